@@ -1,0 +1,6 @@
+import type { ShopModule } from '../module.js';
+
+export const cartModule: ShopModule = {
+  name: 'cart',
+  actions: {},
+};

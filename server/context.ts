@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ShopDb } from './db/database.js';
+import type { ShopSettings } from './settings.js';
+import type { ShopSecrets } from './secrets.js';
+import type { Nonces } from './http/nonces.js';
+import type { Fields } from './http/forms.js';
+import type { SessionStore } from './http/sessions.js';
+
+/** What every handler can reach: the database, the settings, the secrets and the nonces. */
+export interface ShopContext {
+  db: ShopDb;
+  sqlite: Database.Database;
+  settings: ShopSettings;
+  secrets: ShopSecrets;
+  nonces: Nonces;
+}
+
+/** One plugin action or form request as its handler sees it. */
+export interface ActionRequest {
+  shop: ShopContext;
+  req: FastifyRequest;
+  reply: FastifyReply;
+  /** Query fields (literal names, in order). */
+  query: Fields;
+  /** Body fields of a URL-encoded form (literal names, in order). */
+  form: Fields;
+  sessions: SessionStore;
+}
+
+/**
+ * A plugin action. It answers with the value it returns (sent as JSON) unless it has sent
+ * the answer itself through `reply`.
+ */
+export type ActionHandler = (r: ActionRequest) => Promise<unknown>;
+export type ActionTable = Record<string, ActionHandler>;

@@ -1,0 +1,12 @@
+import { core } from './001-core.js';
+import { catalogue } from './002-catalogue.js';
+import { accounts } from './003-accounts.js';
+import { cart } from './004-cart.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [core, catalogue, accounts, cart];

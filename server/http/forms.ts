@@ -1,0 +1,59 @@
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * A URL-encoded form or query, its field names kept literal ("cart[KEY][qty]" is one name)
+ * and in the order they were sent. A Map, so "__proto__" is just another field name.
+ */
+export type Fields = Map<string, string>;
+
+export function parseFields(text: string): Fields {
+  const fields: Fields = new Map();
+  for (const [name, value] of new URLSearchParams(text)) fields.set(name, value);
+  return fields;
+}
+
+/** The raw query text of a request, without the leading "?". */
+export function rawQuery(req: FastifyRequest): string {
+  const i = req.url.indexOf('?');
+  return i < 0 ? '' : req.url.slice(i + 1);
+}
+
+export function queryFields(req: FastifyRequest): Fields {
+  return parseFields(rawQuery(req));
+}
+
+/** The request body as form fields, whatever the Content-Type says. */
+export function formFields(req: FastifyRequest): Fields {
+  return typeof req.body === 'string' ? parseFields(req.body) : new Map();
+}
+
+/** The request body parsed as JSON (REST bodies arrive under the form content type). */
+export function jsonBody(req: FastifyRequest): unknown {
+  const text = typeof req.body === 'string' ? req.body : '';
+  if (text.trim() === '') throw new HttpError(400, 'rest_missing_body', 'The request has no JSON body');
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'rest_invalid_json', 'The request body is not valid JSON');
+  }
+}
+
+/** A positive whole number written in plain decimal digits, or null. */
+export function positiveInt(value: string | number | undefined | null, max = Number.MAX_SAFE_INTEGER): number | null {
+  if (value === undefined || value === null) return null;
+  const text = String(value).trim();
+  if (!/^[0-9]{1,16}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 && n <= max ? n : null;
+}
+
+/** An error answered with its status and the REST error envelope. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely, Transaction } from 'kysely';
+import type { DB } from '../db/schema.js';
+import { sha256Hex } from './seal.js';
+
+export const SESSION_COOKIE = 'shop_session';
+const LIFETIME_MS = 14 * 24 * 3600 * 1000;
+
+export type Executor = Kysely<DB> | Transaction<DB>;
+
+/** One visitor's session as the handlers see it. `data` is saved by `saveSession`. */
+export interface Session {
+  id: string;
+  customerId: number | null;
+  data: Record<string, unknown>;
+}
+
+/** Work other parts of the shop do when a visitor signs in or out (moving carts and the like). */
+export interface SessionHooks {
+  /** Runs inside the sign-in transaction, after the session got its new id and customer. */
+  signedIn: Array<(trx: Transaction<DB>, session: Session, previousCustomerId: number | null) => Promise<void>>;
+  /** Runs inside the sign-out transaction, before the session is deleted. */
+  signingOut: Array<(trx: Transaction<DB>, session: Session) => Promise<void>>;
+}
+
+export const sessionHooks: SessionHooks = { signedIn: [], signingOut: [] };
+
+export function readCookies(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    const value = part.slice(eq + 1).trim();
+    try {
+      cookies.set(name, decodeURIComponent(value));
+    } catch {
+      // a malformed cookie is treated as absent
+    }
+  }
+  return cookies;
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/**
+ * Finds, creates and ends sessions. One instance per request, so the session is read at
+ * most once per request.
+ */
+export class SessionStore {
+  private loaded: Session | null | undefined;
+
+  constructor(
+    private readonly db: Kysely<DB>,
+    private readonly req: FastifyRequest,
+    private readonly reply: FastifyReply,
+    private readonly secureCookies: boolean,
+  ) {}
+
+  /** The session the request's cookie names, or null. */
+  async current(): Promise<Session | null> {
+    if (this.loaded !== undefined) return this.loaded;
+    const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
+    this.loaded = null;
+    if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
+    const row = await this.db
+      .selectFrom('sessions')
+      .selectAll()
+      .where('id', '=', sha256Hex(token))
+      .where('expires_at', '>', Date.now())
+      .executeTakeFirst();
+    if (!row) return null;
+    this.loaded = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
+    if (row.expires_at - Date.now() < LIFETIME_MS - 24 * 3600 * 1000) {
+      await this.db.updateTable('sessions').set({ expires_at: Date.now() + LIFETIME_MS }).where('id', '=', row.id).execute();
+      this.setCookie(token);
+    }
+    return this.loaded;
+  }
+
+  /** The current session, or a new one (with its cookie set on the answer). */
+  async ensure(db: Executor = this.db): Promise<Session> {
+    const existing = await this.current();
+    if (existing) return existing;
+    const token = newToken();
+    const session: Session = { id: sha256Hex(token), customerId: null, data: {} };
+    await db
+      .insertInto('sessions')
+      .values({ id: session.id, customer_id: null, data: '{}', created_at: new Date().toISOString(), expires_at: Date.now() + LIFETIME_MS })
+      .execute();
+    this.setCookie(token);
+    this.loaded = session;
+    return session;
+  }
+
+  async save(session: Session, db: Executor = this.db): Promise<void> {
+    await db.updateTable('sessions').set({ data: JSON.stringify(session.data) }).where('id', '=', session.id).execute();
+  }
+
+  /**
+   * Signs the customer in on this visitor's session: the session gets a new id (against
+   * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved.
+   */
+  async signIn(trx: Transaction<DB>, customerId: number): Promise<Session> {
+    const session = await this.ensure(trx);
+    const previous = session.customerId;
+    const token = newToken();
+    const id = sha256Hex(token);
+    await trx.updateTable('sessions').set({ id, customer_id: customerId }).where('id', '=', session.id).execute();
+    session.id = id;
+    session.customerId = customerId;
+    for (const hook of sessionHooks.signedIn) await hook(trx, session, previous);
+    this.setCookie(token);
+    return session;
+  }
+
+  /** Ends the session on the server and clears the cookie. */
+  async signOut(trx: Transaction<DB>): Promise<void> {
+    const session = await this.current();
+    if (session) {
+      for (const hook of sessionHooks.signingOut) await hook(trx, session);
+      await trx.deleteFrom('sessions').where('id', '=', session.id).execute();
+    }
+    this.loaded = null;
+    this.reply.header('set-cookie', this.cookie('', 0));
+  }
+
+  private setCookie(token: string): void {
+    this.reply.header('set-cookie', this.cookie(token, Math.floor(LIFETIME_MS / 1000)));
+  }
+
+  private cookie(value: string, maxAge: number): string {
+    const site = this.secureCookies ? 'SameSite=None; Secure' : 'SameSite=Lax';
+    return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; ${site}; Max-Age=${maxAge}`;
+  }
+}
+
+function parseData(text: string): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+export async function pruneExpiredSessions(db: Kysely<DB>): Promise<void> {
+  await db.deleteFrom('sessions').where('expires_at', '<=', Date.now()).execute();
+}
