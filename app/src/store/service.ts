@@ -1,0 +1,376 @@
+import { Injectable, inject } from '@angular/core';
+import { wishlistItems } from '../account/wishlist-records';
+import type { CartRecord } from '../checkout/cart-records';
+import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
+import { Config, type ParameterMap, type RequestOptions } from './config';
+import type { CategoryList, CategoryRecord, StartupKeys } from './startup-records';
+import { StoreHttp, StoreRequestError } from './store-http';
+import { Values } from './values';
+import { storeId } from './whole-number';
+
+/** The sign-in the login and registration screens hand over, and the one saved on the device. */
+export interface LoginCredentials {
+  username: string;
+  password: string;
+}
+
+/** The answer of a sign-in: `errors` when refused, `data` when accepted. */
+export interface LoginAnswer {
+  errors?: unknown;
+  data?: { status: unknown; ID: number | string; url: string; [member: string]: unknown };
+  [member: string]: unknown;
+}
+
+/** Country code to name, and per country its states (code to name). */
+export interface CountryTable {
+  country: { countries: Record<string, string> };
+  state: Record<string, Record<string, string>>;
+}
+
+/** The nonces of the login form, with the country table of the registration screen. */
+export interface NonceRecord extends CountryTable {
+  checkout_login: string;
+  [member: string]: unknown;
+}
+
+export interface ResetNonceRecord {
+  nonce: string;
+  url?: string;
+  [member: string]: unknown;
+}
+
+/** One content page of the shop's web site. */
+export interface PageContent {
+  post_title: string;
+  /** HTML. */
+  post_content: string;
+  [member: string]: unknown;
+}
+
+/** One product of a product list page (the members the lists read). */
+export interface ProductListRow {
+  id: number;
+  title?: string;
+  name?: string;
+  type?: string;
+  price?: number | string;
+  regular_price?: number | string;
+  sale_price?: number | string;
+  in_stock?: unknown;
+  images?: Array<{ src: string; [member: string]: unknown }>;
+  description?: string;
+  [member: string]: unknown;
+}
+
+/** One page of the shop's products. */
+export interface ProductList {
+  products: ProductListRow[];
+  [member: string]: unknown;
+}
+
+/** The record of a customer as the store's REST interface has it (the address screens fill it). */
+export type CustomerData = Record<string, unknown>;
+
+const LOGIN_DATA = 'loginData';
+
+/** The shop's cookies go along, with no header: the logout link is a plain page request. */
+const COOKIES_ONLY = { withCredentials: true, headers: {} } as unknown as RequestOptions;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A refusal made here, for answers that cannot be read as the store's own verdict. */
+function refusal(why: string): LoginAnswer {
+  return { errors: { app: [why] } };
+}
+
+/**
+ * The main store service: the start-up load, sign-in and sign-out, the home product list
+ * and the account, country, order and content page requests.
+ */
+@Injectable({ providedIn: 'root' })
+export class Service {
+  private readonly http = inject(StoreHttp);
+  private readonly config = inject(Config);
+  private readonly values = inject(Values);
+  private readonly credentials = inject(CREDENTIAL_STORAGE);
+
+  login_nonce: string | undefined;
+  banners: string[] | undefined;
+  categories: CategoryList | undefined;
+  mainCategories: CategoryRecord[] = [];
+  /** The home screen's product list; unset until its first page is in. */
+  products: ProductList | undefined;
+  /** The page of the home list asked for last. */
+  filter: { page: number } = { page: 1 };
+
+  /** Each new home list gets a new number; answers for an older list are dropped. */
+  private listGeneration = 0;
+  /** Whether a page of the current home list has landed in `products`. */
+  private listStarted = false;
+
+  // ---- start-up, sign-in, sign-out
+
+  /**
+   * Brings the start-up record and the category tree into the shared state, then, side by
+   * side, the visitor's cart and the sign-in with the saved credentials. Completes with the
+   * category list; rejects when the start-up record or the category list does not arrive.
+   */
+  async load(): Promise<CategoryList> {
+    const keys = await this.http.getJson<StartupKeys>(this.action('zelvora-keys'), this.config.options);
+    if (!isRecord(keys)) throw new StoreRequestError(200, keys, 'The store sent no start-up record');
+    this.values.data = keys;
+    if (typeof keys.currency === 'string') this.values.currency = keys.currency;
+    this.login_nonce = keys.login_nonce;
+    this.banners = Array.isArray(keys.banners) ? keys.banners : [];
+    const user = isRecord(keys.user) ? keys.user.data : undefined;
+    if (isRecord(user)) this.signedIn(user);
+
+    const categories = await this.http.getJson<CategoryList>(
+      this.config.setUrl('GET', '/wc-api/v3/products/categories?', false),
+      this.config.options,
+    );
+    if (!isRecord(categories) || !Array.isArray(categories.product_categories)) {
+      throw new StoreRequestError(200, categories, 'The store sent no category list');
+    }
+    this.categories = categories;
+    for (const category of categories.product_categories) {
+      if (isRecord(category) && (category.parent === 0 || category.parent === '0')) this.mainCategories.push(category);
+    }
+
+    this.signInAgain();
+    this.loadStartCart();
+    return categories;
+  }
+
+  /**
+   * Signs in. Completes with the store's answer; whatever cannot count as the store's
+   * acceptance (a failed request, an answer that is not a sign-in record) completes as a
+   * refusal, a record with `errors`.
+   */
+  async login(credentials: LoginCredentials, nonce: string): Promise<LoginAnswer> {
+    let answer: unknown;
+    try {
+      answer = await this.http.postForm<unknown>(
+        this.action('zelvora-login'),
+        [
+          ['username', credentials.username],
+          ['password', credentials.password],
+          ['_wpnonce', nonce],
+          ['login', 'Login'],
+          ['redirect', this.action('zelvora-userdata')],
+        ],
+        this.config.options,
+      );
+    } catch (error) {
+      const failure = error instanceof StoreRequestError ? error : new StoreRequestError(0, null, String(error));
+      console.error('sign-in failed:', failure.message, failure.body);
+      return isRecord(failure.body) && 'errors' in failure.body
+        ? (failure.body as LoginAnswer)
+        : refusal('The store could not be reached for the sign-in');
+    }
+    if (!isRecord(answer)) return refusal('The store sent no sign-in answer');
+    if ('errors' in answer) return answer as LoginAnswer;
+    if (!isRecord(answer['data'])) return refusal('The store sent no sign-in answer');
+
+    const accepted = answer as LoginAnswer;
+    this.signedIn(accepted.data!);
+    this.markWishlist();
+    this.credentials
+      .set(LOGIN_DATA, JSON.stringify({ username: credentials.username, password: credentials.password }))
+      .then(() => console.log('sign-in saved'))
+      .catch((error: unknown) => console.error('sign-in could not be saved', error));
+    return accepted;
+  }
+
+  /**
+   * Signs out at the store (the logout link, with the shop's cookies so that the session
+   * ends there), then shows the visitor's cart again. The saved credentials stay.
+   */
+  async logout(): Promise<void> {
+    await this.http.getText(this.encodeUrl(this.values.logoutUrl), COOKIES_ONLY);
+    this.values.isLoggedIn = false;
+    this.http
+      .getJson<CartRecord>(this.action('zelvora-cart'), this.config.options)
+      .then((cart) => this.values.updateCart(cart))
+      .catch((error: unknown) => console.error('cart could not be loaded', error));
+  }
+
+  /** Each "&amp;" becomes "&", in one pass from left to right. */
+  encodeUrl(text: string): string {
+    return typeof text === 'string' ? text.split('&amp;').join('&') : '';
+  }
+
+  private signedIn(data: Record<string, unknown>): void {
+    this.values.isLoggedIn = Boolean(data['status']);
+    this.values.customerId = storeId(data['ID']);
+    this.values.logoutUrl = this.encodeUrl(typeof data['url'] === 'string' ? data['url'] : '');
+  }
+
+  private markWishlist(): void {
+    if (this.values.customerId === null) return;
+    this.http
+      .postForm<unknown>(this.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId)]], this.config.options)
+      .then((record) => {
+        for (const item of wishlistItems(record)) this.values.wishlistId[String(item.id)] = item.id;
+      })
+      .catch((error: unknown) => console.error('wishlist could not be loaded', error));
+  }
+
+  private signInAgain(): void {
+    this.credentials.get(LOGIN_DATA).then(
+      (saved) => {
+        let credentials: unknown;
+        try {
+          credentials = JSON.parse(saved);
+        } catch {
+          credentials = null;
+        }
+        if (!isRecord(credentials) || typeof credentials['username'] !== 'string' || typeof credentials['password'] !== 'string') {
+          console.error('the saved sign-in cannot be read');
+          return;
+        }
+        void this.login({ username: credentials['username'], password: credentials['password'] }, this.login_nonce ?? '');
+      },
+      (error: unknown) => console.log('no saved sign-in:', error instanceof Error ? error.message : error),
+    );
+  }
+
+  private loadStartCart(): void {
+    this.http
+      .getJson<CartRecord>(this.action('zelvora-cart'), this.config.options)
+      .then((cart) => {
+        this.values.updateCart(cart);
+        if (isRecord(cart) && typeof cart.cart_nonce === 'string') this.values.cartNonce = cart.cart_nonce;
+      })
+      .catch((error: unknown) => console.error('cart could not be loaded', error));
+  }
+
+  // ---- the home product list
+
+  /** Starts the home list over: its first page becomes `products`. Rejects when it fails. */
+  async getProducts(): Promise<void> {
+    const generation = ++this.listGeneration;
+    this.listStarted = false;
+    this.filter = { page: 1 };
+    const answer = await this.productPage(false);
+    // a later page may already have started this list, or a newer list replaced it
+    if (generation !== this.listGeneration || this.listStarted) return;
+    this.products = answer;
+    this.listStarted = true;
+  }
+
+  /**
+   * Asks for the next page of the home list and appends it. True when the page brought
+   * products, false when it brought none (or belongs to a list that was started over).
+   * Rejects when the page does not arrive; the page counter stays counted.
+   */
+  async loadMore(): Promise<boolean> {
+    const generation = this.listGeneration;
+    this.filter = { page: this.filter.page + 1 };
+    const answer = await this.productPage({ ...this.filter });
+    if (generation !== this.listGeneration) return false;
+    if (!this.listStarted || !this.products) {
+      // the first page is not in yet: this page starts the list
+      this.products = { ...answer, products: [...answer.products] };
+      this.listStarted = true;
+    } else {
+      this.products.products.push(...answer.products);
+    }
+    return answer.products.length > 0;
+  }
+
+  private async productPage(map: ParameterMap): Promise<ProductList> {
+    const answer = await this.http.getJson<ProductList>(this.config.setUrl('GET', '/wc-api/v3/products?', map), this.config.options);
+    if (!isRecord(answer) || !Array.isArray(answer.products)) throw new StoreRequestError(200, answer, 'The store sent no product list');
+    return answer;
+  }
+
+  // ---- account, countries, orders, content pages
+
+  getNonce(): Promise<NonceRecord> {
+    return this.http.getJson<NonceRecord>(this.action('zelvora-nonce'), this.config.options);
+  }
+
+  passwordResetNonce(): Promise<ResetNonceRecord> {
+    return this.http.getJson<ResetNonceRecord>(this.action('zelvora-passwordreset'), this.config.options);
+  }
+
+  /** Sends the shop's lost-password form; completes with the shop's page as text. */
+  passwordreset(login: string, nonce: string): Promise<string> {
+    return this.http.postFormText(
+      this.config.url + '/my-account/lost-password/',
+      [
+        ['user_login', login],
+        ['wc_reset_password', 'true'],
+        ['_wpnonce', nonce],
+        ['_wp_http_referer', '/my-account/lost-password/'],
+      ],
+      null,
+    );
+  }
+
+  async getAddress(): Promise<{ customer: CustomerData }> {
+    return this.http.getJson(this.config.setUrl('GET', this.customerPath(), false), this.config.options);
+  }
+
+  async saveAddress(customer: CustomerData): Promise<unknown> {
+    return this.http.sendJson('PUT', this.config.setUrl('PUT', this.customerPath(), false), { customer }, this.config.options);
+  }
+
+  getCountry(): Promise<CountryTable> {
+    return this.http.getJson<CountryTable>(this.action('zelvora-get_country'), this.config.options);
+  }
+
+  /**
+   * Registers a new customer. A refusal by the store completes with its error record (which
+   * lists the `errors`); a failure without a readable record rejects.
+   */
+  async registerCustomer(customer: CustomerData): Promise<unknown> {
+    try {
+      return await this.http.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?', false), { customer }, this.config.options);
+    } catch (error) {
+      if (error instanceof StoreRequestError && isRecord(error.body)) {
+        console.error('registration refused:', error.body);
+        return error.body;
+      }
+      throw error;
+    }
+  }
+
+  getOrders(filter: ParameterMap): Promise<{ orders: unknown[] }> {
+    return this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options);
+  }
+
+  async getOrder(id: number | string): Promise<{ order: unknown }> {
+    return this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options);
+  }
+
+  async updateOrder(body: unknown, id: number | string): Promise<unknown> {
+    return this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options);
+  }
+
+  getPage(id: number | string): Promise<PageContent> {
+    return this.http.postForm<PageContent>(this.action('zelvora-page_content'), [['page_id', id]], this.config.options);
+  }
+
+  private action(name: string): string {
+    return this.config.url + '/wp-admin/admin-ajax.php?action=' + name;
+  }
+
+  /** The REST path of the signed-in customer; no request goes out without a customer id. */
+  private customerPath(): string {
+    const id = storeId(this.values.customerId);
+    if (id === null) throw new StoreRequestError(0, null, 'No customer is signed in');
+    return '/wc-api/v3/customers/' + id + '?';
+  }
+
+  /** The REST path of one order: a whole number, as given (a closing "/" is kept). */
+  private orderPath(id: number | string): string {
+    const text = typeof id === 'number' ? String(id) : id;
+    const whole = typeof text === 'string' ? /^([0-9]+)(\/?)$/.exec(text) : null;
+    if (!whole || storeId(whole[1]) === null) throw new StoreRequestError(0, null, 'That is not an order number');
+    return '/wc-api/v3/orders/' + text + '?';
+  }
+}

@@ -1,0 +1,145 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { createServer } from 'node:net';
+import { test, type TestContext } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildServer } from '../server/app.js';
+import { loadSettings } from '../server/settings.js';
+import { appSettingsOf, openShop, type AppShopSettings } from '../server/shop.js';
+import { hostApp } from '../scripts/app-host.js';
+import { findChromium } from './chromium.js';
+
+export const DEMO_CUSTOMER = {
+  username: 'jane',
+  email: 'jane@example.com',
+  password: process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026',
+};
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface BrowserShop {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  store: { url: string; dataDir: string; shopJson: AppShopSettings };
+  appUrl: string;
+  /** Messages the page wrote to its console, and its uncaught errors. */
+  console: string[];
+  close(): Promise<void>;
+}
+
+export interface ShopOptions {
+  /** Overrides of the app's shop settings (e.g. `{ appDir: 'rtl' }`). */
+  settings?: Partial<AppShopSettings>;
+  /** A script run in the page before the app starts (e.g. fakes of the device's facilities). */
+  device?: string | (() => void);
+  /** Do not open the app (the test calls `page.goto(appUrl)` itself). */
+  noNavigation?: boolean;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * The whole shop for one browser test: the real store server on a fresh SQLite data folder
+ * with the demo shop, the built app (APP_DIST, default dist/app/browser) with its settings,
+ * and headless Chromium at phone size on the app. Use it inside `browserTest`.
+ */
+export async function openShopInBrowser(t: TestContext, options: ShopOptions = {}): Promise<BrowserShop> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM);
+  const host = '127.0.0.1';
+  const [storePort, appPort] = [await freePort(), await freePort()];
+  const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+  const settings = {
+    ...loadSettings({ SHOP_DATA_DIR: dataDir, SHOP_HOST: host, STORE_PORT: String(storePort), APP_PORT: String(appPort) }),
+    appOrigins: [`http://${host}:${appPort}`],
+  };
+  const opened = await openShop(settings);
+  const store = buildServer(opened.shop);
+  await store.listen({ host, port: storePort });
+  const shopJson = { ...appSettingsOf(opened.shop), ...options.settings };
+  const app = await hostApp(resolve(process.env.APP_DIST || 'dist/app/browser'), shopJson, host, appPort);
+
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const messages: string[] = [];
+  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => messages.push(`pageerror: ${e.message}`));
+  if (options.device) await page.addInitScript(options.device);
+
+  const close = async () => {
+    await browser.close().catch(() => undefined);
+    await app.close();
+    await store.close();
+    await opened.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  t.after(close);
+  if (!options.noNavigation) {
+    await page.goto(app.url);
+    await page.waitForSelector('ion-app.hydrated, ion-app', { state: 'attached' });
+  }
+  return { page, context, browser, store: { url: settings.storeUrl, dataDir, shopJson }, appUrl: app.url, console: messages, close };
+}
+
+const NO_CHROMIUM = 'No Chromium found (install chromium or set CHROMIUM_PATH): browser tests cannot run';
+
+/**
+ * A browser test. Without Chromium it is skipped with a clear message, except in CI (CI set),
+ * where it runs and fails.
+ */
+export function browserTest(name: string, run: (t: TestContext) => Promise<void>): void {
+  if (!findChromium() && !process.env.CI) {
+    test(name, { skip: NO_CHROMIUM }, () => undefined);
+    return;
+  }
+  test(name, { timeout: 120_000 }, run);
+}
+
+/** A fetch from inside the page (so the page's cookies for the store go along). */
+export async function pageFetch(
+  page: Page,
+  url: string,
+  init: { method?: string; form?: Array<[string, string]>; } = {},
+): Promise<{ status: number; text: string; json: unknown }> {
+  return page.evaluate(
+    async ({ url, method, form }) => {
+      const body = form ? new URLSearchParams(form).toString() : undefined;
+      const res = await fetch(url, {
+        method: method ?? (body ? 'POST' : 'GET'),
+        credentials: 'include',
+        headers: body ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } : undefined,
+        body,
+      });
+      const text = await res.text();
+      let json: unknown = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = null;
+      }
+      return { status: res.status, text, json };
+    },
+    { url, method: init.method, form: init.form },
+  );
+}
+
+/** The URL of a store plugin action. */
+export function actionUrl(storeUrl: string, name: string): string {
+  return `${storeUrl}/wp-admin/admin-ajax.php?action=zelvora-${name}`;
+}
