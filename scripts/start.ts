@@ -25,6 +25,7 @@ async function main(): Promise<void> {
   const { openShop, appSettingsOf } = await import('../server/shop.js');
   const { buildServer } = await import('../server/app.js');
   const { hostApp } = await import('./app-host.js');
+  const { buildCardService } = await import('../server/card-service.js');
 
   const settings = loadSettings();
   const opened = await openShop(settings);
@@ -33,12 +34,20 @@ async function main(): Promise<void> {
   const store = buildServer(opened.shop, { logger: process.env.SHOP_LOG === 'on' });
   await store.listen({ host: settings.host, port: settings.storePort });
   console.log(`Store server: ${settings.storeUrl}`);
+  const cards = buildCardService({
+    publishableKey: opened.shop.secrets.cardPublishableKey,
+    secretKey: opened.shop.secrets.cardSecretKey,
+    allowedOrigins: settings.appOrigins,
+  });
+  await cards.listen({ host: settings.host, port: settings.cardPort });
+  console.log(`Card token service (stand-in): ${settings.cardUrl}`);
   const app = await hostApp(resolve('dist/app/browser'), appSettingsOf(opened.shop), settings.host, settings.appPort);
   console.log(`\nThe shop is up. Open ${app.url} (a phone-sized window shows it best).\nPress Ctrl+C to stop.`);
 
   const stop = async () => {
     await app.close();
     await store.close();
+    await cards.close();
     await opened.close();
     process.exit(0);
   };

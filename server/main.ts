@@ -1,6 +1,7 @@
 import { buildServer } from './app.js';
 import { loadSettings } from './settings.js';
 import { openShop } from './shop.js';
+import { buildCardService } from './card-service.js';
 
 async function main() {
   const settings = loadSettings();
@@ -10,8 +11,16 @@ async function main() {
   const store = buildServer(opened.shop, { logger: process.env.SHOP_LOG !== 'off' });
   await store.listen({ host: settings.host, port: settings.storePort });
   console.log(`Store server listening on ${settings.storeUrl}`);
+  const cards = buildCardService({
+    publishableKey: opened.shop.secrets.cardPublishableKey,
+    secretKey: opened.shop.secrets.cardSecretKey,
+    allowedOrigins: settings.appOrigins,
+  });
+  await cards.listen({ host: settings.host, port: settings.cardPort });
+  console.log(`Card token service (stand-in) listening on ${settings.cardUrl}`);
   const stop = async () => {
     await store.close();
+    await cards.close();
     await opened.close();
     process.exit(0);
   };
