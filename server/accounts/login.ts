@@ -1,0 +1,150 @@
+import type { Transaction } from 'kysely';
+import type { ActionRequest, ShopContext } from '../context.js';
+import type { DB } from '../db/schema.js';
+import type { Session } from '../http/sessions.js';
+import { dummyHash, verifyPassword } from './passwords.js';
+import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
+
+/** Nonce action of the login forms (the app's login, the checkout login). */
+export const LOGIN_NONCE_ACTION = 'log-in';
+/** Nonce action of the logout link. */
+export const LOGOUT_NONCE_ACTION = 'log-out';
+
+/** A login form nonce for the visitor's session (started when there is none yet). */
+export async function loginNonce(r: ActionRequest): Promise<string> {
+  const session = await r.sessions.ensure();
+  return r.shop.nonces.create(LOGIN_NONCE_ACTION, session.id);
+}
+
+/** The customer's logout link for this session, each "&" written "&amp;" as the shop sends it. */
+export function logoutLink(shop: ShopContext, sessionId: string): string {
+  const nonce = shop.nonces.create(LOGOUT_NONCE_ACTION, sessionId);
+  return `${shop.settings.storeUrl}/wp-login.php?action=logout&amp;_wpnonce=${nonce}`;
+}
+
+export interface UserData {
+  status: true;
+  ID: number;
+  url: string;
+  user_login: string;
+  user_email: string;
+  display_name: string;
+  first_name: string;
+  last_name: string;
+}
+
+/** The signed-in customer of the session as the login and start-up answers give it, or null. */
+export async function userData(shop: ShopContext, session: Session | null): Promise<UserData | null> {
+  if (!session?.customerId) return null;
+  const c = await findCustomer(shop.db, session.customerId);
+  if (!c) return null;
+  return {
+    status: true,
+    ID: c.id,
+    url: logoutLink(shop, session.id),
+    user_login: c.username,
+    user_email: c.email,
+    display_name: displayName(c),
+    first_name: c.first_name,
+    last_name: c.last_name,
+  };
+}
+
+/**
+ * The customer id whose user name or e-mail address and password these are, or null. An unknown
+ * name is checked against a dummy digest, so it takes as long as a wrong password.
+ */
+export async function verifyCredentials(shop: ShopContext, login: string, password: string): Promise<number | null> {
+  const customer = await findCustomerByLogin(shop.db, login);
+  const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyHash()));
+  return ok && customer ? customer.id : null;
+}
+
+async function signIn(r: ActionRequest, customerId: number): Promise<Session> {
+  return r.shop.db.transaction().execute((trx: Transaction<DB>) => r.sessions.signIn(trx, customerId));
+}
+
+/**
+ * Checks the credentials and, when they hold, signs the customer in on the visitor's session
+ * (new session id, cart kept). Answers the customer id, or null when refused.
+ */
+export async function loginCustomer(r: ActionRequest, username: string, password: string): Promise<number | null> {
+  const id = await verifyCredentials(r.shop, username, password);
+  if (id === null) return null;
+  await signIn(r, id);
+  return id;
+}
+
+export type LoginErrors = Record<string, string[]>;
+export type LoginOutcome =
+  | { ok: true; customerId: number; session: Session }
+  | { ok: false; status: 401 | 403; errors: LoginErrors };
+
+const INVALID_LOGIN: LoginErrors = { invalid_login: ['Unknown username or incorrect password.'] };
+
+/**
+ * A posted login form (`username`, `password`, `_wpnonce` for the session): checks the nonce
+ * and the credentials and signs the customer in. Shared by the app's login and the checkout login.
+ */
+export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
+  const session = await r.sessions.current();
+  if (!r.shop.nonces.verify(LOGIN_NONCE_ACTION, session?.id ?? '', r.form.get('_wpnonce'))) {
+    return { ok: false, status: 403, errors: { invalid_nonce: ['Your session has expired. Please reload the page and try again.'] } };
+  }
+  const username = r.form.get('username') ?? '';
+  const password = r.form.get('password') ?? '';
+  if (username.trim() === '') return { ok: false, status: 401, errors: { empty_username: ['Please enter a username or email address.'] } };
+  if (password === '') return { ok: false, status: 401, errors: { empty_password: ['Please enter your password.'] } };
+  const id = await verifyCredentials(r.shop, username, password);
+  if (id === null) return { ok: false, status: 401, errors: INVALID_LOGIN };
+  return { ok: true, customerId: id, session: await signIn(r, id) };
+}
+
+/** Whether `target` is an address on the store's own origin. */
+export function onStoreOrigin(shop: ShopContext, target: string): boolean {
+  try {
+    return new URL(target).origin === new URL(shop.settings.storeUrl).origin;
+  } catch {
+    return false;
+  }
+}
+
+function isUserDataAction(shop: ShopContext, target: string): boolean {
+  const url = new URL(target);
+  return url.pathname === '/wp-admin/admin-ajax.php' && url.searchParams.get('action') === 'zelvora-userdata' && onStoreOrigin(shop, target);
+}
+
+/** Action "login": signs in and answers the customer's data, or `errors` with an error status. */
+export async function loginAction(r: ActionRequest): Promise<unknown> {
+  const outcome = await loginFromForm(r);
+  if (!outcome.ok) {
+    r.reply.code(outcome.status);
+    return { errors: outcome.errors };
+  }
+  const redirect = r.form.get('redirect') ?? '';
+  if (redirect !== '' && onStoreOrigin(r.shop, redirect) && !isUserDataAction(r.shop, redirect)) {
+    return r.reply.redirect(redirect, 302);
+  }
+  return { data: await userData(r.shop, outcome.session) };
+}
+
+/** Action "userdata": the signed-in customer's data. */
+export async function userDataAction(r: ActionRequest): Promise<unknown> {
+  const data = await userData(r.shop, await r.sessions.current());
+  return data ? { data } : { errors: { not_logged_in: ['You are not signed in.'] } };
+}
+
+/** GET /wp-login.php?action=logout&_wpnonce=NONCE: ends the session on the server. */
+export async function logoutRoute(r: ActionRequest): Promise<unknown> {
+  if (r.query.get('action') !== 'logout') {
+    r.reply.code(404);
+    return { errors: [{ code: 'not_found', message: 'Not found' }] };
+  }
+  const session = await r.sessions.current();
+  if (!r.shop.nonces.verify(LOGOUT_NONCE_ACTION, session?.id ?? '', r.query.get('_wpnonce'))) {
+    r.reply.code(403);
+    return { errors: [{ code: 'invalid_nonce', message: 'The logout link has expired. Please sign in again.' }] };
+  }
+  await r.shop.db.transaction().execute((trx) => r.sessions.signOut(trx));
+  return { status: true, message: 'You are now logged out.' };
+}

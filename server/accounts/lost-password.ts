@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { DB } from '../db/schema.js';
+import type { ActionRequest, ShopContext } from '../context.js';
+import { positiveInt } from '../http/forms.js';
+import { sha256Hex } from '../http/seal.js';
+import { sessionHooks, type Executor } from '../http/sessions.js';
+import { shopInfo } from '../seed/demo-shop.js';
+import { findCustomerByLogin, type CustomerRow } from './customers.js';
+import { escapeHtml } from './format.js';
+import { sendPage } from './html.js';
+import { hashPassword } from './passwords.js';
+
+/** Nonce action of the lost-password form; bound to no session, as the form is posted without cookies. */
+export const LOST_PASSWORD_NONCE_ACTION = 'lost_password';
+const RESET_NONCE_ACTION = 'reset_password';
+const TOKEN_LIFETIME_MS = 3600 * 1000;
+const PATH = '/my-account/lost-password/';
+const TITLE = 'Lost password';
+
+export const RESET_SENT_NOTICE = 'If an account matches, a password reset link has been sent to its e-mail address.';
+
+export function lostPasswordUrl(shop: ShopContext): string {
+  return shop.settings.storeUrl + PATH;
+}
+
+function requestForm(shop: ShopContext): string {
+  const nonce = shop.nonces.create(LOST_PASSWORD_NONCE_ACTION, '');
+  return `<form method="post" action="${PATH}">
+<p>Lost your password? Enter your username or e-mail address. You will receive a link to create a new password by e-mail.</p>
+<label for="user_login">Username or e-mail</label>
+<input id="user_login" name="user_login" autocomplete="username">
+<input type="hidden" name="wc_reset_password" value="true">
+<input type="hidden" name="_wpnonce" value="${escapeHtml(nonce)}">
+<input type="hidden" name="_wp_http_referer" value="${PATH}">
+<button type="submit">Reset password</button>
+</form>`;
+}
+
+function resetForm(shop: ShopContext, key: string, id: number): string {
+  const nonce = shop.nonces.create(RESET_NONCE_ACTION, '');
+  return `<form method="post" action="${PATH}">
+<p>Enter a new password below.</p>
+<label for="password_1">New password</label>
+<input id="password_1" name="password_1" type="password" autocomplete="new-password">
+<label for="password_2">Re-enter new password</label>
+<input id="password_2" name="password_2" type="password" autocomplete="new-password">
+<input type="hidden" name="reset_key" value="${escapeHtml(key)}">
+<input type="hidden" name="reset_login" value="${id}">
+<input type="hidden" name="wc_reset_password" value="true">
+<input type="hidden" name="_wpnonce" value="${escapeHtml(nonce)}">
+<button type="submit">Save</button>
+</form>`;
+}
+
+function headerText(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+/** Writes the reset mail into the outbox folder (there is no mail server); answers the file's path. */
+function writeResetMail(shop: ShopContext, customer: CustomerRow, token: string): string {
+  const link = `${lostPasswordUrl(shop)}?key=${token}&id=${customer.id}`;
+  const dir = join(shop.settings.dataDir, 'outbox');
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}-password-reset.eml`);
+  const mail = [
+    `From: ${headerText(shopInfo.name)} <${headerText(shop.settings.contactEmail)}>`,
+    `To: ${headerText(customer.email)}`,
+    `Subject: Password reset request for ${headerText(shopInfo.name)}`,
+    `Date: ${new Date().toUTCString()}`,
+    'Content-Type: text/plain; charset=utf-8',
+    '',
+    `Hi ${customer.first_name || customer.username},`,
+    '',
+    `Someone has asked for a new password for the following account on ${shopInfo.name}:`,
+    '',
+    `Username: ${customer.username}`,
+    '',
+    "If you didn't make this request, just ignore this e-mail. If you'd like to go ahead, open this link:",
+    '',
+    link,
+    '',
+    'The link works once and expires in one hour.',
+    '',
+  ].join('\r\n');
+  writeFileSync(file, mail, { mode: 0o600 });
+  return file;
+}
+
+/** A fresh reset token for the customer, stored as its digest; earlier unused tokens are dropped. */
+async function createResetToken(db: Executor, customerId: number, now = Date.now()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db.deleteFrom('password_resets').where('customer_id', '=', customerId).where('used_at', 'is', null).execute();
+  await db
+    .insertInto('password_resets')
+    .values({ token_hash: sha256Hex(token), customer_id: customerId, created_at: new Date(now).toISOString(), expires_at: now + TOKEN_LIFETIME_MS })
+    .execute();
+  return token;
+}
+
+/** The customer id of a reset token that is known, unused and not expired, or null. */
+async function validToken(db: Executor, key: string | undefined, id: number | null): Promise<number | null> {
+  if (!key || !/^[A-Za-z0-9_-]{43}$/.test(key) || id === null) return null;
+  const row = await db
+    .selectFrom('password_resets')
+    .select('customer_id')
+    .where('token_hash', '=', sha256Hex(key))
+    .where('customer_id', '=', id)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', Date.now())
+    .executeTakeFirst();
+  return row ? row.customer_id : null;
+}
+
+/** Ends every session of the customer (their carts are saved by the sign-out hooks first). */
+async function signOutEverywhere(db: Transaction<DB>, customerId: number): Promise<void> {
+  const rows = await db.selectFrom('sessions').selectAll().where('customer_id', '=', customerId).execute();
+  for (const row of rows) {
+    let data: Record<string, unknown> = {};
+    try {
+      const parsed: unknown = JSON.parse(row.data);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed as Record<string, unknown>;
+    } catch {
+      // unreadable session data is dropped with the session
+    }
+    for (const hook of sessionHooks.signingOut) await hook(db, { id: row.id, customerId, data });
+  }
+  await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+}
+
+async function requestReset(r: ActionRequest): Promise<FastifyReply> {
+  if (!r.shop.nonces.verify(LOST_PASSWORD_NONCE_ACTION, '', r.form.get('_wpnonce'))) {
+    return sendPage(r.reply, 403, TITLE, [{ kind: 'error', text: 'This form has expired. Please reload the page and try again.' }], requestForm(r.shop));
+  }
+  const login = (r.form.get('user_login') ?? '').trim();
+  if (login === '') {
+    return sendPage(r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
+  }
+  const customer = await findCustomerByLogin(r.shop.db, login);
+  if (customer) {
+    const token = await r.shop.db.transaction().execute((trx) => createResetToken(trx, customer.id));
+    writeResetMail(r.shop, customer, token);
+  }
+  return sendPage(r.reply, 200, TITLE, [{ kind: 'message', text: RESET_SENT_NOTICE }]);
+}
+
+async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
+  const key = r.form.get('reset_key');
+  const id = positiveInt(r.form.get('reset_login'));
+  const first = r.form.get('password_1') ?? '';
+  const again = r.form.get('password_2') ?? '';
+  const refuse = (status: number, text: string, form: boolean) =>
+    sendPage(r.reply, status, TITLE, [{ kind: 'error', text }], form && key && id !== null ? resetForm(r.shop, key, id) : '');
+  if (!r.shop.nonces.verify(RESET_NONCE_ACTION, '', r.form.get('_wpnonce'))) return refuse(403, 'This form has expired. Please open the link in the e-mail again.', false);
+  if (first === '') return refuse(400, 'Please enter your new password.', true);
+  if (first !== again) return refuse(400, 'The passwords do not match.', true);
+  if (first.length > 1024) return refuse(400, 'That password is too long.', true);
+  const hash = await hashPassword(first);
+  const done = await r.shop.db.transaction().execute(async (trx) => {
+    const customerId = await validToken(trx, key, id);
+    if (customerId === null) return false;
+    await trx.updateTable('password_resets').set({ used_at: new Date().toISOString() }).where('token_hash', '=', sha256Hex(key!)).execute();
+    await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customerId).execute();
+    await signOutEverywhere(trx, customerId);
+    return true;
+  });
+  if (!done) return refuse(400, 'This key is invalid or has already been used. Please ask for a new link.', false);
+  return sendPage(r.reply, 200, TITLE, [{ kind: 'message', text: 'Your password has been reset. You can sign in with it now.' }]);
+}
+
+/** The shop's lost-password form: asking for a reset link, and setting a new password with it. */
+export function lostPasswordRoutes(
+  app: FastifyInstance,
+  shop: ShopContext,
+  context: (req: FastifyRequest, reply: FastifyReply) => ActionRequest,
+): void {
+  app.get('/my-account/lost-password', async (req, reply) => {
+    const r = context(req, reply);
+    const key = r.query.get('key');
+    if (key === undefined) return sendPage(reply, 200, TITLE, [], requestForm(shop));
+    const id = positiveInt(r.query.get('id'));
+    if ((await validToken(shop.db, key, id)) === null) {
+      return sendPage(reply, 400, TITLE, [{ kind: 'error', text: 'This key is invalid or has already been used. Please ask for a new link.' }], requestForm(shop));
+    }
+    return sendPage(reply, 200, TITLE, [], resetForm(shop, key, id!));
+  });
+
+  app.post('/my-account/lost-password', async (req, reply) => {
+    const r = context(req, reply);
+    return r.form.has('password_1') ? setNewPassword(r) : requestReset(r);
+  });
+}

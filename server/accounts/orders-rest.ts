@@ -1,0 +1,74 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ShopContext } from '../context.js';
+import { HttpError, jsonBody, positiveInt, queryFields } from '../http/forms.js';
+import { ORDER_STATUSES, changeOrderStatus, orderForSession, orderRecords, shopperMayChange, type OrderStatus } from './orders.js';
+import { objectMember, requireCustomer, restSession } from './rest-session.js';
+
+export const ORDERS_PER_PAGE = 10;
+
+function orderId(text: string): number {
+  const id = positiveInt(text);
+  if (id === null) throw new HttpError(404, 'woocommerce_api_invalid_order_id', 'Invalid order ID.');
+  return id;
+}
+
+/** The order if the request's session may reach it; 401 for a guest, 403 for a customer, otherwise. */
+async function reachableOrder(shop: ShopContext, req: FastifyRequest, reply: FastifyReply, id: number, code: string) {
+  const session = await restSession(shop, req, reply);
+  const order = await orderForSession(shop.db, id, session);
+  if (order) return { order, session };
+  if (!session?.customerId) throw new HttpError(401, code, 'Please sign in to see this order.');
+  throw new HttpError(403, code, 'Sorry, this is not one of your orders.');
+}
+
+/** REST: the signed-in customer's orders, one order, and the shopper's status changes. */
+export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
+  rest.get('/orders', async (req, reply) => {
+    const query = queryFields(req);
+    const wanted = query.get('filter[customer_id]');
+    const { customerId } = await requireCustomer(shop, req, reply, 'woocommerce_api_user_cannot_read_orders');
+    const id = positiveInt(wanted);
+    if (id === null) throw new HttpError(400, 'woocommerce_api_missing_filter', 'filter[customer_id] must name your customer id.');
+    if (id !== customerId) throw new HttpError(403, 'woocommerce_api_user_cannot_read_orders', 'Sorry, you may only list your own orders.');
+    const pageText = query.get('page');
+    const page = pageText === undefined || pageText === '' ? 1 : positiveInt(pageText, 1_000_000);
+    if (page === null) throw new HttpError(400, 'woocommerce_api_invalid_page', 'page must be a positive whole number.');
+
+    const { count } = await shop.db
+      .selectFrom('orders')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow();
+    const rows = await shop.db
+      .selectFrom('orders')
+      .selectAll()
+      .where('customer_id', '=', customerId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(ORDERS_PER_PAGE)
+      .offset((page - 1) * ORDERS_PER_PAGE)
+      .execute();
+    reply.header('x-wc-total', String(count)).header('x-wc-totalpages', String(Math.ceil(Number(count) / ORDERS_PER_PAGE)));
+    return { orders: await orderRecords(shop, rows) };
+  });
+
+  rest.get<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+    const { order } = await reachableOrder(shop, req, reply, orderId(req.params.id), 'woocommerce_api_user_cannot_read_order');
+    return { order: (await orderRecords(shop, [order]))[0] };
+  });
+
+  rest.put<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
+    const id = orderId(req.params.id);
+    const status = objectMember(jsonBody(req), 'order').status;
+    await reachableOrder(shop, req, reply, id, 'woocommerce_api_user_cannot_edit_order');
+    const updated = await shop.db.transaction().execute(async (trx) => {
+      const order = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      if (typeof status !== 'string' || !shopperMayChange(order.status, status)) {
+        throw new HttpError(400, 'woocommerce_api_invalid_order_status', `This order cannot be changed from ${order.status} to ${(ORDER_STATUSES as readonly unknown[]).includes(status) ? status : 'that status'}.`);
+      }
+      await changeOrderStatus(trx, order, status as OrderStatus);
+      return trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    });
+    return { order: (await orderRecords(shop, [updated]))[0] };
+  });
+}

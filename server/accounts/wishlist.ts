@@ -1,0 +1,117 @@
+import { sql } from 'kysely';
+import type { ActionRequest, ShopContext } from '../context.js';
+import { positiveInt } from '../http/forms.js';
+import { formatCents } from '../shop/money.js';
+import { storeAddress } from '../catalogue/content.js';
+import { PLACEHOLDER_PICTURE } from '../catalogue/records.js';
+
+/**
+ * The customer the wishlist action acts for: the one signed in on the session, who must be the
+ * `customer_id` of the form. Answers the id, or the refusal message.
+ */
+async function wishlistOwner(r: ActionRequest): Promise<{ id: number } | { refusal: string }> {
+  const session = await r.sessions.current();
+  if (!session?.customerId) return { refusal: 'Please sign in to use your wishlist.' };
+  if (positiveInt(r.form.get('customer_id')) !== session.customerId) {
+    return { refusal: 'This wishlist belongs to another customer.' };
+  }
+  return { id: session.customerId };
+}
+
+export interface WishlistItem {
+  id: number;
+  type: string;
+  name: string;
+  image_thumb: string;
+  price: string;
+  regular_price: string;
+  sale_price: string;
+  in_stock: boolean;
+}
+
+/** The customer's saved products that are still on sale in the shop, in the order they were added. */
+export async function wishlistItems(shop: ShopContext, customerId: number): Promise<WishlistItem[]> {
+  const rows = await shop.db
+    .selectFrom('wishlist')
+    .innerJoin('products', 'products.id', 'wishlist.product_id')
+    .select((eb) => [
+      'products.id',
+      'products.type',
+      'products.name',
+      'products.regular_price_cents',
+      'products.sale_price_cents',
+      'products.stock',
+      eb
+        .selectFrom('product_images')
+        .select('product_images.path')
+        .whereRef('product_images.product_id', '=', 'products.id')
+        .orderBy('product_images.position')
+        .limit(1)
+        .as('image_path'),
+      eb
+        .selectFrom('variations')
+        .select((v) => v.fn.countAll<number>().as('n'))
+        .whereRef('variations.product_id', '=', 'products.id')
+        .where((v) => v.or([v('variations.stock', 'is', null), v('variations.stock', '>', 0)]))
+        .as('variations_in_stock'),
+    ])
+    .where('wishlist.customer_id', '=', customerId)
+    .where('products.status', '=', 'publish')
+    .orderBy('wishlist.added_at')
+    .orderBy(sql`wishlist.rowid`)
+    .execute();
+  return rows.map((p) => {
+    const price = p.sale_price_cents ?? p.regular_price_cents;
+    const inStock = p.type === 'variable' ? Number(p.variations_in_stock ?? 0) > 0 : p.stock === null || p.stock > 0;
+    return {
+      id: p.id,
+      type: p.type,
+      name: p.name,
+      image_thumb: storeAddress(shop, p.image_path || PLACEHOLDER_PICTURE),
+      price: formatCents(price),
+      regular_price: formatCents(p.regular_price_cents),
+      sale_price: p.sale_price_cents === null ? '' : formatCents(p.sale_price_cents),
+      in_stock: inStock,
+    };
+  });
+}
+
+/** Action "get_wishlist": the list, or `{error, message}` when it is empty or not the shopper's. */
+export async function getWishlistAction(r: ActionRequest): Promise<unknown> {
+  const owner = await wishlistOwner(r);
+  if ('refusal' in owner) return { error: true, message: owner.refusal };
+  const items = await wishlistItems(r.shop, owner.id);
+  return items.length > 0 ? items : { error: true, message: 'Your wishlist is empty' };
+}
+
+/** Action "add_wishlist": `{success: "Success"}`, also when the product was saved already. */
+export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
+  const owner = await wishlistOwner(r);
+  if ('refusal' in owner) return { success: false, error: true, message: owner.refusal };
+  const productId = positiveInt(r.form.get('product_id'));
+  const product =
+    productId === null
+      ? undefined
+      : await r.shop.db.selectFrom('products').select('id').where('id', '=', productId).where('status', '=', 'publish').executeTakeFirst();
+  if (!product) return { success: false, error: true, message: 'This product is not available.' };
+  await r.shop.db.transaction().execute((trx) =>
+    trx
+      .insertInto('wishlist')
+      .values({ customer_id: owner.id, product_id: product.id, added_at: new Date().toISOString() })
+      .onConflict((oc) => oc.doNothing())
+      .execute(),
+  );
+  return { success: 'Success' };
+}
+
+/** Action "remove_wishlist": `{status: "success"}`, also when the product was not saved. */
+export async function removeWishlistAction(r: ActionRequest): Promise<unknown> {
+  const owner = await wishlistOwner(r);
+  if ('refusal' in owner) return { status: 'error', error: true, message: owner.refusal };
+  const productId = positiveInt(r.form.get('product_id'));
+  if (productId === null) return { status: 'error', error: true, message: 'No product was given.' };
+  await r.shop.db.transaction().execute((trx) =>
+    trx.deleteFrom('wishlist').where('customer_id', '=', owner.id).where('product_id', '=', productId).execute(),
+  );
+  return { status: 'success' };
+}
