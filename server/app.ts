@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ActionHandler, ActionRequest, ShopContext } from './context.js';
 import { HttpError, formFields, queryFields } from './http/forms.js';
-import { SessionStore } from './http/sessions.js';
+import { sessionsFor } from './http/sessions.js';
 import { authenticate } from './rest/auth.js';
 import type { ShopModule } from './module.js';
 import { catalogueModule } from './catalogue/module.js';
@@ -47,7 +47,6 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
         }
       : false,
   });
-  const secureCookies = shop.settings.storeUrl.startsWith('https://');
   const storeOrigin = new URL(shop.settings.storeUrl).origin;
   const allowedOrigins = new Set([...shop.settings.appOrigins, storeOrigin]);
 
@@ -102,7 +101,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
     reply,
     query: queryFields(req),
     form: formFields(req),
-    sessions: new SessionStore(shop.db, req, reply, secureCookies),
+    sessions: sessionsFor(shop.db, shop.settings.storeUrl, req, reply),
   });
 
   const actions = new Map<string, ActionHandler>();

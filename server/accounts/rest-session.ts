@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/forms.js';
-import { SessionStore, type Session } from '../http/sessions.js';
+import { sessionsFor, type Session } from '../http/sessions.js';
 
 /** The session of a REST request: the app's key pair is public, so the session says who acts. */
 export async function restSession(shop: ShopContext, req: FastifyRequest, reply: FastifyReply): Promise<Session | null> {
-  return new SessionStore(shop.db, req, reply, shop.settings.storeUrl.startsWith('https://')).current();
+  return sessionsFor(shop.db, shop.settings.storeUrl, req, reply).current();
 }
 
 /**

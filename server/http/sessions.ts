@@ -150,3 +150,8 @@ function parseData(text: string): Record<string, unknown> {
 export async function pruneExpiredSessions(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', Date.now()).execute();
 }
+
+/** The session store of one request: secure cookies when the store is served over https. */
+export function sessionsFor(db: Kysely<DB>, storeUrl: string, req: FastifyRequest, reply: FastifyReply): SessionStore {
+  return new SessionStore(db, req, reply, storeUrl.startsWith('https://'));
+}
