@@ -60,13 +60,16 @@ export class SessionStore {
     private readonly secureCookies: boolean,
   ) {}
 
-  /** The session the request's cookie names, or null. */
-  async current(): Promise<Session | null> {
+  /**
+   * The session the request's cookie names, or null. Inside a transaction pass it as `db`:
+   * the database has one connection, which the transaction holds.
+   */
+  async current(db: Executor = this.db): Promise<Session | null> {
     if (this.loaded !== undefined) return this.loaded;
     const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
     this.loaded = null;
     if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const row = await this.db
+    const row = await db
       .selectFrom('sessions')
       .selectAll()
       .where('id', '=', sha256Hex(token))
@@ -75,7 +78,7 @@ export class SessionStore {
     if (!row) return null;
     this.loaded = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
     if (row.expires_at - Date.now() < LIFETIME_MS - 24 * 3600 * 1000) {
-      await this.db.updateTable('sessions').set({ expires_at: Date.now() + LIFETIME_MS }).where('id', '=', row.id).execute();
+      await db.updateTable('sessions').set({ expires_at: Date.now() + LIFETIME_MS }).where('id', '=', row.id).execute();
       this.setCookie(token);
     }
     return this.loaded;
@@ -83,7 +86,7 @@ export class SessionStore {
 
   /** The current session, or a new one (with its cookie set on the answer). */
   async ensure(db: Executor = this.db): Promise<Session> {
-    const existing = await this.current();
+    const existing = await this.current(db);
     if (existing) return existing;
     const token = newToken();
     const session: Session = { id: sha256Hex(token), customerId: null, data: {} };
@@ -119,7 +122,7 @@ export class SessionStore {
 
   /** Ends the session on the server and clears the cookie. */
   async signOut(trx: Transaction<DB>): Promise<void> {
-    const session = await this.current();
+    const session = await this.current(trx);
     if (session) {
       for (const hook of sessionHooks.signingOut) await hook(trx, session);
       await trx.deleteFrom('sessions').where('id', '=', session.id).execute();
