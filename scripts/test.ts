@@ -1,8 +1,15 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium.js';
 
 /** `npm test`: every test, in order; the browser tests run on the freshly built app. */
+const files = (dir: string, suffix: string) =>
+  readdirSync(dir)
+    .filter((f) => f.endsWith(suffix))
+    .sort()
+    .map((f) => join(dir, f));
+
 interface Step {
   name: string;
   command: string;
@@ -14,7 +21,7 @@ const steps: Step[] = [
   { name: 'typecheck (server, browser tests, scripts)', command: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
   { name: 'lint', command: 'npx', args: ['eslint', 'app/src', 'server', 'e2e', 'bench', 'scripts'] },
   { name: 'app unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'] },
-  { name: 'store server tests', command: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/'] },
+  { name: 'store server tests', command: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('server/test', '.test.ts')] },
   { name: 'app build', command: 'npx', args: ['ng', 'build', '--configuration', 'production'] },
 ];
 const chromium = findChromium();
@@ -22,7 +29,7 @@ if (chromium || process.env.CI) {
   steps.push({
     name: 'browser tests',
     command: 'node',
-    args: ['--import', 'tsx', '--test', '--test-concurrency=3', 'e2e/'],
+    args: ['--import', 'tsx', '--test', '--test-concurrency=3', ...files('e2e', '.e2e.ts')],
     env: { APP_DIST: 'dist/app/browser' },
   });
 }
