@@ -1,23 +1,212 @@
-import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { Component, ElementRef, inject, viewChild, type AfterViewInit, type Type } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
-import { Navigation } from './navigation';
+import { TranslateService } from '@ngx-translate/core';
+import type { CategorySelection } from '../catalogue/category-selection';
+import { ProductPage } from '../catalogue/product-page';
+import { ProductsPage } from '../catalogue/products-page';
+import { CartPage } from '../checkout/cart-page';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { EMAIL_COMPOSER } from '../platform/email-composer';
+import { PUSH_CLIENT, type PushNotification } from '../platform/push-client';
+import { RATING_PROMPT } from '../platform/rating-prompt';
+import { SHARE_SHEET } from '../platform/share-sheet';
+import { SYSTEM_BARS } from '../platform/system-bars';
+import { Config } from '../store/config';
+import { Functions } from '../store/functions';
+import { Service } from '../store/service';
+import { SHOP_SETTINGS } from '../store/shop-settings';
+import type { CategoryList } from '../store/startup-records';
+import { idMap, Values } from '../store/values';
+import { ComingSoonPage } from './coming-soon-page';
 import { HomePage } from './home-page';
+import { Navigation } from './navigation';
+import { PostPage } from './post-page';
+import { pushRoute } from './push-route';
+import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
 
+const NAV_ID = 'main-content';
+
+function logged(what: string): (error: unknown) => void {
+  return (error) => console.error(what, error);
+}
+
+/**
+ * The root of the app: the side menu and the navigation stack. On the platform's ready
+ * signal it starts the app; it routes opened notifications and carries the menu's actions.
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
+  imports: [IonApp, IonNav, SideMenu],
   template: `
     <ion-app>
-      <ion-nav #nav id="main-content" [swipeGesture]="false"></ion-nav>
+      @if (menuForm; as form) {
+        <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
+      }
+      <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
     </ion-app>
   `,
 })
-export class AppRoot implements AfterViewInit {
+export class AppRoot implements AfterViewInit, MenuActions {
+  readonly config = inject(Config);
+  readonly service = inject(Service);
+  readonly values = inject(Values);
+  private readonly settings = inject(SHOP_SETTINGS);
   private readonly navigation = inject(Navigation);
+  private readonly functions = inject(Functions);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(APP_PLATFORM);
+  private readonly bars = inject(SYSTEM_BARS);
+  private readonly push = inject(PUSH_CLIENT);
+  private readonly email = inject(EMAIL_COMPOSER);
+  private readonly share = inject(SHARE_SHEET);
+  private readonly rating = inject(RATING_PROMPT);
+
+  readonly rootPage = HomePage;
+  protected readonly navId = NAV_ID;
+  /** The left-side menu for "ltr", the right-side one for "rtl", none otherwise. */
+  protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
   private readonly nav = viewChild.required('nav', { read: ElementRef });
+
+  /** The start-up load, once started: the category route of a notification waits for it. */
+  private loading: Promise<CategoryList | undefined> | undefined;
+  private started = false;
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    void this.navigation.setRoot(HomePage);
+    this.navigation.setRoot(this.rootPage).catch(logged('the home screen could not be shown'));
+    this.platform.ready().then(
+      () => this.startUp(),
+      logged('the platform did not get ready'),
+    );
+  }
+
+  /** The start-up sequence, once, on the first ready signal. */
+  startUp(): void {
+    if (this.started) return;
+    this.started = true;
+    this.bars.statusBarDefault().catch(logged('status bar'));
+    this.bars.hideSplash().catch(logged('splash screen'));
+    if (this.config.appDir === 'rtl') this.platform.setDirection('rtl');
+    this.translate.setFallbackLang(this.config.language);
+    this.translate.use(this.config.language).subscribe({ error: logged('the translation table could not be loaded') });
+    this.loading = this.service.load().catch((error: unknown) => {
+      console.error('the shop could not be loaded', error);
+      this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and open the app again.');
+      return undefined;
+    });
+    if (this.platform.isDevice()) {
+      this.push
+        .start({
+          appId: this.config.oneSignalAppId,
+          senderId: this.config.googleProjectId,
+          inAppAlerts: true,
+          received: (notification) => console.log('notification received', notification),
+          opened: (notification) => this.openNotification(notification),
+        })
+        .catch(logged('the push client could not be started'));
+    }
+  }
+
+  /** Pushes the category list or the product screen an opened notification names. */
+  openNotification(notification: PushNotification): void {
+    const route = pushRoute(notification?.additionalData);
+    if (!route) return;
+    if (route.to === 'product') {
+      this.pushScreen(ProductPage, route.id);
+      return;
+    }
+    void this.categoryList().then((categories) => {
+      const category = categories?.product_categories.find((entry) => String(entry?.id) === String(route.id));
+      if (!categories || !category) {
+        console.error('the notification names a category the shop does not list:', route.id);
+        return;
+      }
+      const selection: CategorySelection = { id: route.id, slug: category.slug, name: category.name, categories };
+      this.pushScreen(ProductsPage, selection);
+    });
+  }
+
+  /** The category list; when it is not in yet, the start-up load's answer. */
+  private async categoryList(): Promise<CategoryList | undefined> {
+    return this.service.categories ?? (await this.loading) ?? this.service.categories;
+  }
+
+  // ---- the menu's actions
+
+  shop(): void {
+    this.setRoot(HomePage);
+  }
+
+  getCategory(id: number, slug: string, name: string): void {
+    const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
+    this.setRoot(ProductsPage, selection);
+  }
+
+  login(): void {
+    this.setRoot(ComingSoonPage, 'LogIn');
+  }
+
+  register(): void {
+    this.setRoot(ComingSoonPage, 'Register');
+  }
+
+  address(): void {
+    this.setRoot(ComingSoonPage, 'Address');
+  }
+
+  order(): void {
+    this.setRoot(ComingSoonPage, 'Yourorder');
+  }
+
+  wishlist(): void {
+    this.setRoot(ComingSoonPage, 'Wishlist');
+  }
+
+  cart(): void {
+    this.setRoot(CartPage);
+  }
+
+  post(id: number | string): void {
+    this.setRoot(PostPage, id);
+  }
+
+  logout(): void {
+    this.service.logout().catch(logged('sign-out failed'));
+    this.values.wishlistId = idMap();
+  }
+
+  contact(): void {
+    this.email
+      .open({ to: this.settings.contactEmail, subject: 'New Contact', body: '<br>Hi<br>', isHtml: true })
+      .catch(logged('the e-mail composer could not be opened'));
+  }
+
+  shareApp(): void {
+    this.share
+      .share({
+        message: 'Hi Check this app and download it',
+        subject: 'Hi',
+        files: ['', ''],
+        url: this.settings.androidListingUrl,
+        chooserTitle: 'Pick an app',
+      })
+      .catch(logged('the share sheet could not be opened'));
+  }
+
+  rateApp(): void {
+    this.rating.setStores({
+      iosAppId: this.settings.iosAppId,
+      androidUrl: this.settings.androidListingUrl,
+      windowsUrl: this.settings.windowsReviewUrl,
+    });
+    this.rating.promptNow().catch(logged('the rating prompt could not be shown'));
+  }
+
+  private setRoot(screen: Type<unknown>, param?: unknown): void {
+    this.navigation.setRoot(screen, param).catch(logged('the screen could not be shown'));
+  }
+
+  private pushScreen(screen: Type<unknown>, param?: unknown): void {
+    this.navigation.push(screen, param).catch(logged('the screen could not be shown'));
   }
 }

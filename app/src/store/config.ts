@@ -4,10 +4,10 @@ import { NONCE_ALPHABET, buildRestUrl, setOauthNonce, type ParameterMap } from '
 
 export type { ParameterMap } from './signed-url';
 
-/** The shared options of store requests: the shop's cookies go along, with the form content type. */
+/** Options of a store request: whether the shop's cookies go along, and its headers. */
 export interface RequestOptions {
-  withCredentials: true;
-  headers: { 'Content-Type': string };
+  withCredentials: boolean;
+  headers?: Record<string, string>;
 }
 
 /** The settings that tie the app to one shop, and the signed URLs of its REST interface. */
@@ -23,7 +23,8 @@ export class Config {
   readonly language = this.settings.language;
   readonly appDir = this.settings.appDir;
 
-  readonly options: RequestOptions = {
+  /** The shared options: the shop's cookies go along, with the form content type. */
+  readonly options: Required<RequestOptions> = {
     withCredentials: true,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   };

@@ -53,9 +53,9 @@ export interface ProductListRow {
   title?: string;
   name?: string;
   type?: string;
-  price?: number | string;
-  regular_price?: number | string;
-  sale_price?: number | string;
+  price?: number | string | null;
+  regular_price?: number | string | null;
+  sale_price?: number | string | null;
   in_stock?: unknown;
   images?: Array<{ src: string; [member: string]: unknown }>;
   description?: string;
@@ -74,7 +74,7 @@ export type CustomerData = Record<string, unknown>;
 const LOGIN_DATA = 'loginData';
 
 /** The shop's cookies go along, with no header: the logout link is a plain page request. */
-const COOKIES_ONLY = { withCredentials: true, headers: {} } as unknown as RequestOptions;
+const COOKIES_ONLY: RequestOptions = { withCredentials: true };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -105,6 +105,10 @@ export class Service {
   /** The page of the home list asked for last. */
   filter: { page: number } = { page: 1 };
 
+  /** The last start-up load failed (the start-up record or the category list did not arrive). */
+  loadFailed = false;
+
+  private loading: Promise<CategoryList> | undefined;
   /** Each new home list gets a new number; answers for an older list are dropped. */
   private listGeneration = 0;
   /** Whether a page of the current home list has landed in `products`. */
@@ -116,8 +120,22 @@ export class Service {
    * Brings the start-up record and the category tree into the shared state, then, side by
    * side, the visitor's cart and the sign-in with the saved credentials. Completes with the
    * category list; rejects when the start-up record or the category list does not arrive.
+   * The load runs once: a call while it runs, or after it succeeded, gets its outcome; a call
+   * after it failed starts it again.
    */
-  async load(): Promise<CategoryList> {
+  load(): Promise<CategoryList> {
+    if (!this.loading) {
+      this.loadFailed = false;
+      this.loading = this.loadOnce();
+      this.loading.catch(() => {
+        this.loading = undefined;
+        this.loadFailed = true;
+      });
+    }
+    return this.loading;
+  }
+
+  private async loadOnce(): Promise<CategoryList> {
     const keys = await this.http.getJson<StartupKeys>(this.action('zelvora-keys'), this.config.options);
     if (!isRecord(keys)) throw new StoreRequestError(200, keys, 'The store sent no start-up record');
     this.values.data = keys;
@@ -264,12 +282,20 @@ export class Service {
   /**
    * Asks for the next page of the home list and appends it. True when the page brought
    * products, false when it brought none (or belongs to a list that was started over).
-   * Rejects when the page does not arrive; the page counter stays counted.
+   * Rejects when the page does not arrive; the counter then steps back, so the next call asks
+   * for the same page again.
    */
   async loadMore(): Promise<boolean> {
     const generation = this.listGeneration;
-    this.filter = { page: this.filter.page + 1 };
-    const answer = await this.productPage({ ...this.filter });
+    const page = this.filter.page + 1;
+    this.filter = { page };
+    let answer: ProductList;
+    try {
+      answer = await this.productPage({ ...this.filter });
+    } catch (error) {
+      if (generation === this.listGeneration && this.filter.page === page) this.filter = { page: page - 1 };
+      throw error;
+    }
     if (generation !== this.listGeneration) return false;
     if (!this.listStarted || !this.products) {
       // the first page is not in yet: this page starts the list

@@ -80,7 +80,8 @@ export class StoreHttp {
   }
 
   private options(options: RequestOptions | null): { withCredentials?: boolean; headers?: HttpHeaders } {
-    return options ? { withCredentials: options.withCredentials, headers: new HttpHeaders(options.headers) } : {};
+    if (!options) return {};
+    return options.headers ? { withCredentials: options.withCredentials, headers: new HttpHeaders(options.headers) } : { withCredentials: options.withCredentials };
   }
 
   private async settle<T>(answer: Observable<T>): Promise<T> {

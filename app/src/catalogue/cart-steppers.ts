@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+import type { CartLine, CartUpdateForm } from '../checkout/cart-records';
+import { Config } from '../store/config';
+import { StoreHttp } from '../store/store-http';
+import { Values, wholeQuantity } from '../store/values';
+import { storeId } from '../store/whole-number';
+import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
+import { ProductService } from './product.service';
+
+/** True when two store ids name the same thing (a number and a text of its digits are equal). */
+export function sameId(a: unknown, b: unknown): boolean {
+  const left = storeId(a);
+  return left !== null && left === storeId(b);
+}
+
+/**
+ * Folds an add-to-cart answer into the shared state: its nonce becomes the cart form's nonce
+ * and its cart rebuilds the cart state. A member the answer lacks (a refusal may carry neither)
+ * leaves that part of the state as it was; an answer that is not a record folds nothing.
+ */
+export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartAnswer | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const record = answer as AddToCartAnswer;
+  if (typeof record.cart_nonce === 'string') values.cartNonce = record.cart_nonce;
+  values.updateCartTwo(record.cart);
+  return record;
+}
+
+/** A truth value of the store: anything but false, 0, an empty text, null or nothing. */
+export function storeTrue(value: unknown): boolean {
+  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
+}
+
+/**
+ * One tap of a list stepper on a product (+1 or -1): every cart line of the product moves by
+ * one (a line at 0 stays at 0), and so does the product's quantity (0 stays 0), while the cart
+ * count moves by one per line. Changes the shared state at once and gives the shop's cart
+ * form that says the same: one "cart[KEY][qty]" per line with its new quantity, then the nonce
+ * and the update button.
+ */
+export function stepCart(values: Values, productId: number | string, step: 1 | -1): CartUpdateForm {
+  const form: CartUpdateForm = [];
+  const key = String(productId);
+  for (const [lineKey, line] of Object.entries(values.cartItem ?? {})) {
+    if (!line || !sameId(line.product_id, productId)) continue;
+    values.count += step;
+    const quantity = wholeQuantity(line.quantity) ?? 0;
+    const newQuantity = quantity === 0 ? 0 : quantity + step;
+    line.quantity = newQuantity;
+    const inCart = values.cart[key];
+    if (inCart !== undefined && inCart !== 0) values.cart[key] = inCart + step;
+    form.push([`cart[${lineKey}][qty]`, newQuantity]);
+  }
+  form.push(['_wpnonce', values.cartNonce], ['update_cart', 'Update Cart']);
+  return form;
+}
+
+/**
+ * Add to cart and the quantity steppers of the product lists (category list and search):
+ * each keeps the shared cart state of `Values` in step with what it sends.
+ */
+@Injectable({ providedIn: 'root' })
+export class CartSteppers {
+  private readonly config = inject(Config);
+  private readonly http = inject(StoreHttp);
+  private readonly values = inject(Values);
+  private readonly products = inject(ProductService);
+
+  /** Adds to the cart and folds the answer into `Values`; gives the answer's cart. */
+  async addToCart(form: AddToCartForm): Promise<Record<string, CartLine> | [] | undefined> {
+    const answer = await this.products.addToCart(form);
+    return foldAddToCartAnswer(this.values, answer)?.cart;
+  }
+
+  /** One less of the product. */
+  deleteFromCart(productId: number | string): Promise<string> {
+    return this.post(stepCart(this.values, productId, -1));
+  }
+
+  /** One more of the product. */
+  updateToCart(productId: number | string): Promise<string> {
+    return this.post(stepCart(this.values, productId, 1));
+  }
+
+  /**
+   * Posts the shop's cart form, with the visitor's cookies (without them the shop cannot find
+   * the cart). When the shop answers with the cart, it is folded; any other answer leaves the
+   * changes made before the post.
+   */
+  private async post(form: CartUpdateForm): Promise<string> {
+    const answer = await this.http.postFormText(this.config.url + '/cart/', form, this.config.options);
+    const cart = parseJson(answer);
+    if (cart && typeof cart === 'object' && 'cart_contents' in cart) {
+      this.values.updateCart(cart as Parameters<Values['updateCart']>[0]);
+    }
+    return answer;
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,258 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { StoreRequestError } from '../store/store-http';
+import { Values } from '../store/values';
+import { Functions } from '../store/functions';
+import { ProductService, WishlistHearts, wishlistAdded, wishlistRemoved } from './product.service';
+
+const STORE = TEST_SHOP_SETTINGS.url;
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+const SIGNED_KEYS = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_version', 'oauth_signature'];
+
+describe('ProductService', () => {
+  let service: ProductService;
+  let values: Values;
+  let httpMock: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+      ],
+    });
+    service = TestBed.inject(ProductService);
+    values = TestBed.inject(Values);
+    httpMock = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => httpMock.verify());
+
+  function expectSharedOptions(req: TestRequest): void {
+    expect(req.request.withCredentials).toBe(true);
+    expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
+  }
+
+  /** The one pending request, checked as a signed REST GET of `path` with no further query. */
+  function expectSignedGet(path: string): TestRequest {
+    const req = httpMock.expectOne(() => true);
+    expect(req.request.method).toBe('GET');
+    // the path ends in "?", so the query follows it directly
+    expect(req.request.urlWithParams.startsWith(STORE + path + '?oauth_')).toBe(true);
+    const url = new URL(req.request.urlWithParams);
+    expect(url.pathname).toBe(path);
+    expect([...url.searchParams.keys()]).toEqual(SIGNED_KEYS);
+    expect(url.searchParams.get('oauth_signature')).not.toBe('');
+    expect(req.request.body).toBeNull();
+    expectSharedOptions(req);
+    return req;
+  }
+
+  describe('REST requests', () => {
+    it.each([
+      { call: 'getProduct', id: 17, path: '/wc-api/v3/products/17' },
+      { call: 'getProduct', id: '17', path: '/wc-api/v3/products/17' },
+      { call: 'getProduct', id: '007', path: '/wc-api/v3/products/7' },
+      { call: 'getReviews', id: 17, path: '/wc-api/v3/products/17/reviews/' },
+    ] as const)('$call($id) asks for $path', async ({ call, id, path }) => {
+      const answer = call === 'getProduct' ? { product: { id: 17, title: 'Mug', in_stock: true, price: '9' } } : { product_reviews: [] };
+      const pending = service[call](id);
+      expectSignedGet(path).flush(answer);
+      await expect(pending).resolves.toEqual(answer);
+    });
+
+    it.each([
+      { id: '17/../../customers/1' },
+      { id: '1?filter[x]=1' },
+      { id: 1.5 },
+      { id: -3 },
+      { id: 0 },
+      { id: ' 42' },
+      { id: '4e2' },
+      { id: '9'.repeat(20) },
+      { id: '' },
+      { id: 'NaN' },
+      { id: undefined },
+    ])('sends nothing for the product id $id and rejects', async ({ id }) => {
+      await expect(service.getProduct(id as never)).rejects.toBeInstanceOf(StoreRequestError);
+      await expect(service.getReviews(id as never)).rejects.toBeInstanceOf(StoreRequestError);
+      httpMock.expectNone(() => true);
+    });
+
+    it('rejects when the store answers an error status', async () => {
+      const pending = service.getProduct(5);
+      expectSignedGet('/wc-api/v3/products/5').flush({ errors: [] }, { status: 404, statusText: 'Not Found' });
+      await expect(pending).rejects.toMatchObject({ status: 404 });
+    });
+  });
+
+  describe('plugin actions', () => {
+    it('addToCart posts the form fields in the caller\'s order and hands the answer back', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answer = { cart: {}, cart_nonce: 'n1', error: false };
+      const pending = service.addToCart([
+        ['variation_id', 31],
+        ['variation[attribute_pa_size]', 'L & XL'],
+        ['product_id', 30],
+        ['quantity', '1'],
+      ]);
+      const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_to_cart');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe('variation_id=31&variation%5Battribute_pa_size%5D=L+%26+XL&product_id=30&quantity=1');
+      expectSharedOptions(req);
+      req.flush(answer);
+      await expect(pending).resolves.toEqual(answer);
+      expect(log.mock.calls).toEqual([
+        ['variation_id', 31],
+        ['variation[attribute_pa_size]', 'L & XL'],
+        ['product_id', 30],
+        ['quantity', '1'],
+      ]);
+      // the answer is the caller's business
+      expect(values.count).toBe(0);
+      expect(values.cartNonce).toBeUndefined();
+      log.mockRestore();
+    });
+
+    it.each([
+      { call: 'addToWishlist', action: 'zelvora-add_wishlist', answer: { success: 'Success' } },
+      { call: 'deleteItem', action: 'zelvora-remove_wishlist', answer: { status: 'success' } },
+    ] as const)('$call posts product_id then customer_id as decimal text', async ({ call, action, answer }) => {
+      values.customerId = 42;
+      const pending = service[call](7);
+      const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=' + action);
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toBe('product_id=7&customer_id=42');
+      expectSharedOptions(req);
+      req.flush(answer);
+      await expect(pending).resolves.toEqual(answer);
+    });
+
+    it('rejects a wishlist change when the store cannot be reached', async () => {
+      values.customerId = 42;
+      const pending = service.addToWishlist(7);
+      httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_wishlist').error(new ProgressEvent('error'));
+      await expect(pending).rejects.toMatchObject({ status: 0 });
+    });
+  });
+
+  it('builds a reviewer picture address from the avatar setting and the digest', () => {
+    expect(service.avatarUrl('0123456789abcdef0123456789abcdef')).toBe(
+      TEST_SHOP_SETTINGS.avatarUrl + '/avatar/0123456789abcdef0123456789abcdef',
+    );
+  });
+});
+
+describe('WishlistHearts', () => {
+  let hearts: WishlistHearts;
+  let values: Values;
+  let httpMock: HttpTestingController;
+  let alert: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+      ],
+    });
+    hearts = TestBed.inject(WishlistHearts);
+    values = TestBed.inject(Values);
+    httpMock = TestBed.inject(HttpTestingController);
+    alert = vi.spyOn(TestBed.inject(Functions), 'showAlert').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    values.isLoggedIn = true;
+    values.customerId = 42;
+  });
+
+  afterEach(() => {
+    httpMock.verify();
+    vi.restoreAllMocks();
+  });
+
+  const addUrl = STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_wishlist';
+  const removeUrl = STORE + '/wp-admin/admin-ajax.php?action=zelvora-remove_wishlist';
+
+  it('warns a signed-out shopper and sends nothing', async () => {
+    values.isLoggedIn = false;
+    await hearts.add(7);
+    expect(alert).toHaveBeenCalledWith('Warning', 'You must login to add product to wishlist');
+    expect(values.isWished(7)).toBe(false);
+    httpMock.expectNone(() => true);
+  });
+
+  it.each([
+    { answer: { success: 'Success' }, wished: true },
+    { answer: { success: 'success' }, wished: false },
+    { answer: { status: 'success' }, wished: false },
+    { answer: {}, wished: false },
+  ])('an addition answered $answer leaves the heart wished: $wished', async ({ answer, wished }) => {
+    const done = hearts.add(7);
+    // marked at once, before the answer
+    expect(values.isWished(7)).toBe(true);
+    httpMock.expectOne(addUrl).flush(answer);
+    await done;
+    expect(values.isWished(7)).toBe(wished);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { answer: { status: 'success' }, wished: false },
+    { answer: { status: 'Success' }, wished: true },
+    { answer: { success: 'Success' }, wished: true },
+  ])('a removal answered $answer leaves the heart wished: $wished', async ({ answer, wished }) => {
+    values.wishlistId['7'] = 7;
+    const done = hearts.remove(7);
+    expect(values.isWished(7)).toBe(false);
+    httpMock.expectOne(removeUrl).flush(answer);
+    await done;
+    expect(values.isWished(7)).toBe(wished);
+    // a refused removal puts back the mark as it was
+    if (wished) expect(values.wishlistId['7']).toBe(7);
+  });
+
+  it.each([
+    { what: 'addition', start: undefined, run: (h: WishlistHearts) => h.add(7), url: addUrl },
+    { what: 'removal', start: 7, run: (h: WishlistHearts) => h.remove(7), url: removeUrl },
+  ])('a failed $what puts the mark back and says so', async ({ start, run, url }) => {
+    if (start !== undefined) values.wishlistId['7'] = start;
+    const done = run(hearts);
+    httpMock.expectOne(url).error(new ProgressEvent('error'));
+    await done;
+    expect(values.wishlistId['7']).toBe(start);
+    expect(alert).toHaveBeenCalledWith('ERROR', expect.any(String));
+  });
+
+  it('a refused addition does not undo a removal tapped while it was on its way', async () => {
+    const adding = hearts.add(7);
+    const removing = hearts.remove(7);
+    httpMock.expectOne(addUrl).flush({ success: 'nope' });
+    await adding;
+    expect(values.isWished(7)).toBe(false);
+    httpMock.expectOne(removeUrl).flush({ status: 'success' });
+    await removing;
+    expect(values.isWished(7)).toBe(false);
+  });
+});
+
+describe('wishlist confirmations', () => {
+  it.each([
+    { answer: { success: 'Success' }, added: true, removed: false },
+    { answer: { success: 'success' }, added: false, removed: false },
+    { answer: { status: 'success' }, added: false, removed: true },
+    { answer: { status: 'Success' }, added: false, removed: false },
+    { answer: { success: true, status: true }, added: false, removed: false },
+    { answer: null, added: false, removed: false },
+    { answer: 'Success', added: false, removed: false },
+  ])('$answer: added $added, removed $removed', ({ answer, added, removed }) => {
+    expect(wishlistAdded(answer)).toBe(added);
+    expect(wishlistRemoved(answer)).toBe(removed);
+  });
+});

@@ -1,0 +1,202 @@
+import { Injectable, inject } from '@angular/core';
+import { Config } from '../store/config';
+import { Functions } from '../store/functions';
+import { SHOP_SETTINGS } from '../store/shop-settings';
+import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
+import { Values } from '../store/values';
+import { storeId } from '../store/whole-number';
+import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
+
+/** A picture of a product. */
+export interface ProductImage {
+  src: string;
+  [member: string]: unknown;
+}
+
+export interface VariationAttribute {
+  name: string;
+  option: string;
+}
+
+/** One variation of a "variable" product. */
+export interface ProductVariation {
+  id: number;
+  in_stock: boolean;
+  price: string;
+  price_inc_tax?: string;
+  attributes: VariationAttribute[];
+  [member: string]: unknown;
+}
+
+/** One product as the store's REST interface sends it; also the row of every product list. */
+export interface ProductRecord {
+  id: number;
+  title?: string;
+  name?: string;
+  type?: string;
+  in_stock: boolean;
+  price: string;
+  regular_price?: string;
+  sale_price?: string | null;
+  images?: ProductImage[];
+  description?: string;
+  short_description?: string;
+  average_rating?: number | string;
+  variations?: ProductVariation[];
+  [member: string]: unknown;
+}
+
+/** One review of a product; `avatar` is added by the app (the digest of `reviewer_email`). */
+export interface ReviewRecord {
+  reviewer_email: string;
+  reviewer_name: string;
+  rating: number | string;
+  created_at: string;
+  review: string;
+  avatar?: string;
+  [member: string]: unknown;
+}
+
+export interface ReviewList {
+  product_reviews: ReviewRecord[];
+}
+
+/**
+ * The answer of a wishlist change: an addition is done when `success` is "Success",
+ * a removal when `status` is "success"; anything else changed nothing.
+ */
+export interface WishlistChangeAnswer {
+  success?: unknown;
+  status?: unknown;
+  [member: string]: unknown;
+}
+
+/** True when the answer confirms that the product went onto the wishlist. */
+export function wishlistAdded(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).success === 'Success';
+}
+
+/** True when the answer confirms that the product came off the wishlist. */
+export function wishlistRemoved(answer: unknown): boolean {
+  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).status === 'success';
+}
+
+/**
+ * The store requests of the product screen: one product, its reviews, add to cart, and the
+ * wishlist changes that the product screen and the home screen's hearts send. Every request
+ * answers a promise that rejects with a `StoreRequestError` when it fails.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProductService {
+  private readonly config = inject(Config);
+  private readonly http = inject(StoreHttp);
+  private readonly values = inject(Values);
+  private readonly avatarBase = inject(SHOP_SETTINGS).avatarUrl;
+
+  getProduct(id: number | string): Promise<{ product: ProductRecord }> {
+    return this.rest(id, '');
+  }
+
+  getReviews(id: number | string): Promise<ReviewList> {
+    return this.rest(id, '/reviews/');
+  }
+
+  /** The form's fields go in its own order; the answer is handed back unread. */
+  addToCart<T = AddToCartAnswer>(form: AddToCartForm): Promise<T> {
+    for (const [name, value] of form) console.log(name, value);
+    return this.http.postForm<T>(this.action('zelvora-add_to_cart'), form, this.config.options);
+  }
+
+  addToWishlist(id: number | string): Promise<WishlistChangeAnswer> {
+    return this.wishlistChange('zelvora-add_wishlist', id);
+  }
+
+  deleteItem(id: number | string): Promise<WishlistChangeAnswer> {
+    return this.wishlistChange('zelvora-remove_wishlist', id);
+  }
+
+  /** The address of a reviewer's picture, from the digest of the reviewer's e-mail address. */
+  avatarUrl(digest: string): string {
+    return this.avatarBase + '/avatar/' + digest;
+  }
+
+  private rest<T>(id: unknown, tail: string): Promise<T> {
+    // only a whole number goes into the path
+    const productId = storeId(id);
+    if (productId === null) return Promise.reject(new StoreRequestError(0, null, `Not a product id: ${String(id)}`));
+    const url = this.config.setUrl('GET', '/wc-api/v3/products/' + productId + tail + '?', false);
+    return this.http.getJson<T>(url, this.config.options);
+  }
+
+  private wishlistChange(action: string, id: number | string): Promise<WishlistChangeAnswer> {
+    const fields: FormFields = [
+      ['product_id', id],
+      ['customer_id', this.customerIdText()],
+    ];
+    return this.http.postForm<WishlistChangeAnswer>(this.action(action), fields, this.config.options);
+  }
+
+  private customerIdText(): string {
+    const id = this.values.customerId;
+    return id === null || id === undefined ? '' : String(id);
+  }
+
+  private action(name: string): string {
+    return this.config.url + '/wp-admin/admin-ajax.php?action=' + name;
+  }
+}
+
+/**
+ * The wishlist hearts of the product cards and rows. A tap marks (or unmarks) the product at
+ * once; the mark goes back when the store's answer does not confirm the change, and also, with
+ * an alert, when the request fails. Marks live in `Values`, so every screen shows the same.
+ */
+@Injectable({ providedIn: 'root' })
+export class WishlistHearts {
+  private readonly products = inject(ProductService);
+  private readonly values = inject(Values);
+  private readonly functions = inject(Functions);
+
+  /** The outlined heart's tap: onto the wishlist (signed-in shoppers only). Resolves when the answer is in. */
+  add(id: number | string): Promise<void> {
+    if (!this.values.isLoggedIn) {
+      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
+      return Promise.resolve();
+    }
+    return this.change(id, true, () => this.products.addToWishlist(id), wishlistAdded);
+  }
+
+  /** The filled heart's tap: off the wishlist. Resolves when the answer is in. */
+  remove(id: number | string): Promise<void> {
+    return this.change(id, false, () => this.products.deleteItem(id), wishlistRemoved);
+  }
+
+  private async change(
+    id: number | string,
+    mark: boolean,
+    send: () => Promise<WishlistChangeAnswer>,
+    confirmed: (answer: unknown) => boolean,
+  ): Promise<void> {
+    const key = String(id);
+    const before = this.values.wishlistId[key];
+    this.values.wishlistId[key] = mark;
+    let answer: unknown;
+    try {
+      answer = await send();
+    } catch (error) {
+      console.error('wishlist change failed', error);
+      this.putBack(key, mark, before);
+      this.functions.showAlert('ERROR', 'The wishlist could not be changed. Please try again.');
+      return;
+    }
+    if (confirmed(answer)) this.values.wishlistId[key] = mark;
+    else this.putBack(key, mark, before);
+  }
+
+  /** The mark before the tap comes back, unless a later tap has changed it since. */
+  private putBack(key: string, mark: boolean, before: unknown): void {
+    if (this.values.wishlistId[key] !== mark) return;
+    if (before === undefined) delete this.values.wishlistId[key];
+    else this.values.wishlistId[key] = before;
+  }
+}

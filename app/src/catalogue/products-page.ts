@@ -1,0 +1,432 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonRadio,
+  IonRadioGroup,
+  IonSearchbar,
+  IonThumbnail,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { basketOutline, funnelOutline } from 'ionicons/icons';
+import { CartPage } from '../checkout/cart-page';
+import { CartCountBadge } from '../shell/cart-count-badge';
+import { Navigation, navParam } from '../shell/navigation';
+import { PageLoadSpinner } from '../shell/page-load-spinner';
+import { followSharedState } from '../shell/view-refresh';
+import { Functions } from '../store/functions';
+import { Service, type ProductList, type ProductListRow } from '../store/service';
+import type { CategoryList, CategoryRecord } from '../store/startup-records';
+import { Values } from '../store/values';
+import { storeId } from '../store/whole-number';
+import { listAddToCartForm } from './add-to-cart-records';
+import { sameId } from './cart-steppers';
+import type { CategorySelection } from './category-selection';
+import { ListRuns } from './list-runs';
+import { ProductListRows } from './product-list-rows';
+import { ProductPage } from './product-page';
+import { wishlistAdded, wishlistRemoved } from './product.service';
+import { ProductsService, isProductList } from './products.service';
+import { SORT_ORDERS, applySortOrder } from './sort-orders';
+
+/** How long a category list opened without its category waits for the shop's category list. */
+const CATEGORY_WAIT_MS = 30_000;
+
+/** The products of one category: sub-categories, sorting, search, list or grid, cart and wishlist. */
+@Component({
+  selector: 'page-products',
+  imports: [
+    UpperCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    IonRadioGroup,
+    IonRadio,
+    IonSearchbar,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    CartCountBadge,
+    PageLoadSpinner,
+    ProductListRows,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar class="shop-header">
+        <ion-buttons slot="start">
+          <ion-back-button text="" defaultHref=""></ion-back-button>
+          <ion-menu-button class="menu-toggle"></ion-menu-button>
+        </ion-buttons>
+        @if (categoryName) {
+          <ion-title><span class="title" [innerHTML]="categoryName"></span></ion-title>
+        }
+        <ion-buttons slot="end">
+          <ion-button class="filter-button" (click)="getFilter()" aria-label="Sort">
+            <ion-icon slot="icon-only" name="funnel-outline"></ion-icon>
+          </ion-button>
+          <ion-button class="basket-button" (click)="getCart()" aria-label="Cart">
+            <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
+            <cart-count-badge></cart-count-badge>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+
+    <ion-content>
+      @if (showFilters) {
+        <ion-list class="sort-panel" lines="full">
+          <ion-radio-group [value]="sort">
+            <ion-list-header>
+              <ion-label class="sort-heading">{{ 'Sort' | translate }}</ion-label>
+            </ion-list-header>
+            @for (row of sortOrders; track row.value) {
+              <ion-item class="sort-row" (click)="chnageFilter(row.value)">
+                <ion-radio [value]="row.value" justify="space-between">{{ row.key | translate }}{{ row.suffix }}</ion-radio>
+              </ion-item>
+            }
+          </ion-radio-group>
+        </ion-list>
+        <div class="ion-padding">
+          <ion-button expand="block" class="cancel-sort" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
+        </div>
+      } @else {
+        <ion-searchbar
+          [value]="searchText"
+          showCancelButton="focus"
+          (ionInput)="onInput($event.detail.value)"
+        ></ion-searchbar>
+
+        @if (!filter['filter[q]']) {
+          @if (subCategories.length > 0) {
+            <ion-list class="sub-categories" lines="full">
+              <ion-list-header>
+                <ion-label class="categories-heading">{{ 'Categories' | translate | uppercase }}</ion-label>
+              </ion-list-header>
+              @for (c of subCategories; track c.id) {
+                <ion-item button detail="true" class="sub-category" (click)="getCategory(c.id, c.slug, c.name)">
+                  <ion-thumbnail slot="start"><img [src]="c.image" alt="" /></ion-thumbnail>
+                  <ion-label><span class="sub-category-name" [innerHTML]="c.name"></span></ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          }
+        }
+
+        @if (failure) {
+          <p class="list-message failure">{{ failure }}</p>
+        } @else if (!products?.products) {
+          <page-load-spinner></page-load-spinner>
+        } @else if (products!.products.length === 0) {
+          <p class="list-message empty">No products found!.</p>
+        } @else {
+          <product-list-rows
+            [products]="products!.products"
+            [hearts]="true"
+            (open)="getProduct($event)"
+            (addTap)="addToCart($event.id, $event.type)"
+            (minus)="deleteFromCart($event)"
+            (plus)="updateToCart($event)"
+            (wish)="addToWishlist($event)"
+            (unwish)="removeFromWishlist($event)"
+            (listForm)="setListView()"
+            (gridForm)="setGridView()"
+          ></product-list-rows>
+        }
+
+        @if (products && has_more_items) {
+          <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
+            <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'Loading more items..' | translate"></ion-infinite-scroll-content>
+          </ion-infinite-scroll>
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    :host(.can-go-back) .menu-toggle { display: none; }
+    ion-title { text-align: center; }
+    .basket-button { position: relative; }
+    .sort-heading { font-weight: 700; font-size: 16px; }
+    .categories-heading { font-size: 13px; font-weight: 600; letter-spacing: 0.06em; color: #555; }
+    .sub-categories { padding-top: 0; }
+    .sub-categories ion-thumbnail { --size: 44px; --border-radius: 8px; }
+    .list-message { text-align: center; color: #6b7078; margin: 32px 16px; }
+  `,
+})
+export class ProductsPage {
+  private readonly refresh = followSharedState();
+  private readonly service = inject(ProductsService);
+  private readonly shell = inject(Service);
+  private readonly functions = inject(Functions);
+  private readonly navigation = inject(Navigation);
+  protected readonly values = inject(Values);
+  protected readonly sortOrders = SORT_ORDERS;
+
+  /** The query of every list request. */
+  readonly filter: Record<string, string | number>;
+  categoryName: string | undefined;
+  categories: CategoryList | undefined;
+  subCategories: CategoryRecord[] = [];
+  products: ProductList | undefined;
+  has_more_items = true;
+  showFilters = false;
+  sort = '0';
+  searchText = '';
+  /** What went wrong with the first list, shown in place of the spinner. */
+  failure: string | undefined;
+
+  private readonly runs = new ListRuns();
+
+  constructor() {
+    addIcons({ funnelOutline, basketOutline });
+    const selection: CategorySelection = { ...(navParam<CategorySelection>() ?? { id: '' }) };
+    this.categoryName = selection.name;
+    this.categories = selection.categories;
+    this.filter = { 'filter[category]': selection.slug ?? '', id: storeId(selection.id) ?? '', page: 1 };
+    if (selection.slug !== undefined && selection.name !== undefined && selection.categories) {
+      this.subCategories = subCategoriesOf(this.categories, selection.id);
+      this.loadList('load');
+    } else {
+      void this.completeSelection(selection);
+    }
+  }
+
+  getFilter(): void {
+    this.showFilters = true;
+    this.has_more_items = false;
+  }
+
+  cancel(): void {
+    this.showFilters = false;
+    this.has_more_items = true;
+  }
+
+  chnageFilter(value: string): void {
+    const order = SORT_ORDERS.find((row) => row.value === value);
+    if (!order) return;
+    this.sort = value;
+    this.showFilters = false;
+    applySortOrder(this.filter, order);
+    this.loadList('load');
+  }
+
+  onInput(text: string | null | undefined): void {
+    this.searchText = text ?? '';
+    this.filter['filter[q]'] = this.searchText;
+    this.loadList('search');
+  }
+
+  getCategory(id: number | string, slug: string, name: string): void {
+    const selection: CategorySelection = { id, slug, name, categories: this.categories };
+    void this.navigation.push(ProductsPage, selection);
+  }
+
+  getProduct(id: number | string): void {
+    void this.navigation.push(ProductPage, id);
+  }
+
+  getCart(): void {
+    void this.navigation.push(CartPage);
+  }
+
+  setListView(): void {
+    this.values.listview = true;
+    this.refresh.changed();
+  }
+
+  setGridView(): void {
+    this.values.listview = false;
+    this.refresh.changed();
+  }
+
+  addToCart(id: number, type: string | undefined): void {
+    if (type === 'variable') {
+      this.getProduct(id);
+      return;
+    }
+    this.service.addToCart(listAddToCartForm(id)).catch(() => this.alert('The product could not be added to the cart.'));
+  }
+
+  deleteFromCart(id: number): void {
+    this.service.deleteFromCart(id).catch(() => this.alert('The cart could not be updated.'));
+  }
+
+  updateToCart(id: number): void {
+    this.service.updateToCart(id).catch(() => this.alert('The cart could not be updated.'));
+  }
+
+  addToWishlist(id: number): void {
+    if (!this.values.isLoggedIn) {
+      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
+      return;
+    }
+    this.values.wishlistId[String(id)] = true;
+    this.service.addToWishlist(id).then(
+      (answer) => {
+        if (wishlistAdded(answer)) this.values.wishlistId[String(id)] = true;
+      },
+      () => this.alert('The product could not be added to the wishlist.'),
+    );
+  }
+
+  removeFromWishlist(id: number): void {
+    delete this.values.wishlistId[String(id)];
+    this.service.deleteItem(id).then(
+      (answer) => {
+        if (wishlistRemoved(answer)) delete this.values.wishlistId[String(id)];
+      },
+      () => this.alert('The product could not be taken off the wishlist.'),
+    );
+  }
+
+  doInfinite(event: InfiniteScrollCustomEvent | { target: { complete(): Promise<void> | void } }): void {
+    const done = (): void => {
+      void event.target.complete();
+    };
+    if (!this.runs.canPage) {
+      done();
+      return;
+    }
+    const run = this.runs.run;
+    const page = Number(this.filter['page']) + 1;
+    this.filter['page'] = page;
+    this.service
+      .loadMore(this.filter)
+      .then(
+        (list) => {
+          if (!this.runs.isCurrent(run)) return;
+          if (isProductList(list)) this.handleMore(list);
+          else this.pageFailed(page);
+        },
+        () => {
+          if (this.runs.isCurrent(run)) this.pageFailed(page);
+        },
+      )
+      .finally(() => {
+        done();
+        this.refresh.changed();
+      });
+  }
+
+  /** A next page that did not come: the same page is asked for again on the next scroll. */
+  private pageFailed(page: number): void {
+    if (this.filter['page'] === page) this.filter['page'] = page - 1;
+    this.alert('More products could not be loaded.');
+  }
+
+  /** A new list from page 1: the first load, a sort order or a search text. */
+  private loadList(kind: 'load' | 'search'): void {
+    const run = this.runs.start();
+    this.filter['page'] = 1;
+    this.has_more_items = true;
+    const request = kind === 'load' ? this.service.load(this.filter) : this.service.search(this.filter);
+    request.then(
+      (list) => {
+        if (!this.runs.isCurrent(run)) return;
+        if (!isProductList(list)) {
+          this.handleListFailure();
+          return;
+        }
+        this.runs.firstPageIn(run);
+        this.handleProducts(list);
+      },
+      () => {
+        if (this.runs.isCurrent(run)) this.handleListFailure();
+      },
+    );
+  }
+
+  private handleProducts(list: ProductList): void {
+    this.products = list;
+    this.failure = undefined;
+  }
+
+  private handleMore(list: ProductList): void {
+    const rows: ProductListRow[] = list.products;
+    if (rows.length === 0 || !this.products) {
+      this.has_more_items = false;
+      return;
+    }
+    this.products.products.push(...rows);
+  }
+
+  /** The list could not be loaded: the previous list stays, or a message takes the spinner's place. */
+  private handleListFailure(): void {
+    this.has_more_items = false;
+    if (!this.products) this.failure = 'The products could not be loaded.';
+    this.alert('The products could not be loaded.');
+  }
+
+  /**
+   * A selection with the category id alone (an opened notification): the slug, the name and
+   * the category list come from the shop's category list, once the start-up has it.
+   */
+  private async completeSelection(selection: CategorySelection): Promise<void> {
+    const id = storeId(selection.id);
+    let categories: CategoryList | undefined;
+    try {
+      categories = selection.categories ?? (await this.categoryList());
+    } catch {
+      categories = undefined;
+    }
+    const record = categories?.product_categories?.find((c) => sameId(c.id, id));
+    if (id === null || !record) {
+      this.failure = 'This category could not be found.';
+      this.has_more_items = false;
+      this.alert('This category could not be found.');
+      this.refresh.changed();
+      return;
+    }
+    this.categories = categories;
+    this.categoryName = selection.name ?? record.name;
+    this.filter['filter[category]'] = selection.slug ?? record.slug;
+    this.subCategories = subCategoriesOf(categories, id);
+    this.refresh.changed();
+    this.loadList('load');
+  }
+
+  /** The shop's category list, waiting for the start-up load to bring it. */
+  private async categoryList(): Promise<CategoryList | undefined> {
+    for (let waited = 0; waited <= CATEGORY_WAIT_MS; waited += 250) {
+      if (this.shell.categories) return this.shell.categories;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return undefined;
+  }
+
+  private alert(text: string): void {
+    this.functions.showAlert('ERROR', text);
+  }
+}
+
+/** The categories whose parent is the given category, in list order. */
+export function subCategoriesOf(categories: CategoryList | undefined, id: unknown): CategoryRecord[] {
+  const list = categories?.product_categories;
+  return Array.isArray(list) ? list.filter((c) => !!c && sameId(c.parent, id)) : [];
+}

@@ -1,0 +1,49 @@
+import { Component } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { constructOutline } from 'ionicons/icons';
+import { navParam } from './navigation';
+
+/** Stands in for a screen the app does not have yet; the parameter is its title (a translation key). */
+@Component({
+  selector: 'coming-soon-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar class="shop-header">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>{{ title | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <div class="coming-soon">
+        <ion-icon name="construct-outline" aria-hidden="true"></ion-icon>
+        <p>This screen is not available yet.</p>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .coming-soon {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      margin-top: 64px;
+      color: var(--shop-muted);
+      text-align: center;
+    }
+    .coming-soon ion-icon {
+      font-size: 56px;
+    }
+    .coming-soon p {
+      font-size: 16px;
+    }
+  `,
+})
+export class ComingSoonPage {
+  protected readonly title = navParam<string>() ?? '';
+
+  constructor() {
+    addIcons({ constructOutline });
+  }
+}

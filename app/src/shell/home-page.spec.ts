@@ -1,0 +1,144 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ProductPage } from '../catalogue/product-page';
+import { ProductsPage } from '../catalogue/products-page';
+import { SearchPage } from '../catalogue/search-page';
+import { CartPage } from '../checkout/cart-page';
+import { WishlistHearts } from '../catalogue/product.service';
+import { Functions } from '../store/functions';
+import { Service } from '../store/service';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import type { CategoryList } from '../store/startup-records';
+import { HomePage } from './home-page';
+import { Navigation } from './navigation';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const CATEGORIES: CategoryList = {
+  product_categories: [{ id: 3, parent: 0, slug: 'pantry', name: 'Tea &amp; Co', image: 'p.png' }],
+};
+
+describe('HomePage', () => {
+  let alerts: Array<[string, string]>;
+  let pushed: unknown[][];
+  let service: {
+    banners: string[] | undefined;
+    categories: CategoryList | undefined;
+    mainCategories: unknown[];
+    products: unknown;
+    getProducts: ReturnType<typeof vi.fn>;
+    loadMore: ReturnType<typeof vi.fn>;
+    load: ReturnType<typeof vi.fn>;
+  };
+
+  beforeEach(() => {
+    alerts = [];
+    pushed = [];
+    service = {
+      banners: undefined,
+      categories: undefined,
+      mainCategories: [],
+      products: undefined,
+      getProducts: vi.fn(() => Promise.resolve()),
+      loadMore: vi.fn(() => Promise.resolve(true)),
+      load: vi.fn(() => Promise.resolve(CATEGORIES)),
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  function open(): HomePage {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+        { provide: Service, useValue: service },
+        { provide: WishlistHearts, useValue: {} },
+        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
+        { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    return TestBed.createComponent(HomePage).componentInstance;
+  }
+
+  /** An `ionInfinite` event whose element counts its `complete` calls. */
+  function scrollEvent(): { event: Event; completed: () => number } {
+    let count = 0;
+    const target = { complete: () => (count++, Promise.resolve()) };
+    return { event: { target } as unknown as Event, completed: () => count };
+  }
+
+  it('asks once for the first page when it is created', () => {
+    const home = open();
+    expect(service.getProducts).toHaveBeenCalledTimes(1);
+    expect(home.has_more_items).toBe(true);
+  });
+
+  it.each([
+    { what: 'a page with products keeps the endless scrolling', result: () => Promise.resolve(true), more: true, alert: false },
+    { what: 'an empty page withdraws it', result: () => Promise.resolve(false), more: false, alert: false },
+    { what: 'a failed page keeps it and says so', result: () => Promise.reject(new Error('offline')), more: true, alert: true },
+  ])('$what, and the loading state always ends', async ({ result, more, alert }) => {
+    const home = open();
+    service.loadMore.mockImplementationOnce(result);
+    const { event, completed } = scrollEvent();
+    await home.doInfinite(event);
+    expect(home.has_more_items).toBe(more);
+    expect(completed()).toBe(1);
+    expect(alerts.map(([title]) => title)).toEqual(alert ? ['ERROR'] : []);
+  });
+
+  it('opens the screens with their parameters', () => {
+    service.categories = CATEGORIES;
+    const home = open();
+    home.getSearch();
+    home.getCart();
+    home.getProduct(41);
+    home.getCategory(3, 'pantry', 'Tea &amp; Co');
+    expect(pushed).toEqual([
+      [SearchPage],
+      [CartPage],
+      [ProductPage, 41],
+      [ProductsPage, { id: 3, slug: 'pantry', name: 'Tea &amp; Co', categories: CATEGORIES }],
+    ]);
+  });
+
+  describe('when the store cannot be reached', () => {
+    const failed = (home: HomePage) => (home as unknown as { failed: boolean }).failed;
+    const retry = (home: HomePage) => (home as unknown as { retry(): Promise<void> }).retry();
+
+    it('a failed first page gives the retry, which asks again for what is missing', async () => {
+      service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+      const home = open();
+      await settle();
+      expect(failed(home)).toBe(true);
+
+      await retry(home);
+      expect(service.load).toHaveBeenCalledTimes(1);
+      expect(service.getProducts).toHaveBeenCalledTimes(2);
+      expect(failed(home)).toBe(false);
+    });
+
+    it('the retry leaves the start-up alone once its record and categories are in', async () => {
+      service.banners = ['b.png'];
+      service.categories = CATEGORIES;
+      service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+      const home = open();
+      await settle();
+      await retry(home);
+      expect(service.load).not.toHaveBeenCalled();
+      expect(failed(home)).toBe(false);
+    });
+
+    it('a retry that fails again shows the message again', async () => {
+      service.getProducts.mockImplementation(() => Promise.reject(new Error('offline')));
+      service.load.mockImplementation(() => Promise.reject(new Error('offline')));
+      const home = open();
+      await settle();
+      await retry(home);
+      expect(failed(home)).toBe(true);
+    });
+  });
+});

@@ -1,0 +1,94 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular';
+import { PlatformDoubles } from '../platform/platform-doubles';
+import { Functions } from '../store/functions';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { PostPage, contentLinkTarget } from './post-page';
+
+const PAGE_ACTION = TEST_SHOP_SETTINGS.url + '/wp-admin/admin-ajax.php?action=zelvora-page_content';
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+describe('PostPage', () => {
+  let http: HttpTestingController;
+  let alerts: string[];
+  let device: PlatformDoubles;
+
+  async function open(id: unknown) {
+    alerts = [];
+    device = new PlatformDoubles();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+        { provide: NavParams, useValue: new NavParams({ param: id }) },
+        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
+        ...device.providers(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(PostPage);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  afterEach(() => http.verify());
+
+  it('shows the title as text and the content as HTML; a link opens outside the app', async () => {
+    const fixture = await open(11);
+    const req = http.expectOne(PAGE_ACTION);
+    expect(req.request.body).toBe('page_id=11');
+    expect(fixture.nativeElement.querySelector('page-load-spinner')).not.toBeNull();
+    req.flush({ post_title: 'Tea &amp; Us', post_content: '<p>Tea &amp; cake <a href="/terms">terms</a></p><script>alert(1)</script>' });
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.post-title')?.textContent?.trim()).toBe('Tea &amp; Us');
+    expect(element.querySelector('.post-content p')?.textContent).toBe('Tea & cake terms');
+    expect(element.querySelector('.post-content script')).toBeNull();
+    expect(element.querySelector('page-load-spinner')).toBeNull();
+    element.querySelector<HTMLAnchorElement>('.post-content a')!.click();
+    expect(device.calls).toEqual([['externalBrowser.open', 'http://store.test/terms']]);
+  });
+
+  it('an empty title shows none, an empty body an empty area', async () => {
+    const fixture = await open('12');
+    http.expectOne(PAGE_ACTION).flush({ post_title: '', post_content: '' });
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.post-title')).toBeNull();
+    expect(element.querySelector('.post-content')?.innerHTML).toBe('');
+    expect(element.querySelector('page-load-spinner')).toBeNull();
+  });
+
+  it('a failed page request ends the spinner with a message and an alert', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fixture = await open(11);
+    http.expectOne(PAGE_ACTION).error(new ProgressEvent('error'));
+    await settle();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('page-load-spinner')).toBeNull();
+    expect(element.querySelector('.post-failed')?.textContent).toContain('could not be loaded');
+    expect(alerts).toEqual(['ERROR: The page could not be loaded. Please try again.']);
+  });
+});
+
+describe('contentLinkTarget', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['/terms', 'http://store.test/terms'],
+    ['shop/?p=1', 'http://store.test/shop/?p=1'],
+    ['mailto:hello@example.com', 'mailto:hello@example.com'],
+    ['#top', null],
+    ['javascript:alert(1)', null],
+    ['  ', null],
+  ])('%j opens %j', (href, target) => {
+    expect(contentLinkTarget(href, 'http://store.test')).toBe(target);
+  });
+});

@@ -1,0 +1,122 @@
+import { Component, inject } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { EXTERNAL_BROWSER } from '../platform/external-browser';
+import { Config } from '../store/config';
+import { Functions } from '../store/functions';
+import { type PageContent, Service } from '../store/service';
+import { navParam } from './navigation';
+import { PageLoadSpinner } from './page-load-spinner';
+import { followSharedState } from './view-refresh';
+
+/** The address a link of the store's content points at, resolved against the store. */
+export function contentLinkTarget(href: string, storeUrl: string): string | null {
+  const text = href.trim();
+  if (!text || text.startsWith('#') || /^javascript:/i.test(text)) return null;
+  try {
+    return new URL(text, storeUrl + '/').href;
+  } catch {
+    return null;
+  }
+}
+
+/** One content page of the shop (about, terms): its title and its HTML body. */
+@Component({
+  selector: 'post-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PageLoadSpinner],
+  template: `
+    <ion-header>
+      <ion-toolbar class="shop-header">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        @if (post?.post_title) {
+          <ion-title class="post-title">{{ post?.post_title }}</ion-title>
+        }
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="post-body">
+        @if (post) {
+          <div class="post-content" [innerHTML]="post.post_content" (click)="openLink($event)"></div>
+        } @else if (failed) {
+          <p class="post-failed">This page could not be loaded.</p>
+        } @else {
+          <page-load-spinner></page-load-spinner>
+        }
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .post-title {
+      text-align: center;
+      white-space: normal;
+      line-height: 1.25;
+      padding-top: 8px;
+      padding-bottom: 8px;
+    }
+    .post-body {
+      margin: 16px;
+    }
+    .post-content {
+      font-size: 15px;
+      line-height: 1.55;
+      color: #333;
+      overflow-wrap: anywhere;
+    }
+    .post-content :is(img, video, iframe) {
+      max-width: 100%;
+      height: auto;
+    }
+    .post-failed {
+      color: var(--shop-muted);
+      text-align: center;
+      margin-top: 32px;
+    }
+  `,
+})
+export class PostPage {
+  private readonly refresh = followSharedState();
+  private readonly service = inject(Service);
+  private readonly config = inject(Config);
+  private readonly functions = inject(Functions);
+  private readonly browser = inject(EXTERNAL_BROWSER);
+
+  readonly id = navParam<number | string>();
+  post: PageContent | undefined;
+  failed = false;
+
+  constructor() {
+    const id = this.id;
+    if (id === undefined || id === null || id === '') {
+      this.handleFailure('No page was chosen');
+      return;
+    }
+    this.service.getPage(id).then(
+      (post) => this.handlePost(post),
+      (error: unknown) => this.handleFailure(error),
+    );
+  }
+
+  handlePost(post: PageContent): void {
+    if (!post || typeof post !== 'object') {
+      this.handleFailure('The store sent no page');
+      return;
+    }
+    this.post = post;
+    this.refresh.changed();
+  }
+
+  private handleFailure(error: unknown): void {
+    console.error('content page could not be loaded', error);
+    this.failed = true;
+    this.refresh.changed();
+    this.functions.showAlert('ERROR', 'The page could not be loaded. Please try again.');
+  }
+
+  /** Links in the store's content open outside the app's own view. */
+  protected openLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a[href]');
+    if (!link) return;
+    event.preventDefault();
+    const target = contentLinkTarget(link.getAttribute('href') ?? '', this.config.url);
+    if (target) this.browser.open(target);
+  }
+}

@@ -1,0 +1,215 @@
+import { Component, computed, inject, input } from '@angular/core';
+import { IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenu, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { Service } from '../store/service';
+import { Values } from '../store/values';
+import { followSharedState } from './view-refresh';
+
+/** What the menu's rows ask the app root to do. */
+export interface MenuActions {
+  shop(): void;
+  getCategory(id: number, slug: string, name: string): void;
+  login(): void;
+  register(): void;
+  address(): void;
+  order(): void;
+  wishlist(): void;
+  cart(): void;
+  post(id: number | string): void;
+  logout(): void;
+  contact(): void;
+  shareApp(): void;
+  rateApp(): void;
+}
+
+export type MenuForm = 'left' | 'right';
+
+type Shown = 'signedOut' | 'signedIn' | 'always';
+type PageName = 'about' | 'terms';
+
+/** One account row: its text (a translation key unless `plain`), when it shows, what it does. */
+export interface MenuRow {
+  id: string;
+  text: string;
+  plain?: boolean;
+  shown: Shown;
+  /** A content page row opens the page the start-up record names. */
+  page?: PageName;
+  run: (actions: MenuActions, pageId: number | string) => void;
+}
+
+const LOGIN: MenuRow = { id: 'login', text: 'LogIn', shown: 'signedOut', run: (a) => a.login() };
+const ADDRESS: MenuRow = { id: 'address', text: 'Address', shown: 'signedIn', run: (a) => a.address() };
+const ORDERS: MenuRow = { id: 'order', text: 'Yourorder', shown: 'signedIn', run: (a) => a.order() };
+const WISHLIST: MenuRow = { id: 'wishlist', text: 'wishlist', plain: true, shown: 'signedIn', run: (a) => a.wishlist() };
+const CART: MenuRow = { id: 'cart', text: 'Checkout', shown: 'always', run: (a) => a.cart() };
+const LOGOUT: MenuRow = { id: 'logout', text: 'Logout', shown: 'signedIn', run: (a) => a.logout() };
+
+/** The account rows of each form of the menu, top to bottom. */
+export const MENU_ROWS: Record<MenuForm, MenuRow[]> = {
+  left: [
+    LOGIN,
+    { id: 'register', text: 'Register', shown: 'signedOut', run: (a) => a.register() },
+    ADDRESS,
+    ORDERS,
+    WISHLIST,
+    CART,
+    { id: 'contact', text: 'Contact Us', shown: 'always', run: (a) => a.contact() },
+    { id: 'about', text: 'About us', shown: 'always', page: 'about', run: (a, id) => a.post(id) },
+    { id: 'terms', text: 'Terms & Conditions', shown: 'always', page: 'terms', run: (a, id) => a.post(id) },
+    { id: 'share', text: 'Share App', shown: 'always', run: (a) => a.shareApp() },
+    { id: 'rate', text: 'Rate App', shown: 'always', run: (a) => a.rateApp() },
+    LOGOUT,
+  ],
+  right: [
+    LOGIN,
+    { id: 'register', text: 'RegisterAccount', shown: 'signedOut', run: (a) => a.register() },
+    ADDRESS,
+    ORDERS,
+    WISHLIST,
+    CART,
+    LOGOUT,
+  ],
+};
+
+/** The rows a shopper sees in one form of the menu. */
+export function visibleRows(form: MenuForm, signedIn: boolean): MenuRow[] {
+  return MENU_ROWS[form].filter((row) => row.shown === 'always' || (row.shown === 'signedIn') === signedIn);
+}
+
+/**
+ * The side menu over the navigation stack: the shop's home, its top-level categories, the
+ * account rows, the cart, the content pages and the contact, share, rate and logout rows.
+ */
+@Component({
+  selector: 'side-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, TranslatePipe],
+  template: `
+    <ion-menu [contentId]="contentId()" side="start" type="overlay" [class]="'side-menu side-menu-' + form()">
+      <ion-header>
+        <ion-toolbar class="shop-header menu-header">
+          <img class="menu-logo" src="assets/image/menu_logo.png" alt="" />
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list lines="full" class="menu-list">
+          <ion-item-divider class="menu-divider menu-shop" (click)="choose(shopRow)">
+            <ion-label
+              ><b>{{ 'Shop' | translate }}</b></ion-label
+            >
+          </ion-item-divider>
+          @if (service.categories) {
+            @for (category of service.mainCategories; track $index) {
+              <ion-item class="menu-category" button [detail]="false" (click)="chooseCategory(category.id, category.slug, category.name)">
+                <ion-label><span [innerHTML]="category.name"></span></ion-label>
+                <ion-icon slot="end" [name]="arrow()" [flipRtl]="false" aria-hidden="true"></ion-icon>
+              </ion-item>
+            }
+          }
+          <ion-item-divider class="menu-divider menu-account">
+            <ion-label
+              ><b>{{ 'Account' | translate }}</b></ion-label
+            >
+          </ion-item-divider>
+          @for (row of rows(); track row.id) {
+            <ion-item
+              [class]="'menu-row menu-row-' + row.id"
+              button
+              [detail]="false"
+              [disabled]="row.page !== undefined && pageId(row.page) === undefined"
+              (click)="choose(row)"
+            >
+              <ion-label>{{ row.plain ? row.text : (row.text | translate) }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+        <div class="menu-end-space"></div>
+      </ion-content>
+    </ion-menu>
+  `,
+  styles: `
+    .menu-header {
+      --min-height: 96px;
+      display: flex;
+    }
+    .menu-logo {
+      display: block;
+      height: 64px;
+      max-width: 80%;
+      margin: 16px auto;
+      object-fit: contain;
+    }
+    .menu-divider {
+      --background: #f1f3f6;
+      --color: #222;
+      min-height: 44px;
+      font-size: 15px;
+      letter-spacing: 0.02em;
+    }
+    .menu-shop {
+      cursor: pointer;
+    }
+    .menu-category ion-label,
+    .menu-row ion-label {
+      font-size: 15px;
+    }
+    .menu-category ion-icon {
+      color: var(--shop-muted);
+      font-size: 18px;
+    }
+    .menu-end-space {
+      height: 48px;
+    }
+  `,
+})
+export class SideMenu {
+  private readonly refresh = followSharedState();
+  protected readonly service = inject(Service);
+  private readonly values = inject(Values);
+  private readonly menu = inject(MenuController);
+
+  readonly form = input.required<MenuForm>();
+  readonly actions = input.required<MenuActions>();
+  /** The id of the navigation stack's element. */
+  readonly contentId = input.required<string>();
+
+  protected readonly shopRow: MenuRow = { id: 'shop', text: 'Shop', shown: 'always', run: (a) => a.shop() };
+  protected readonly arrow = computed(() => (this.form() === 'right' ? 'chevron-back' : 'chevron-forward'));
+
+  constructor() {
+    addIcons({ chevronForward, chevronBack });
+  }
+
+  protected rows(): MenuRow[] {
+    return visibleRows(this.form(), Boolean(this.values.isLoggedIn));
+  }
+
+  /** The id of a content page the start-up record names; unset before it has arrived. */
+  protected pageId(page: PageName): number | string | undefined {
+    const id = this.values.data?.pages?.[page];
+    return id === undefined || id === null || id === '' ? undefined : id;
+  }
+
+  protected choose(row: MenuRow): void {
+    let pageId: number | string = '';
+    if (row.page) {
+      const id = this.pageId(row.page);
+      if (id === undefined) return; // the start-up record is not in yet
+      pageId = id;
+    }
+    this.close();
+    row.run(this.actions(), pageId);
+  }
+
+  protected chooseCategory(id: number, slug: string, name: string): void {
+    this.close();
+    this.actions().getCategory(id, slug, name);
+  }
+
+  private close(): void {
+    this.menu.close().catch((error: unknown) => console.error('the menu could not be closed', error));
+    this.refresh.changed();
+  }
+}
