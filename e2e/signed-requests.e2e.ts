@@ -17,7 +17,8 @@ browserTest("the store's categories reach the app through a signed REST request"
     .filter((c) => c.parent === 0)
     .map((c) => c.name.replace('&amp;', '&'));
   assert.ok(names.length >= 6);
-  // every main category shows up on the first screen, its HTML reference shown as the character
-  for (const name of names) await shop.page.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
+  // every main category shows up on the home screen, its HTML reference shown as the character
+  const home = shop.page.locator('page-home');
+  for (const name of names) await home.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
   await shop.page.screenshot({ path: '/tmp/lead-categories.png' });
 });
