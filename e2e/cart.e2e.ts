@@ -61,6 +61,16 @@ async function quantityOf(page: Page, name: string): Promise<string> {
   return (await line(page, name).locator('.cart-quantity').innerText()).trim();
 }
 
+/** Waits (briefly: the screen draws after each tap) until the line shows the quantity. */
+async function expectQuantity(page: Page, name: string, quantity: number, why: string): Promise<void> {
+  const end = Date.now() + 5_000;
+  let seen = '';
+  while ((seen = await quantityOf(page, name)) !== String(quantity)) {
+    if (Date.now() > end) assert.fail(`${why}: ${name} shows ${seen}, not ${quantity}`);
+    await page.waitForTimeout(25);
+  }
+}
+
 /** The cart screen's totals equal the server's cart, row by row (hidden rows are the zero ones). */
 async function expectTotalsOf(page: Page, cart: CartAnswer): Promise<void> {
   const t = cart.cart_totals;
@@ -182,27 +192,32 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
   await t.test('taps while a quantity post runs merge into one more post of the latest quantity', async () => {
     const hold = holdCartFormPosts(page);
     await hold.ready;
-    const plus = line(page, small.name).locator('.cart-plus');
-    await plus.click();
-    assert.equal(await quantityOf(page, small.name), '3', 'the new quantity shows at once');
-    await plus.click();
-    await plus.click();
-    assert.equal(await quantityOf(page, small.name), '5');
-    // one post is held; the two taps behind it wait for it
-    await page.waitForTimeout(300);
-    assert.equal(hold.bodies.length, 1);
-    assert.deepEqual(quantityField(hold.bodies[0]), [`cart[${(await lineKey(page, small.name))}][qty]`, '3']);
+    try {
+      const plus = line(page, small.name).locator('.cart-plus');
+      await plus.click();
+      await expectQuantity(page, small.name, 3, 'the new quantity shows before the answer');
+      await plus.click();
+      await plus.click();
+      await expectQuantity(page, small.name, 5, 'taps during the post show at once');
+      // one post is held; the two taps behind it wait for it
+      await page.waitForTimeout(300);
+      assert.equal(hold.bodies.length, 1);
+      assert.deepEqual(quantityField(hold.bodies[0]), [`cart[${await lineKey(page, small.name)}][qty]`, '3']);
 
-    hold.releaseOne();
-    await until(() => hold.bodies.length === 2, 'the second post');
-    assert.equal(quantityField(hold.bodies[1])[1], '5', 'the latest quantity follows in one post');
-    assert.equal(await quantityOf(page, small.name), '5', 'the first answer does not undo the later taps');
-    const done = page.waitForResponse((r) => r.url().endsWith('/cart/'));
-    hold.releaseAll();
-    await done;
-    await hold.stop();
-    assert.equal(hold.mostInFlight(), 1, 'one post at a time for a line');
-    assert.equal(hold.bodies.length, 2);
+      hold.releaseOne();
+      await until(() => hold.bodies.length === 2, 'the second post');
+      assert.equal(quantityField(hold.bodies[1])[1], '5', 'the latest quantity follows in one post');
+      await page.waitForTimeout(300); // the answer of 3 has been drawn by now
+      assert.equal(await quantityOf(page, small.name), '5', 'the first answer does not undo the later taps');
+      const done = page.waitForResponse((r) => r.url().endsWith('/cart/'));
+      hold.releaseAll();
+      await done;
+      assert.equal(hold.mostInFlight(), 1, 'one post at a time for a line');
+      assert.equal(hold.bodies.length, 2);
+    } finally {
+      hold.releaseAll();
+      await hold.stop();
+    }
 
     const cart = await serverCart(shop);
     const held = Object.values(cart.cart_contents).find((l) => l.product_id === small.id);
@@ -213,11 +228,21 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
   });
 
   await t.test('lowering a line of 1 hides it at once; the trash removes a line', async () => {
-    const posted = page.waitForResponse((r) => r.url().endsWith('/cart/'));
-    await line(page, middle.name).locator('.cart-minus').click();
-    assert.equal(await line(page, middle.name).count(), 0, 'the line vanishes at once');
-    await posted;
-    assert.equal(await page.locator('page-cart .cart-line').count(), 2);
+    const hold = holdCartFormPosts(page);
+    await hold.ready;
+    try {
+      await line(page, middle.name).locator('.cart-minus').click();
+      await line(page, middle.name).waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(hold.bodies.length, 1, 'the line went before the store answered');
+      assert.equal(quantityField(hold.bodies[0])[1], '0');
+      const posted = page.waitForResponse((r) => r.url().endsWith('/cart/'));
+      hold.releaseAll();
+      await posted;
+    } finally {
+      hold.releaseAll();
+      await hold.stop();
+    }
+    await page.waitForFunction(() => document.querySelectorAll('page-cart .cart-line').length === 2);
     await expectTotalsOf(page, await serverCart(shop));
 
     const removed = page.waitForResponse((r) => r.url().startsWith(actionUrl(shop.store.url, 'remove_cart_item')));
