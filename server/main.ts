@@ -1,34 +1,10 @@
-import { buildServer } from './app.js';
 import { loadSettings } from './settings.js';
-import { openShop } from './shop.js';
-import { buildCardService } from './card-service.js';
+import { runShop, stopOnSignal } from './run-shop.js';
 
-async function main() {
-  const settings = loadSettings();
-  const opened = await openShop(settings);
-  if (opened.seeded) console.log(`Demo shop created in ${settings.dataDir}`);
-  console.log(`App settings written to ${opened.shopJsonPath}`);
-  const store = buildServer(opened.shop, { logger: process.env.SHOP_LOG !== 'off' });
-  await store.listen({ host: settings.host, port: settings.storePort });
-  console.log(`Store server listening on ${settings.storeUrl}`);
-  const cards = buildCardService({
-    publishableKey: opened.shop.secrets.cardPublishableKey,
-    secretKey: opened.shop.secrets.cardSecretKey,
-    allowedOrigins: settings.appOrigins,
+/** The store server alone (with the card token stand-in), for a shop whose app is hosted elsewhere. */
+runShop(loadSettings(), { logger: process.env.SHOP_LOG !== 'off' })
+  .then((shop) => stopOnSignal(shop.close))
+  .catch((err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
   });
-  await cards.listen({ host: settings.host, port: settings.cardPort });
-  console.log(`Card token service (stand-in) listening on ${settings.cardUrl}`);
-  const stop = async () => {
-    await store.close();
-    await cards.close();
-    await opened.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
