@@ -1,6 +1,52 @@
 import type { ShopModule } from '../module.js';
+import { HttpError, positiveInt, queryFields } from '../http/forms.js';
+import { categoryRecords } from './categories.js';
+import { pictureRoutes } from './picture-routes.js';
+import { listFilter, pageIds } from './product-list.js';
+import { productRecords } from './records.js';
+import { reviewRecords } from './reviews.js';
+import { seedCatalogue } from './seed.js';
 
+export { seedBulkCatalogue } from './seed.js';
+
+function invalidProduct(): HttpError {
+  return new HttpError(404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
+}
+
+/** Categories, products, reviews, the content pages and the drawn pictures. */
 export const catalogueModule: ShopModule = {
   name: 'catalogue',
   actions: {},
+
+  rest(rest, shop) {
+    rest.get('/products/categories', async () => ({ product_categories: await categoryRecords(shop) }));
+
+    rest.get('/products', async (req) => {
+      const ids = await pageIds(shop, listFilter(queryFields(req)));
+      return { products: await productRecords(shop, ids) };
+    });
+
+    const publishedId = async (idText: string): Promise<number> => {
+      const id = positiveInt(idText);
+      const row = id === null ? undefined : await shop.db.selectFrom('products').select('id').where('id', '=', id).where('status', '=', 'publish').executeTakeFirst();
+      if (!row) throw invalidProduct();
+      return row.id;
+    };
+
+    rest.get<{ Params: { id: string } }>('/products/:id', async (req) => {
+      const [product] = await productRecords(shop, [await publishedId(req.params.id)]);
+      if (!product) throw invalidProduct();
+      return { product };
+    });
+
+    rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req) => ({
+      product_reviews: await reviewRecords(shop, await publishedId(req.params.id)),
+    }));
+  },
+
+  routes(app, shop) {
+    pictureRoutes(app, shop);
+  },
+
+  seed: seedCatalogue,
 };

@@ -19,7 +19,7 @@ export function openDatabase(file: string): OpenDatabase {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   migrate(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return {
     sqlite,
     db,
@@ -27,4 +27,27 @@ export function openDatabase(file: string): OpenDatabase {
       await db.destroy();
     },
   };
+}
+
+/**
+ * The connection Kysely talks to, preparing each SQL text once: queries are built with bound
+ * parameters, so their texts repeat, and preparing is a good part of a small query's cost.
+ */
+function withStatementCache(sqlite: Database.Database): Pick<Database.Database, 'prepare' | 'close'> {
+  const statements = new Map<string, Database.Statement>();
+  return {
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= 500) statements.clear();
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+    close() {
+      statements.clear();
+      return sqlite.close();
+    },
+  } as Pick<Database.Database, 'prepare' | 'close'>;
 }

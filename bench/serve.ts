@@ -1,0 +1,85 @@
+// A server for the product list bench, run as a child process so that the load generator
+// does not share its event loop. "store" opens a shop on a temporary data folder and grows its
+// catalogue on request; "bare" is Fastify with one JSON route, the floor to compare with.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Fastify from 'fastify';
+import { buildServer } from '../server/app.js';
+import { seedBulkCatalogue } from '../server/catalogue/module.js';
+import { loadSettings } from '../server/settings.js';
+import { openShop } from '../server/shop.js';
+import type { FromServer, ToServer } from './messages.js';
+
+function send(message: FromServer): void {
+  process.send!(message);
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function serveBare(): Promise<void> {
+  const app = Fastify({ logger: false });
+  app.get('/wc-api/v3/products', async () => ({ products: [] }));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  send({ kind: 'ready', url: `http://127.0.0.1:${port}`, consumerKey: '', consumerSecret: '' });
+  process.on('message', async (m: ToServer) => {
+    if (m.kind === 'stop') {
+      await app.close();
+      process.exit(0);
+    }
+  });
+}
+
+async function serveStore(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  const port = await freePort();
+  const opened = await openShop(loadSettings({ SHOP_DATA_DIR: dir, STORE_PORT: String(port), SHOP_HOST: '127.0.0.1' }));
+  const { shop } = opened;
+  const app = buildServer(shop);
+  await app.listen({ host: '127.0.0.1', port });
+  send({ kind: 'ready', url: shop.settings.storeUrl, consumerKey: shop.secrets.consumerKey, consumerSecret: shop.secrets.consumerSecret });
+
+  const count = (sql: string, ...params: unknown[]) => (shop.sqlite.prepare(sql).get(...params) as { n: number }).n;
+  process.on('message', async (m: ToServer) => {
+    if (m.kind === 'grow') {
+      const started = performance.now();
+      seedBulkCatalogue(shop, m.count);
+      const seedMs = performance.now() - started;
+      send({
+        kind: 'grown',
+        seedMs,
+        products: count('SELECT count(*) AS n FROM product_listing WHERE category_id = 0'),
+        inCategory: count(
+          'SELECT count(*) AS n FROM product_listing l JOIN categories c ON c.id = l.category_id WHERE c.slug = ?',
+          m.category,
+        ),
+        matching: count('SELECT count(*) AS n FROM product_search WHERE product_search MATCH ?', `"${m.word}"`),
+      });
+    } else if (m.kind === 'stop') {
+      await app.close();
+      await opened.close();
+      rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    }
+  });
+}
+
+// the bench is gone: so is its server
+process.on('disconnect', () => process.exit(0));
+
+(process.argv[2] === 'bare' ? serveBare() : serveStore()).catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
