@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { actionUrl, browserTest, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
 
 const SHOTS = process.env.CART_SHOTS_DIR || '/tmp/cart-e2e-shots';
 
@@ -90,13 +90,9 @@ async function expectTotalsOf(page: Page, cart: CartAnswer): Promise<void> {
 
 /** The "STATUS" (or "ERROR") alert: its text, then it is closed. */
 async function takeAlert(page: Page, title: string): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor({ timeout: 10_000 });
-  assert.equal((await alert.locator('.alert-title').innerText()).trim(), title);
-  const text = (await alert.locator('.alert-sub-title').innerText()).trim();
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
+  const { header, sub } = await dismissAlert(page);
+  assert.equal(header, title);
+  return sub;
 }
 
 /** Holds the shop's cart form posts until released, so that taps land while one is under way. */

@@ -2,10 +2,17 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ParameterMap } from '../app/src/store/signed-url.js';
-import { actionUrl, browserTest, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import {
+  SHOTS,
+  actionUrl,
+  browserTest,
+  dismissAlert,
+  openShopInBrowser,
+  pageFetch,
+  scrollToEnd,
+  type BrowserShop,
+} from './harness.js';
 import { StoreClient } from './store-client.js';
-
-const SHOTS = process.env.SCREENSHOT_DIR || '/tmp';
 
 interface RestProduct {
   id: number;
@@ -23,10 +30,6 @@ interface RestCategory {
 }
 interface CartAnswer {
   cart_contents: Record<string, { product_id: number; quantity: number }> | [];
-}
-interface IonContentLike extends HTMLElement {
-  scrollToBottom(duration: number): Promise<void>;
-  getScrollElement(): Promise<HTMLElement>;
 }
 
 /** The screen on top of the navigation stack with this tag (hidden screens stay in the page). */
@@ -75,27 +78,6 @@ async function expectCart(shop: BrowserShop, screen: Locator, count: number): Pr
   await eventually(async () => assert.equal((await storeCart(shop)).count, count, "the store's cart"));
 }
 
-async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen.locator('ion-content').evaluate(async (content: IonContentLike) => {
-    const inner = await content.getScrollElement();
-    inner.scrollTop = Math.max(0, inner.scrollHeight - inner.clientHeight - 400);
-    await new Promise((done) => requestAnimationFrame(done));
-    await content.scrollToBottom(0);
-  });
-}
-
-async function dismissAlert(page: Page): Promise<{ header: string; sub: string }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = {
-    header: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    sub: (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '',
-  };
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
-}
-
 async function openCategory(page: Page, name: string): Promise<Locator> {
   await page.locator('page-home button.category', { hasText: name }).first().click();
   const screen = onTop(page, 'page-products');
@@ -111,6 +93,29 @@ async function typeSearch(screen: Locator, text: string): Promise<void> {
 /** The ids of one page of the shop's product list under this query. */
 async function restIds(store: StoreClient, map: ParameterMap): Promise<number[]> {
   return (await store.rest<{ products: RestProduct[] }>('/wc-api/v3/products?', map)).products.map((p) => p.id);
+}
+
+/** The ids of every page of the shop's product list under this query, from page 1 to the first empty page. */
+async function allRestIds(store: StoreClient, map: Record<string, string | number>): Promise<number[]> {
+  const all: number[] = [];
+  for (let n = 1; ; n++) {
+    const ids = await restIds(store, { ...map, page: n });
+    if (ids.length === 0) break;
+    all.push(...ids);
+  }
+  return all;
+}
+
+/** Endless scrolling brings exactly these products, in this order, and ends after the empty page. */
+async function expectScrolledThrough(screen: Locator, all: number[], timeoutMs: number): Promise<void> {
+  await eventually(async () => {
+    if ((await shownIds(screen)).length < all.length) await scrollToEnd(screen);
+    assert.deepEqual(await shownIds(screen), all);
+  }, timeoutMs);
+  await eventually(async () => {
+    await scrollToEnd(screen);
+    assert.equal(await screen.locator('ion-infinite-scroll').count(), 0, 'scrolling ends after the empty page');
+  });
 }
 
 browserTest('a category: sub-categories, five sort orders, search within it, list and grid, endless scrolling', async (t) => {
@@ -185,21 +190,9 @@ browserTest('a category: sub-categories, five sort orders, search within it, lis
   await onTop(page, 'page-products').locator('ion-back-button').click();
   const garden = categories.find((c) => c.slug === 'home-garden')!;
   const big = await openCategory(page, 'Home');
-  const all: number[] = [];
-  for (let n = 1; ; n++) {
-    const ids = await restIds(store, { 'filter[category]': garden.slug, id: garden.id, page: n });
-    if (ids.length === 0) break;
-    all.push(...ids);
-  }
+  const all = await allRestIds(store, { 'filter[category]': garden.slug, id: garden.id });
   assert.ok(all.length > 10, 'the category spans more than one page');
-  await eventually(async () => {
-    if ((await shownIds(big)).length < all.length) await scrollToEnd(big);
-    assert.deepEqual(await shownIds(big), all);
-  }, 20_000);
-  await eventually(async () => {
-    await scrollToEnd(big);
-    assert.equal(await big.locator('ion-infinite-scroll').count(), 0, 'scrolling ends after the empty page');
-  });
+  await expectScrolledThrough(big, all, 20_000);
 });
 
 browserTest('list add and steppers keep the badge and the store’s cart together; a variable Add opens the product', async (t) => {
@@ -329,12 +322,7 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
     }
   }
   assert.ok(term, 'a search term with more than one page');
-  const all: number[] = [];
-  for (let n = 1; ; n++) {
-    const ids = await restIds(store, { 'filter[q]': term, page: n });
-    if (ids.length === 0) break;
-    all.push(...ids);
-  }
+  const all = await allRestIds(store, { 'filter[q]': term });
 
   await page.locator('page-home .search-button').click();
   const search = onTop(page, 'page-search');
@@ -344,14 +332,7 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await expectShown(search, all.slice(0, 10), 'the first page');
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(SHOTS, 'catalogue-search.png') });
-  await eventually(async () => {
-    if ((await shownIds(search)).length < all.length) await scrollToEnd(search);
-    assert.deepEqual(await shownIds(search), all);
-  }, 30_000);
-  await eventually(async () => {
-    await scrollToEnd(search);
-    assert.equal(await search.locator('ion-infinite-scroll').count(), 0, 'scrolling ends after the empty page');
-  });
+  await expectScrolledThrough(search, all, 30_000);
 
   await search.locator('ion-searchbar input').fill('zzzqqq');
   await search.locator('.list-message', { hasText: 'No products found!.' }).waitFor();

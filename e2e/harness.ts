@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { test, type TestContext } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
 import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/shop.js';
@@ -16,7 +16,13 @@ export const DEMO_CUSTOMER = {
   password: process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026',
 };
 
+/** The demo customer's sign-in as the app saves it on the phone (its "loginData"). */
+export const DEMO_LOGIN_DATA = JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password });
+
 export const PHONE = { width: 390, height: 844 };
+
+/** Where the browser tests put their screenshots. */
+export const SHOTS = process.env.SCREENSHOT_DIR || '/tmp';
 
 export interface BrowserShop {
   page: Page;
@@ -142,4 +148,63 @@ export async function pageFetch(
 /** The URL of a store plugin action. */
 export function actionUrl(storeUrl: string, name: string): string {
   return `${storeUrl}/wp-admin/admin-ajax.php?action=zelvora-${name}`;
+}
+
+/** A store name as the page shows it: the HTML reference "&amp;" as its character. */
+export function asShown(html: string): string {
+  return html.replace(/&amp;/g, '&');
+}
+
+/** Holds the requests whose URL matches until `release()`; then they go on to the real store. */
+export async function hold(page: Page, matches: (url: string) => boolean): Promise<{ release(): void }> {
+  let open!: () => void;
+  const released = new Promise<void>((done) => (open = done));
+  await page.route(
+    (url) => matches(url.toString()),
+    async (route: Route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  return { release: () => open() };
+}
+
+interface IonContentElement extends HTMLElement {
+  scrollToBottom(duration: number): Promise<void>;
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/** Scrolls to the end of the screen's content (from a little above it, so that a scroll happens). */
+export async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate(async (content: IonContentElement) => {
+    const inner = await content.getScrollElement();
+    inner.scrollTop = Math.max(0, inner.scrollHeight - inner.clientHeight - 400);
+    await new Promise((done) => requestAnimationFrame(done));
+    await content.scrollToBottom(0);
+  });
+}
+
+/** Waits for the alert, gives its title and text, and closes it with OK. */
+export async function dismissAlert(page: Page): Promise<{ header: string; sub: string }> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = {
+    header: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
+    sub: (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '',
+  };
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Opens the side menu with the toggle of the screen on show. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400); // the slide-in
+}
+
+/** The screens on the navigation stack, bottom to top. */
+export function navStack(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelector('ion-nav#main-content')!.children].map((c) => c.tagName.toLowerCase()));
 }

@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
-import type { Page, Request, Route } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { deviceFake } from './device-fake.js';
-import { DEMO_CUSTOMER, actionUrl, browserTest, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
-
-const SHOTS = process.env.SCREENSHOT_DIR || '/tmp';
+import {
+  DEMO_LOGIN_DATA,
+  SHOTS,
+  actionUrl,
+  asShown,
+  browserTest,
+  dismissAlert,
+  hold,
+  openShopInBrowser,
+  pageFetch,
+  scrollToEnd,
+  type BrowserShop,
+} from './harness.js';
 
 interface StartupAnswer {
   banners: string[];
@@ -27,53 +37,11 @@ function pageOf(url: string): number {
   return Number(new URL(url).searchParams.get('page') ?? '1');
 }
 
-/** Holds the matching requests until `release()`; then they go on to the real store. */
-async function hold(page: Page, matches: (url: string) => boolean): Promise<{ release(): void }> {
-  let open!: () => void;
-  const released = new Promise<void>((done) => (open = done));
-  await page.route(
-    (url) => matches(url.toString()),
-    async (route: Route) => {
-      await released;
-      await route.continue();
-    },
-  );
-  return { release: () => open() };
-}
-
-/** Scrolls to the end of the home screen (from a little above it, so that a scroll happens). */
-async function scrollToEnd(page: Page): Promise<void> {
-  await home(page)
-    .locator('ion-content')
-    .evaluate(async (content: HTMLIonContentElementLike) => {
-      const inner = await content.getScrollElement();
-      inner.scrollTop = Math.max(0, inner.scrollHeight - inner.clientHeight - 400);
-      await new Promise((done) => requestAnimationFrame(done));
-      await content.scrollToBottom(0);
-    });
-}
-interface HTMLIonContentElementLike extends HTMLElement {
-  scrollToBottom(duration: number): Promise<void>;
-  getScrollElement(): Promise<HTMLElement>;
-}
-
 /** The index of the pager dot that is marked. */
 function activeDot(page: Page): Promise<number> {
   return home(page)
     .locator('banner-slider .dot')
     .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('active')));
-}
-
-async function alertText(page: Page): Promise<{ header: string; sub: string }> {
-  const alert = page.locator('ion-alert');
-  await alert.waitFor();
-  const text = {
-    header: (await alert.locator('.alert-title').textContent())?.trim() ?? '',
-    sub: (await alert.locator('.alert-sub-title').textContent())?.trim() ?? '',
-  };
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 browserTest('the home screen fills in section by section as its data arrives', async (t) => {
@@ -109,8 +77,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
   assert.equal(await home(page).locator('section.shop h2').textContent(), 'Shop');
   const tileNames = await home(page).locator('.category-name').allTextContents();
   // the names are HTML: a character reference shows as its character
-  const decode = (html: string) => html.replace(/&amp;/g, '&');
-  assert.deepEqual(tileNames, main.map((c) => decode(c.name)));
+  assert.deepEqual(tileNames, main.map((c) => asShown(c.name)));
   assert.equal(await cards(page).count(), 0, 'no products before the first page');
 
   firstPage.release();
@@ -156,7 +123,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   assert.ok(firstCount > 0);
 
   const nextPage = page.waitForResponse((r) => isProductList(r.url()) && pageOf(r.url()) === 2);
-  await scrollToEnd(page);
+  await scrollToEnd(home(page));
   await nextPage;
   await page.waitForFunction((n) => document.querySelectorAll('page-home product-card').length > n, firstCount);
   await page.screenshot({ path: `${SHOTS}/home-scrolled.png` });
@@ -164,7 +131,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   const scroll = home(page).locator('ion-infinite-scroll');
   for (let i = 0; i < 40 && (await scroll.count()) > 0; i++) {
     const asked = pages.length;
-    await scrollToEnd(page);
+    await scrollToEnd(home(page));
     await page.waitForFunction(
       () => {
         const el = document.querySelector('page-home ion-infinite-scroll');
@@ -194,7 +161,7 @@ browserTest('a heart tapped while signed out gives the login warning and changes
     if (r.url().includes('wishlist')) sent.push(r.url());
   });
   await cards(page).first().locator('.heart').click();
-  assert.deepEqual(await alertText(page), { header: 'Warning', sub: 'You must login to add product to wishlist' });
+  assert.deepEqual(await dismissAlert(page), { header: 'Warning', sub: 'You must login to add product to wishlist' });
   assert.equal(await home(page).locator('.heart.wished').count(), 0);
   assert.deepEqual(sent, []);
 });
@@ -209,7 +176,7 @@ browserTest("a signed-in customer's hearts put products on and off the store's w
   const shop = await openShopInBrowser(t, {
     noNavigation: true,
     // the sign-in saved on the phone: the start-up signs the demo customer in
-    device: deviceFake({ loginData: JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password }) }),
+    device: deviceFake({ loginData: DEMO_LOGIN_DATA }),
   });
   const { page } = shop;
   const login = page.waitForResponse((r) => r.url().includes('action=zelvora-login'));
@@ -252,7 +219,7 @@ browserTest('an unreachable store gives a message with a retry instead of an end
   await message.waitFor();
   assert.equal(await home(page).locator('page-load-spinner').count(), 0);
   // the start-up's own alert may stand over the screen
-  if (await page.locator('ion-alert').count()) await alertText(page);
+  if (await page.locator('ion-alert').count()) await dismissAlert(page);
 
   await page.unroute(toStore);
   await message.getByRole('button', { name: 'Try again' }).click();
@@ -275,8 +242,8 @@ browserTest('a further page that fails ends its loading with an alert, and scrol
     (route) => route.abort('connectionreset'),
     { times: 1 },
   );
-  await scrollToEnd(page);
-  const alert = await alertText(page);
+  await scrollToEnd(home(page));
+  const alert = await dismissAlert(page);
   assert.equal(alert.header, 'ERROR');
   assert.match(alert.sub, /More products could not be loaded/);
   const scroll = home(page).locator('ion-infinite-scroll');
@@ -284,7 +251,7 @@ browserTest('a further page that fails ends its loading with an alert, and scrol
   assert.equal(await scroll.evaluate((el) => el.classList.contains('infinite-scroll-loading')), false);
 
   const again = page.waitForRequest((r) => isProductList(r.url()) && pageOf(r.url()) > 1);
-  await scrollToEnd(page);
+  await scrollToEnd(home(page));
   assert.equal(pageOf((await again).url()), 2, 'the page that failed is asked for again, so that no product is skipped');
   await page.waitForFunction((n) => document.querySelectorAll('page-home product-card').length > n, firstCount);
 });

@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
-import { DEMO_CUSTOMER, browserTest, openShopInBrowser } from './harness.js';
-
-const JANE = JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password });
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-nav .ion-page:not(.ion-page-hidden) ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400); // the slide-in
-}
+import { DEMO_LOGIN_DATA, browserTest, hold, navStack, openMenu, openShopInBrowser } from './harness.js';
 
 async function menuClosed(page: Page): Promise<void> {
   await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
@@ -18,11 +10,6 @@ async function menuClosed(page: Page): Promise<void> {
 /** The account rows the menu shows, by their action. */
 function accountRows(page: Page): Promise<string[]> {
   return page.locator('ion-menu .menu-row').evaluateAll((items) => items.map((item) => /menu-row-(\w+)/.exec(item.className)![1]));
-}
-
-/** The screens on the navigation stack, bottom to top. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelector('ion-nav#main-content')!.children].map((c) => c.tagName.toLowerCase()));
 }
 
 /** Waits until the stack holds one screen, whose tag is `tag` (or matches it). */
@@ -37,12 +24,7 @@ async function rootBecomes(page: Page, tag: string | RegExp): Promise<void> {
 browserTest('signed out, the left menu offers login and registration; its rows open their screens', async (t) => {
   const shop = await openShopInBrowser(t, { noNavigation: true, device: deviceFake() });
   // the start-up record is held back for a moment: the content page rows wait for it
-  let releaseKeys = () => undefined as void;
-  const keysHeld = new Promise<void>((done) => (releaseKeys = done));
-  await shop.page.route(/action=zelvora-keys$/, async (route) => {
-    await keysHeld;
-    await route.continue();
-  });
+  const keys = await hold(shop.page, (url) => /action=zelvora-keys$/.test(url));
   await shop.page.goto(shop.appUrl);
   await openMenu(shop.page);
   // before the category list: the Shop divider sits right above the Account divider
@@ -50,12 +32,12 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   const dividers = await shop.page.locator('ion-menu ion-list > *').evaluateAll((rows) => rows.slice(0, 2).map((r) => r.className));
   assert.match(dividers[0], /menu-shop/);
   assert.match(dividers[1], /menu-account/);
-  const home = (await stack(shop.page))[0];
+  const home = (await navStack(shop.page))[0];
   await shop.page.locator('ion-menu .menu-row-about').click({ force: true });
   await shop.page.waitForTimeout(300);
   assert.ok(await shop.page.locator('ion-menu.show-menu').isVisible(), 'nothing happens before the start-up record');
-  assert.deepEqual(await stack(shop.page), [home]);
-  releaseKeys();
+  assert.deepEqual(await navStack(shop.page), [home]);
+  keys.release();
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
   assert.deepEqual(await accountRows(shop.page), ['login', 'register', 'cart', 'contact', 'about', 'terms', 'share', 'rate']);
   await shop.page.screenshot({ path: '/tmp/shell-menu-signed-out.png' });
@@ -71,7 +53,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   await shop.page.waitForFunction(() => (window as unknown as { __device: { calls: string[][] } }).__device.calls.some((c) => c[0] === 'Browser.open'));
   const opened = (await deviceRecord(shop.page)).calls.find(([name]) => name === 'Browser.open');
   assert.deepEqual(opened?.[1], { url: 'https://en.wikipedia.org/wiki/Fair_trade' });
-  assert.deepEqual(await stack(shop.page), ['post-page']);
+  assert.deepEqual(await navStack(shop.page), ['post-page']);
 
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-terms').click();
@@ -103,7 +85,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
 });
 
 browserTest('signed in, the left menu offers the account rows; contact, share and rate use the phone', async (t) => {
-  const shop = await openShopInBrowser(t, { device: deviceFake({ loginData: JANE }) });
+  const shop = await openShopInBrowser(t, { device: deviceFake({ loginData: DEMO_LOGIN_DATA }) });
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['address', 'order', 'wishlist', 'cart', 'contact', 'about', 'terms', 'share', 'rate', 'logout']);
@@ -132,14 +114,14 @@ browserTest('signed in, the left menu offers the account rows; contact, share an
   // logout leaves the shopper where they are, with the rows of a signed-out shopper
   await shop.page.locator('ion-menu .menu-row-logout').click();
   await menuClosed(shop.page);
-  assert.deepEqual(await stack(shop.page), ['coming-soon-page']);
+  assert.deepEqual(await navStack(shop.page), ['coming-soon-page']);
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-login').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['login', 'register', 'cart', 'contact', 'about', 'terms', 'share', 'rate']);
 });
 
 browserTest('the right-side menu has the shorter rows; address and cart open their screens', async (t) => {
-  const shop = await openShopInBrowser(t, { settings: { appDir: 'rtl' }, device: deviceFake({ loginData: JANE }) });
+  const shop = await openShopInBrowser(t, { settings: { appDir: 'rtl' }, device: deviceFake({ loginData: DEMO_LOGIN_DATA }) });
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['address', 'order', 'wishlist', 'cart', 'logout']);

@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { deviceFake, deviceRecord, openNotification } from './device-fake.js';
-import { DEMO_CUSTOMER, actionUrl, browserTest, openShopInBrowser, pageFetch } from './harness.js';
+import {
+  DEMO_CUSTOMER,
+  DEMO_LOGIN_DATA,
+  actionUrl,
+  asShown,
+  browserTest,
+  navStack,
+  openMenu,
+  openShopInBrowser,
+  pageFetch,
+} from './harness.js';
 import { StoreClient } from './store-client.js';
 
 interface Category {
@@ -10,8 +20,6 @@ interface Category {
   slug: string;
   name: string;
 }
-
-const JANE = JSON.stringify({ username: DEMO_CUSTOMER.username, password: DEMO_CUSTOMER.password });
 
 /** The store requests the page sends, by their action or REST path, in order. */
 function storeRequests(page: Page, storeUrl: string): string[] {
@@ -22,16 +30,6 @@ function storeRequests(page: Page, storeUrl: string): string[] {
     seen.push(url.searchParams.get('action') ?? url.pathname);
   });
   return seen;
-}
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.waitForTimeout(400); // the slide-in
-}
-
-function decode(html: string): string {
-  return html.replace(/&amp;/g, '&');
 }
 
 browserTest('a cold start loads the keys, then the categories, then the cart; the menu lists the main categories', async (t) => {
@@ -51,7 +49,7 @@ browserTest('a cold start loads the keys, then the categories, then the cart; th
 
   assert.equal(await shop.page.evaluate(() => document.dir), 'ltr');
   await openMenu(shop.page);
-  const main = categories.filter((c) => String(c.parent) === '0').map((c) => decode(c.name));
+  const main = categories.filter((c) => String(c.parent) === '0').map((c) => asShown(c.name));
   assert.ok(main.length >= 3);
   const rows = await shop.page.locator('ion-menu .menu-category').allInnerTexts();
   assert.deepEqual(rows.map((r) => r.trim()), main);
@@ -61,7 +59,7 @@ browserTest('a cold start loads the keys, then the categories, then the cart; th
 });
 
 browserTest('saved credentials sign the customer in again and mark the wished products; logout signs out at the store', async (t) => {
-  const shop = await openShopInBrowser(t, { noNavigation: true, device: deviceFake({ loginData: JANE }) });
+  const shop = await openShopInBrowser(t, { noNavigation: true, device: deviceFake({ loginData: DEMO_LOGIN_DATA }) });
 
   // the demo customer wishes the second product of the first page, from another device
   const client = new StoreClient(shop.store.shopJson);
@@ -80,7 +78,7 @@ browserTest('saved credentials sign the customer in again and mark the wished pr
   assert.equal(await shop.page.locator('product-card .heart.wished').count(), 1);
   assert.equal(requests.filter((r) => r === 'zelvora-login').length, 1);
   const device = await deviceRecord(shop.page);
-  assert.equal(device.saved.loginData, JANE, 'the sign-in stays saved');
+  assert.equal(device.saved.loginData, DEMO_LOGIN_DATA, 'the sign-in stays saved');
 
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
@@ -99,7 +97,7 @@ browserTest('saved credentials sign the customer in again and mark the wished pr
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-login').waitFor();
   assert.equal(await shop.page.locator('ion-menu .menu-row-logout').count(), 0);
-  assert.equal((await deviceRecord(shop.page)).saved.loginData, JANE, 'logout keeps the saved sign-in');
+  assert.equal((await deviceRecord(shop.page)).saved.loginData, DEMO_LOGIN_DATA, 'logout keeps the saved sign-in');
 });
 
 browserTest('"rtl" puts the menu on the right and turns the page right-to-left', async (t) => {
@@ -134,15 +132,14 @@ browserTest('an opened notification pushes the category list or the product scre
   const child = categories.find((c) => String(c.parent) !== '0') ?? categories[0];
 
   const nav = shop.page.locator('ion-nav#main-content');
-  const stack = () => nav.evaluate((el) => [...el.children].map((c) => c.tagName.toLowerCase()));
   const stackIs = (screens: string[]) =>
     shop.page.waitForFunction(
       (expected) => [...document.querySelector('ion-nav#main-content')!.children].map((c) => c.tagName.toLowerCase()).join() === expected,
       screens.join(),
     );
   await nav.locator('.ion-page').first().waitFor();
-  const home = (await stack())[0];
-  assert.equal((await stack()).length, 1);
+  const home = (await navStack(shop.page))[0];
+  assert.equal((await navStack(shop.page)).length, 1);
   await openNotification(shop.page, { category: String(child.id), product: 5 });
   await stackIs([home, 'page-products']);
   await openNotification(shop.page, { product: 5 });
@@ -153,5 +150,5 @@ browserTest('an opened notification pushes the category list or the product scre
   await openNotification(shop.page, { category: 'tea' });
   await shop.page.waitForTimeout(500);
   assert.deepEqual(shop.console.filter((line) => line.startsWith('pageerror')), []);
-  assert.deepEqual(await stack(), [home, 'page-products', 'page-product'], 'no whole number, nothing opens');
+  assert.deepEqual(await navStack(shop.page), [home, 'page-products', 'page-product'], 'no whole number, nothing opens');
 });

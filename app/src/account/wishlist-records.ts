@@ -1,3 +1,5 @@
+import { isRecord } from '../store/store-values';
+
 /** One product on the customer's wishlist. */
 export interface WishlistItem {
   /** The store's product id; sent back as `product_id`. */
@@ -21,7 +23,10 @@ export interface WishlistMessage {
 /** The answer of "zelvora-get_wishlist": the list, or a message. */
 export type WishlistRecord = WishlistItem[] | WishlistMessage;
 
-/** The answer of "zelvora-add_wishlist" (`success`) or "zelvora-remove_wishlist" (`status`). */
+/**
+ * The answer of "zelvora-add_wishlist" or "zelvora-remove_wishlist": an addition is done when
+ * `success` is "Success", a removal when `status` is "success"; anything else changed nothing.
+ */
 export interface WishlistChangeAnswer {
   success?: unknown;
   status?: unknown;
@@ -36,17 +41,17 @@ export function wishlistItems(record: unknown): WishlistItem[] {
 
 /** The message form of a wishlist answer, or null. */
 export function wishlistMessage(record: unknown): string | null {
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return null;
-  const message = (record as WishlistMessage).message;
+  if (!isRecord(record)) return null;
+  const message = record['message'];
   return typeof message === 'string' ? message : null;
 }
 
-/** Only `success` "Success" confirms an add. */
+/** True when the answer confirms that the product went onto the wishlist: only `success` "Success". */
 export function addConfirmed(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).success === 'Success';
+  return isRecord(answer) && answer['success'] === 'Success';
 }
 
-/** Only `status` "success" confirms a removal. */
+/** True when the answer confirms that the product came off the wishlist: only `status` "success". */
 export function removeConfirmed(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).status === 'success';
+  return isRecord(answer) && answer['status'] === 'success';
 }

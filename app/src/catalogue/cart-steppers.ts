@@ -3,15 +3,9 @@ import type { CartLine, CartUpdateForm } from '../checkout/cart-records';
 import { Config } from '../store/config';
 import { StoreHttp } from '../store/store-http';
 import { Values, wholeQuantity } from '../store/values';
-import { storeId } from '../store/whole-number';
+import { isRecord, sameId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
 import { ProductService } from './product.service';
-
-/** True when two store ids name the same thing (a number and a text of its digits are equal). */
-export function sameId(a: unknown, b: unknown): boolean {
-  const left = storeId(a);
-  return left !== null && left === storeId(b);
-}
 
 /**
  * Folds an add-to-cart answer into the shared state: its nonce becomes the cart form's nonce
@@ -19,16 +13,11 @@ export function sameId(a: unknown, b: unknown): boolean {
  * leaves that part of the state as it was; an answer that is not a record folds nothing.
  */
 export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartAnswer | null {
-  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  if (!isRecord(answer)) return null;
   const record = answer as AddToCartAnswer;
   if (typeof record.cart_nonce === 'string') values.cartNonce = record.cart_nonce;
   values.updateCartTwo(record.cart);
   return record;
-}
-
-/** A truth value of the store: anything but false, 0, an empty text, null or nothing. */
-export function storeTrue(value: unknown): boolean {
-  return !(value === false || value === 0 || value === '' || value === null || value === undefined);
 }
 
 /**

@@ -7,13 +7,12 @@ import { add, gridOutline, heart, heartOutline, listOutline, remove } from 'ioni
 import { followSharedState } from '../shell/view-refresh';
 import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
+import { isGiven, storeTrue } from '../store/store-values';
 import { Values } from '../store/values';
-import { storeTrue } from './cart-steppers';
 
 /** True when the product has a sale price (a price that is set and not empty). */
 export function onSale(product: ProductListRow): boolean {
-  const sale = product.sale_price;
-  return sale !== undefined && sale !== null && sale !== '';
+  return isGiven(product.sale_price);
 }
 
 /**

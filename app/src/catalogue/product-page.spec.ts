@@ -1,15 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
-import { Functions } from '../store/functions';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { createWithoutTemplate, recordAlerts, settle } from '../store/testing';
 import { Values } from '../store/values';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
 import { ProductService, type ProductRecord, type ReviewList } from './product.service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const TEE: ProductRecord = {
   id: 11,
@@ -40,19 +37,14 @@ describe('ProductPage', () => {
 
   async function open(id: unknown, product: ProductRecord = TEE): Promise<ProductPage> {
     service.getProduct.mockReturnValue(Promise.resolve({ product: structuredClone(product) }));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-        { provide: NavParams, useValue: { get: () => id } },
-        { provide: ProductService, useValue: service },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
-      ],
-    });
-    TestBed.overrideComponent(ProductPage, { set: { template: '', imports: [] } });
+    const page = createWithoutTemplate(ProductPage, [
+      { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+      { provide: NavParams, useValue: { get: () => id } },
+      { provide: ProductService, useValue: service },
+      recordAlerts(alerts),
+      { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
+    ]);
     values = TestBed.inject(Values);
-    const page = TestBed.createComponent(ProductPage).componentInstance;
     await settle();
     return page;
   }
@@ -91,17 +83,12 @@ describe('ProductPage', () => {
 
   it('a failed product request ends the spinner with a message and an alert', async () => {
     service.getProduct.mockReturnValue(Promise.reject(new Error('down')));
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: NavParams, useValue: { get: () => 11 } },
-        { provide: ProductService, useValue: service },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: {} },
-      ],
-    });
-    TestBed.overrideComponent(ProductPage, { set: { template: '', imports: [] } });
-    const page = TestBed.createComponent(ProductPage).componentInstance;
+    const page = createWithoutTemplate(ProductPage, [
+      { provide: NavParams, useValue: { get: () => 11 } },
+      { provide: ProductService, useValue: service },
+      recordAlerts(alerts),
+      { provide: Navigation, useValue: {} },
+    ]);
     await settle();
     expect(page.failure).toBe('The product could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);

@@ -18,22 +18,23 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basketOutline, heart, heartOutline } from 'ionicons/icons';
+import { heart, heartOutline } from 'ionicons/icons';
+import { addConfirmed, removeConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shell/banner-slider';
-import { CartCountBadge } from '../shell/cart-count-badge';
+import { BasketButton } from '../shell/basket-button';
 import { Navigation, navParam } from '../shell/navigation';
 import { PageLoadSpinner } from '../shell/page-load-spinner';
 import { followSharedState } from '../shell/view-refresh';
 import { Functions } from '../store/functions';
 import { MoneyPipe, MoneyTextPipe } from '../store/money.pipe';
+import { storeId, storeTrue } from '../store/store-values';
 import { Values, wholeQuantity } from '../store/values';
-import { storeId } from '../store/whole-number';
 import { productAddToCartForm } from './add-to-cart-records';
-import { foldAddToCartAnswer, storeTrue } from './cart-steppers';
+import { foldAddToCartAnswer } from './cart-steppers';
 import { md5 } from './md5';
 import { onSale } from './product-list-rows';
-import { ProductService, wishlistAdded, wishlistRemoved, type ProductRecord, type ReviewList } from './product.service';
+import { ProductService, type ProductRecord, type ReviewList } from './product.service';
 import { StarRating } from './star-rating';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
 
@@ -60,7 +61,7 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     MoneyPipe,
     MoneyTextPipe,
     BannerSlider,
-    CartCountBadge,
+    BasketButton,
     PageLoadSpinner,
     StarRating,
   ],
@@ -74,10 +75,7 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
           <ion-title><span class="title" [innerHTML]="product!.product.title"></span></ion-title>
         }
         <ion-buttons slot="end">
-          <ion-button class="basket-button" (click)="getCart()" aria-label="Cart">
-            <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
-            <cart-count-badge></cart-count-badge>
-          </ion-button>
+          <basket-button class="basket-button" (click)="getCart()"></basket-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -186,7 +184,6 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
   `,
   styles: `
     ion-title { text-align: center; }
-    .basket-button { position: relative; }
     .failure { text-align: center; color: #6b7078; margin: 32px 16px; }
     .slider { position: relative; }
     .slider banner-slider ::ng-deep .frame { aspect-ratio: 1 / 1; background: #f0f1f3; }
@@ -243,7 +240,7 @@ export class ProductPage {
   protected pictures: string[] = [];
 
   constructor() {
-    addIcons({ basketOutline, heart, heartOutline });
+    addIcons({ heart, heartOutline });
     const id = storeId(this.id);
     if (id === null) {
       this.failure = 'This product could not be found.';
@@ -302,7 +299,7 @@ export class ProductPage {
     }
     this.service.addToWishlist(id).then(
       (answer) => {
-        if (wishlistAdded(answer)) this.values.wishlistId[String(id)] = true;
+        if (addConfirmed(answer)) this.values.wishlistId[String(id)] = true;
         else this.functions.showAlert('error', 'error');
       },
       () => this.alert('The product could not be added to the wishlist.'),
@@ -313,7 +310,7 @@ export class ProductPage {
     delete this.values.wishlistId[String(id)];
     this.service.deleteItem(id).then(
       (answer) => {
-        if (wishlistRemoved(answer)) delete this.values.wishlistId[String(id)];
+        if (removeConfirmed(answer)) delete this.values.wishlistId[String(id)];
       },
       () => this.alert('The product could not be taken off the wishlist.'),
     );

@@ -1,16 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { StoreRequestError } from '../store/store-http';
-import { Values } from '../store/values';
 import { Functions } from '../store/functions';
-import { ProductService, WishlistHearts, wishlistAdded, wishlistRemoved } from './product.service';
-
-const STORE = TEST_SHOP_SETTINGS.url;
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const SIGNED_KEYS = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_version', 'oauth_signature'];
+import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { StoreRequestError } from '../store/store-http';
+import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../store/testing';
+import { Values } from '../store/values';
+import { ProductService, WishlistHearts } from './product.service';
 
 describe('ProductService', () => {
   let service: ProductService;
@@ -18,38 +13,19 @@ describe('ProductService', () => {
   let httpMock: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      ],
-    });
+    httpMock = storeTestBed();
     service = TestBed.inject(ProductService);
     values = TestBed.inject(Values);
-    httpMock = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => httpMock.verify());
 
-  function expectSharedOptions(req: TestRequest): void {
-    expect(req.request.withCredentials).toBe(true);
-    expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
-  }
-
   /** The one pending request, checked as a signed REST GET of `path` with no further query. */
   function expectSignedGet(path: string): TestRequest {
-    const req = httpMock.expectOne(() => true);
-    expect(req.request.method).toBe('GET');
+    const req = expectSignedRequest(httpMock, 'GET', path);
     // the path ends in "?", so the query follows it directly
     expect(req.request.urlWithParams.startsWith(STORE + path + '?oauth_')).toBe(true);
-    const url = new URL(req.request.urlWithParams);
-    expect(url.pathname).toBe(path);
-    expect([...url.searchParams.keys()]).toEqual(SIGNED_KEYS);
-    expect(url.searchParams.get('oauth_signature')).not.toBe('');
     expect(req.request.body).toBeNull();
-    expectSharedOptions(req);
     return req;
   }
 
@@ -101,7 +77,7 @@ describe('ProductService', () => {
         ['product_id', 30],
         ['quantity', '1'],
       ]);
-      const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_to_cart');
+      const req = httpMock.expectOne(ACTION + 'zelvora-add_to_cart');
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toBe('variation_id=31&variation%5Battribute_pa_size%5D=L+%26+XL&product_id=30&quantity=1');
       expectSharedOptions(req);
@@ -125,7 +101,7 @@ describe('ProductService', () => {
     ] as const)('$call posts product_id then customer_id as decimal text', async ({ call, action, answer }) => {
       values.customerId = 42;
       const pending = service[call](7);
-      const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=' + action);
+      const req = httpMock.expectOne(ACTION + action);
       expect(req.request.method).toBe('POST');
       expect(req.request.body).toBe('product_id=7&customer_id=42');
       expectSharedOptions(req);
@@ -136,7 +112,7 @@ describe('ProductService', () => {
     it('rejects a wishlist change when the store cannot be reached', async () => {
       values.customerId = 42;
       const pending = service.addToWishlist(7);
-      httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_wishlist').error(new ProgressEvent('error'));
+      httpMock.expectOne(ACTION + 'zelvora-add_wishlist').error(new ProgressEvent('error'));
       await expect(pending).rejects.toMatchObject({ status: 0 });
     });
   });
@@ -155,17 +131,9 @@ describe('WishlistHearts', () => {
   let alert: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      ],
-    });
+    httpMock = storeTestBed();
     hearts = TestBed.inject(WishlistHearts);
     values = TestBed.inject(Values);
-    httpMock = TestBed.inject(HttpTestingController);
     alert = vi.spyOn(TestBed.inject(Functions), 'showAlert').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     values.isLoggedIn = true;
@@ -177,8 +145,8 @@ describe('WishlistHearts', () => {
     vi.restoreAllMocks();
   });
 
-  const addUrl = STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_wishlist';
-  const removeUrl = STORE + '/wp-admin/admin-ajax.php?action=zelvora-remove_wishlist';
+  const addUrl = ACTION + 'zelvora-add_wishlist';
+  const removeUrl = ACTION + 'zelvora-remove_wishlist';
 
   it('warns a signed-out shopper and sends nothing', async () => {
     values.isLoggedIn = false;
@@ -239,20 +207,5 @@ describe('WishlistHearts', () => {
     httpMock.expectOne(removeUrl).flush({ status: 'success' });
     await removing;
     expect(values.isWished(7)).toBe(false);
-  });
-});
-
-describe('wishlist confirmations', () => {
-  it.each([
-    { answer: { success: 'Success' }, added: true, removed: false },
-    { answer: { success: 'success' }, added: false, removed: false },
-    { answer: { status: 'success' }, added: false, removed: true },
-    { answer: { status: 'Success' }, added: false, removed: false },
-    { answer: { success: true, status: true }, added: false, removed: false },
-    { answer: null, added: false, removed: false },
-    { answer: 'Success', added: false, removed: false },
-  ])('$answer: added $added, removed $removed', ({ answer, added, removed }) => {
-    expect(wishlistAdded(answer)).toBe(added);
-    expect(wishlistRemoved(answer)).toBe(removed);
   });
 });

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { type WishlistChangeAnswer, addConfirmed, removeConfirmed } from '../account/wishlist-records';
 import { Config } from '../store/config';
 import { Functions } from '../store/functions';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
 import { Values } from '../store/values';
-import { storeId } from '../store/whole-number';
+import { storeId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
 
 /** A picture of a product. */
@@ -62,26 +63,6 @@ export interface ReviewList {
 }
 
 /**
- * The answer of a wishlist change: an addition is done when `success` is "Success",
- * a removal when `status` is "success"; anything else changed nothing.
- */
-export interface WishlistChangeAnswer {
-  success?: unknown;
-  status?: unknown;
-  [member: string]: unknown;
-}
-
-/** True when the answer confirms that the product went onto the wishlist. */
-export function wishlistAdded(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).success === 'Success';
-}
-
-/** True when the answer confirms that the product came off the wishlist. */
-export function wishlistRemoved(answer: unknown): boolean {
-  return !!answer && typeof answer === 'object' && (answer as WishlistChangeAnswer).status === 'success';
-}
-
-/**
  * The store requests of the product screen: one product, its reviews, add to cart, and the
  * wishlist changes that the product screen and the home screen's hearts send. Every request
  * answers a promise that rejects with a `StoreRequestError` when it fails.
@@ -104,7 +85,7 @@ export class ProductService {
   /** The form's fields go in its own order; the answer is handed back unread. */
   addToCart<T = AddToCartAnswer>(form: AddToCartForm): Promise<T> {
     for (const [name, value] of form) console.log(name, value);
-    return this.http.postForm<T>(this.action('zelvora-add_to_cart'), form, this.config.options);
+    return this.http.postForm<T>(this.config.action('zelvora-add_to_cart'), form, this.config.options);
   }
 
   addToWishlist(id: number | string): Promise<WishlistChangeAnswer> {
@@ -133,16 +114,12 @@ export class ProductService {
       ['product_id', id],
       ['customer_id', this.customerIdText()],
     ];
-    return this.http.postForm<WishlistChangeAnswer>(this.action(action), fields, this.config.options);
+    return this.http.postForm<WishlistChangeAnswer>(this.config.action(action), fields, this.config.options);
   }
 
   private customerIdText(): string {
     const id = this.values.customerId;
     return id === null || id === undefined ? '' : String(id);
-  }
-
-  private action(name: string): string {
-    return this.config.url + '/wp-admin/admin-ajax.php?action=' + name;
   }
 }
 
@@ -163,12 +140,12 @@ export class WishlistHearts {
       this.functions.showAlert('Warning', 'You must login to add product to wishlist');
       return Promise.resolve();
     }
-    return this.change(id, true, () => this.products.addToWishlist(id), wishlistAdded);
+    return this.change(id, true, () => this.products.addToWishlist(id), addConfirmed);
   }
 
   /** The filled heart's tap: off the wishlist. Resolves when the answer is in. */
   remove(id: number | string): Promise<void> {
-    return this.change(id, false, () => this.products.deleteItem(id), wishlistRemoved);
+    return this.change(id, false, () => this.products.deleteItem(id), removeConfirmed);
   }
 
   private async change(

@@ -1,10 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
-import { Navigation } from '../shell/navigation';
-import { Functions } from '../store/functions';
 import { Service, type ProductList } from '../store/service';
 import type { CategoryList } from '../store/startup-records';
+import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../store/testing';
 import { Values } from '../store/values';
 import type { CategorySelection } from './category-selection';
 import { ProductPage } from './product-page';
@@ -26,10 +24,6 @@ function pending<T>(): Pending<T> {
   });
   return { promise, resolve, reject };
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-const list = (...ids: number[]): ProductList => ({ products: ids.map((id) => ({ id, title: `P${id}`, in_stock: true, price: '1.00' })) });
 
 const CATEGORIES: CategoryList = {
   product_categories: [
@@ -56,19 +50,15 @@ describe('ProductsPage', () => {
   let values: Values;
 
   function open(selection: CategorySelection): ProductsPage {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: NavParams, useValue: { get: (key: string) => (key === 'param' ? selection : undefined) } },
-        { provide: ProductsService, useValue: service },
-        { provide: Service, useValue: shell },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
-      ],
-    });
-    TestBed.overrideComponent(ProductsPage, { set: { template: '', imports: [] } });
+    const page = createWithoutTemplate(ProductsPage, [
+      { provide: NavParams, useValue: { get: (key: string) => (key === 'param' ? selection : undefined) } },
+      { provide: ProductsService, useValue: service },
+      { provide: Service, useValue: shell },
+      recordAlerts(alerts),
+      recordPushes(pushed),
+    ]);
     values = TestBed.inject(Values);
-    return TestBed.createComponent(ProductsPage).componentInstance;
+    return page;
   }
 
   const listCall = (kind: Sent['kind']) =>
@@ -77,12 +67,6 @@ describe('ProductsPage', () => {
       sent.push({ kind, filter: { ...filter }, answer });
       return answer.promise;
     });
-
-  const scroll = (page: ProductsPage) => {
-    const complete = vi.fn();
-    page.doInfinite({ target: { complete } });
-    return complete;
-  };
 
   beforeEach(() => {
     sent = [];
@@ -110,7 +94,7 @@ describe('ProductsPage', () => {
     expect(Object.keys(sent[0].filter).sort()).toEqual(['filter[category]', 'id', 'page']);
     expect(page.subCategories.map((c) => c.slug)).toEqual(['tea', 'coffee']);
     expect(page.categoryName).toBe('Pantry');
-    sent[0].answer.resolve(list(1, 2));
+    sent[0].answer.resolve(productList(1, 2));
     await settle();
     expect(page.products?.products.map((p) => p.id)).toEqual([1, 2]);
   });
@@ -130,28 +114,28 @@ describe('ProductsPage', () => {
 
   it('pages from 2 on, starts again at 1 for a search, and a cleared search sends the empty text', async () => {
     const page = open(tea);
-    sent[0].answer.resolve(list(1));
+    sent[0].answer.resolve(productList(1));
     await settle();
     for (const n of [2, 3]) {
-      scroll(page);
-      sent.at(-1)!.answer.resolve(list(n));
+      scrollToEnd(page);
+      sent.at(-1)!.answer.resolve(productList(n));
       await settle();
     }
     expect(sent.slice(1).map((s) => [s.kind, s.filter['page']])).toEqual([['loadMore', 2], ['loadMore', 3]]);
     expect(page.products?.products.map((p) => p.id)).toEqual([1, 2, 3]);
     page.onInput(null);
     expect(sent.at(-1)!.filter).toMatchObject({ 'filter[q]': '', page: 1 });
-    sent.at(-1)!.answer.resolve(list(4));
+    sent.at(-1)!.answer.resolve(productList(4));
     await settle();
-    scroll(page);
+    scrollToEnd(page);
     expect(sent.at(-1)!.filter['page']).toBe(2);
   });
 
   it('an empty page ends scrolling; the sort panel turns it off, CANCEL on again without a reload', async () => {
     const page = open(tea);
-    sent[0].answer.resolve(list(1));
+    sent[0].answer.resolve(productList(1));
     await settle();
-    scroll(page);
+    scrollToEnd(page);
     sent[1].answer.resolve({ products: [] });
     await settle();
     expect(page.has_more_items).toBe(false);
@@ -160,22 +144,22 @@ describe('ProductsPage', () => {
     page.cancel();
     expect([page.showFilters, page.has_more_items]).toEqual([false, true]);
     expect(sent).toHaveLength(2);
-    scroll(page);
+    scrollToEnd(page);
     expect(sent[2].filter['page']).toBe(3);
   });
 
   it('drops answers of an older search text and pages of an older list', async () => {
     const page = open(tea);
-    sent[0].answer.resolve(list(1));
+    sent[0].answer.resolve(productList(1));
     await settle();
-    const complete = scroll(page);
+    const complete = scrollToEnd(page);
     page.onInput('a');
     page.onInput('ab');
     const [, oldPage, forA, forAb] = sent;
-    forAb.answer.resolve(list(20));
+    forAb.answer.resolve(productList(20));
     await settle();
-    forA.answer.resolve(list(10));
-    oldPage.answer.resolve(list(2));
+    forA.answer.resolve(productList(10));
+    oldPage.answer.resolve(productList(2));
     await settle();
     expect(page.products?.products.map((p) => p.id)).toEqual([20]);
     expect(complete).toHaveBeenCalled();
@@ -183,7 +167,7 @@ describe('ProductsPage', () => {
 
   it('does not ask for a next page before the new list’s first page is in', async () => {
     const page = open(tea);
-    const complete = scroll(page);
+    const complete = scrollToEnd(page);
     expect(complete).toHaveBeenCalled();
     expect(sent).toHaveLength(1);
   });
@@ -198,14 +182,14 @@ describe('ProductsPage', () => {
 
   it('a failed page ends the scrolling indicator, says so and asks for the same page next time', async () => {
     const page = open(tea);
-    sent[0].answer.resolve(list(1));
+    sent[0].answer.resolve(productList(1));
     await settle();
-    const complete = scroll(page);
+    const complete = scrollToEnd(page);
     sent[1].answer.reject(new Error('down'));
     await settle();
     expect(complete).toHaveBeenCalled();
     expect(alerts).toEqual([['ERROR', 'More products could not be loaded.']]);
-    scroll(page);
+    scrollToEnd(page);
     expect(sent[2].filter['page']).toBe(2);
     expect(page.products?.products).toHaveLength(1);
   });

@@ -20,29 +20,22 @@ import {
   IonThumbnail,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basketOutline, funnelOutline } from 'ionicons/icons';
+import { funnelOutline } from 'ionicons/icons';
+import { addConfirmed, removeConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
-import { CartCountBadge } from '../shell/cart-count-badge';
-import { Navigation, navParam } from '../shell/navigation';
+import { BasketButton } from '../shell/basket-button';
+import { navParam } from '../shell/navigation';
 import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
-import { Service, type ProductList, type ProductListRow } from '../store/service';
+import { Service, type ProductList } from '../store/service';
 import type { CategoryList, CategoryRecord } from '../store/startup-records';
-import { Values } from '../store/values';
-import { storeId } from '../store/whole-number';
-import { listAddToCartForm } from './add-to-cart-records';
-import { sameId } from './cart-steppers';
+import { sameId, storeId } from '../store/store-values';
 import type { CategorySelection } from './category-selection';
-import { ListRuns } from './list-runs';
 import { ProductListRows } from './product-list-rows';
-import { ProductPage } from './product-page';
-import { wishlistAdded, wishlistRemoved } from './product.service';
-import { ProductsService, isProductList } from './products.service';
+import { ProductListScreen } from './product-list-screen';
+import { ProductsService } from './products.service';
 import { SORT_ORDERS, applySortOrder } from './sort-orders';
 
 /** How long a category list opened without its category waits for the shop's category list. */
@@ -73,7 +66,7 @@ const CATEGORY_WAIT_MS = 30_000;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     TranslatePipe,
-    CartCountBadge,
+    BasketButton,
     PageLoadSpinner,
     ProductListRows,
   ],
@@ -91,10 +84,7 @@ const CATEGORY_WAIT_MS = 30_000;
           <ion-button class="filter-button" (click)="getFilter()" aria-label="Sort">
             <ion-icon slot="icon-only" name="funnel-outline"></ion-icon>
           </ion-button>
-          <ion-button class="basket-button" (click)="getCart()" aria-label="Cart">
-            <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
-            <cart-count-badge></cart-count-badge>
-          </ion-button>
+          <basket-button class="basket-button" (click)="getCart()"></basket-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -171,7 +161,6 @@ const CATEGORY_WAIT_MS = 30_000;
   styles: `
     :host(.can-go-back) .menu-toggle { display: none; }
     ion-title { text-align: center; }
-    .basket-button { position: relative; }
     .sort-heading { font-weight: 700; font-size: 16px; }
     .categories-heading { font-size: 13px; font-weight: 600; letter-spacing: 0.06em; color: #555; }
     .sub-categories { padding-top: 0; }
@@ -179,13 +168,9 @@ const CATEGORY_WAIT_MS = 30_000;
     .list-message { text-align: center; color: #6b7078; margin: 32px 16px; }
   `,
 })
-export class ProductsPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(ProductsService);
+export class ProductsPage extends ProductListScreen {
+  protected readonly service = inject(ProductsService);
   private readonly shell = inject(Service);
-  private readonly functions = inject(Functions);
-  private readonly navigation = inject(Navigation);
-  protected readonly values = inject(Values);
   protected readonly sortOrders = SORT_ORDERS;
 
   /** The query of every list request. */
@@ -193,18 +178,15 @@ export class ProductsPage {
   categoryName: string | undefined;
   categories: CategoryList | undefined;
   subCategories: CategoryRecord[] = [];
-  products: ProductList | undefined;
-  has_more_items = true;
   showFilters = false;
   sort = '0';
   searchText = '';
   /** What went wrong with the first list, shown in place of the spinner. */
   failure: string | undefined;
 
-  private readonly runs = new ListRuns();
-
   constructor() {
-    addIcons({ funnelOutline, basketOutline });
+    super();
+    addIcons({ funnelOutline });
     const selection: CategorySelection = { ...(navParam<CategorySelection>() ?? { id: '' }) };
     this.categoryName = selection.name;
     this.categories = selection.categories;
@@ -247,38 +229,8 @@ export class ProductsPage {
     void this.navigation.push(ProductsPage, selection);
   }
 
-  getProduct(id: number | string): void {
-    void this.navigation.push(ProductPage, id);
-  }
-
   getCart(): void {
     void this.navigation.push(CartPage);
-  }
-
-  setListView(): void {
-    this.values.listview = true;
-    this.refresh.changed();
-  }
-
-  setGridView(): void {
-    this.values.listview = false;
-    this.refresh.changed();
-  }
-
-  addToCart(id: number, type: string | undefined): void {
-    if (type === 'variable') {
-      this.getProduct(id);
-      return;
-    }
-    this.service.addToCart(listAddToCartForm(id)).catch(() => this.alert('The product could not be added to the cart.'));
-  }
-
-  deleteFromCart(id: number): void {
-    this.service.deleteFromCart(id).catch(() => this.alert('The cart could not be updated.'));
-  }
-
-  updateToCart(id: number): void {
-    this.service.updateToCart(id).catch(() => this.alert('The cart could not be updated.'));
   }
 
   addToWishlist(id: number): void {
@@ -289,7 +241,7 @@ export class ProductsPage {
     this.values.wishlistId[String(id)] = true;
     this.service.addToWishlist(id).then(
       (answer) => {
-        if (wishlistAdded(answer)) this.values.wishlistId[String(id)] = true;
+        if (addConfirmed(answer)) this.values.wishlistId[String(id)] = true;
       },
       () => this.alert('The product could not be added to the wishlist.'),
     );
@@ -299,85 +251,37 @@ export class ProductsPage {
     delete this.values.wishlistId[String(id)];
     this.service.deleteItem(id).then(
       (answer) => {
-        if (wishlistRemoved(answer)) delete this.values.wishlistId[String(id)];
+        if (removeConfirmed(answer)) delete this.values.wishlistId[String(id)];
       },
       () => this.alert('The product could not be taken off the wishlist.'),
     );
   }
 
-  doInfinite(event: InfiniteScrollCustomEvent | { target: { complete(): Promise<void> | void } }): void {
-    const done = (): void => {
-      void event.target.complete();
-    };
-    if (!this.runs.canPage) {
-      done();
-      return;
-    }
-    const run = this.runs.run;
-    const page = Number(this.filter['page']) + 1;
-    this.filter['page'] = page;
-    this.service
-      .loadMore(this.filter)
-      .then(
-        (list) => {
-          if (!this.runs.isCurrent(run)) return;
-          if (isProductList(list)) this.handleMore(list);
-          else this.pageFailed(page);
-        },
-        () => {
-          if (this.runs.isCurrent(run)) this.pageFailed(page);
-        },
-      )
-      .finally(() => {
-        done();
-        this.refresh.changed();
-      });
+  /** The page asked for last: the query's `page`. */
+  get page(): number {
+    return Number(this.filter['page']);
   }
 
-  /** A next page that did not come: the same page is asked for again on the next scroll. */
-  private pageFailed(page: number): void {
-    if (this.filter['page'] === page) this.filter['page'] = page - 1;
-    this.alert('More products could not be loaded.');
+  set page(page: number) {
+    this.filter['page'] = page;
+  }
+
+  protected requestPage(): Promise<ProductList> {
+    return this.service.loadMore(this.filter);
   }
 
   /** A new list from page 1: the first load, a sort order or a search text. */
   private loadList(kind: 'load' | 'search'): void {
-    const run = this.runs.start();
-    this.filter['page'] = 1;
-    this.has_more_items = true;
-    const request = kind === 'load' ? this.service.load(this.filter) : this.service.search(this.filter);
-    request.then(
-      (list) => {
-        if (!this.runs.isCurrent(run)) return;
-        if (!isProductList(list)) {
-          this.handleListFailure();
-          return;
-        }
-        this.runs.firstPageIn(run);
-        this.handleProducts(list);
-      },
-      () => {
-        if (this.runs.isCurrent(run)) this.handleListFailure();
-      },
-    );
+    this.startList(() => (kind === 'load' ? this.service.load(this.filter) : this.service.search(this.filter)));
   }
 
-  private handleProducts(list: ProductList): void {
-    this.products = list;
+  protected override handleProducts(list: ProductList): void {
+    super.handleProducts(list);
     this.failure = undefined;
   }
 
-  private handleMore(list: ProductList): void {
-    const rows: ProductListRow[] = list.products;
-    if (rows.length === 0 || !this.products) {
-      this.has_more_items = false;
-      return;
-    }
-    this.products.products.push(...rows);
-  }
-
   /** The list could not be loaded: the previous list stays, or a message takes the spinner's place. */
-  private handleListFailure(): void {
+  protected listFailed(): void {
     this.has_more_items = false;
     if (!this.products) this.failure = 'The products could not be loaded.';
     this.alert('The products could not be loaded.');
@@ -418,10 +322,6 @@ export class ProductsPage {
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
     return undefined;
-  }
-
-  private alert(text: string): void {
-    this.functions.showAlert('ERROR', text);
   }
 }
 

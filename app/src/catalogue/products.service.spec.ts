@@ -1,19 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { CartLine } from '../checkout/cart-records';
 import type { ParameterMap } from '../store/config';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
+import { ACTION, OAUTH_KEYS, STORE, expectSharedOptions, requestUrl, storeTestBed } from '../store/testing';
 import { Values } from '../store/values';
 import { listAddToCartForm, productAddToCartForm } from './add-to-cart-records';
 import { ProductsService } from './products.service';
 import { SearchService } from './search.service';
-
-const STORE = TEST_SHOP_SETTINGS.url;
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const OAUTH_KEYS = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_version'];
 
 const line = (product_id: number | string, quantity: number | string): CartLine => ({ product_id, quantity, name: 'x' });
 
@@ -24,26 +18,13 @@ describe('product list and search services', () => {
   let httpMock: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      ],
-    });
+    httpMock = storeTestBed();
     products = TestBed.inject(ProductsService);
     search = TestBed.inject(SearchService);
     values = TestBed.inject(Values);
-    httpMock = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => httpMock.verify());
-
-  function expectSharedOptions(req: TestRequest): void {
-    expect(req.request.withCredentials).toBe(true);
-    expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
-  }
 
   describe('product list', () => {
     const filter: ParameterMap = {
@@ -67,9 +48,9 @@ describe('product list and search services', () => {
         const req = httpMock.expectOne(() => true);
         expect(req.request.method).toBe('GET');
         expectSharedOptions(req);
-        const url = new URL(req.request.urlWithParams);
-        expect(url.origin + url.pathname).toBe(STORE + '/wc-api/v3/products');
-        expect([...url.searchParams.keys()]).toEqual([
+        const url = requestUrl(req);
+        expect(url.address).toBe(STORE + '/wc-api/v3/products');
+        expect(url.keys).toEqual([
           'filter[category]',
           'filter[order]',
           'filter[orderby]',
@@ -80,9 +61,9 @@ describe('product list and search services', () => {
           'page',
           'oauth_signature',
         ]);
-        expect(url.searchParams.get('filter[q]')).toBe('green & black');
-        expect(url.searchParams.get('page')).toBe('2');
-        expect(url.searchParams.get('oauth_signature')).toMatch(/.+/);
+        expect(url.query.get('filter[q]')).toBe('green & black');
+        expect(url.query.get('page')).toBe('2');
+        expect(url.query.get('oauth_signature')).toMatch(/.+/);
         const list = { products: [{ id: 3, title: 'Tea', in_stock: true, price: '4.00' }], extra: 1 };
         req.flush(list);
         await expect(answer).resolves.toEqual(list);
@@ -105,7 +86,7 @@ describe('product list and search services', () => {
       it(`${name}: posts the form, takes the nonce and the cart, gives the cart`, async () => {
         values.cartNonce = 'old';
         const done = add(listAddToCartForm(42));
-        const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=zelvora-add_to_cart');
+        const req = httpMock.expectOne(ACTION + 'zelvora-add_to_cart');
         expect(req.request.method).toBe('POST');
         expectSharedOptions(req);
         expect(req.request.body).toBe('product_id=42&quantity=1');
@@ -281,7 +262,7 @@ describe('product list and search services', () => {
       it(`${name}: product and customer, the answer handed back`, async () => {
         values.customerId = 42;
         const done = call(8);
-        const req = httpMock.expectOne(STORE + '/wp-admin/admin-ajax.php?action=' + action);
+        const req = httpMock.expectOne(ACTION + action);
         expect(req.request.method).toBe('POST');
         expectSharedOptions(req);
         expect(req.request.body).toBe('product_id=8&customer_id=42');

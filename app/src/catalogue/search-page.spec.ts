@@ -1,14 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { Navigation } from '../shell/navigation';
-import { Functions } from '../store/functions';
 import type { ProductList } from '../store/service';
+import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../store/testing';
 import { ProductPage } from './product-page';
 import { SearchPage } from './search-page';
 import { SearchService } from './search.service';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const list = (...ids: number[]): ProductList => ({ products: ids.map((id) => ({ id, title: `P${id}`, in_stock: true, price: '1.00' })) });
 
 describe('SearchPage', () => {
   let sent: Array<{ filter: Record<string, string | number>; resolve(list: ProductList): void; reject(e: unknown): void }>;
@@ -17,23 +11,8 @@ describe('SearchPage', () => {
   let service: Record<string, ReturnType<typeof vi.fn>>;
 
   function open(): SearchPage {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: SearchService, useValue: service },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
-      ],
-    });
-    TestBed.overrideComponent(SearchPage, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(SearchPage).componentInstance;
+    return createWithoutTemplate(SearchPage, [{ provide: SearchService, useValue: service }, recordAlerts(alerts), recordPushes(pushed)]);
   }
-
-  const scroll = (page: SearchPage) => {
-    const complete = vi.fn();
-    page.doInfinite({ target: { complete } });
-    return complete;
-  };
 
   beforeEach(() => {
     sent = [];
@@ -56,12 +35,12 @@ describe('SearchPage', () => {
     expect(page.products).toBeUndefined();
     page.onInput('mug');
     expect(sent[0].filter).toEqual({ 'filter[q]': 'mug', page: 1 });
-    sent[0].resolve(list(1));
+    sent[0].resolve(productList(1));
     await settle();
-    scroll(page);
-    sent[1].resolve(list(2));
+    scrollToEnd(page);
+    sent[1].resolve(productList(2));
     await settle();
-    scroll(page);
+    scrollToEnd(page);
     expect(sent.map((s) => s.filter)).toEqual([
       { 'filter[q]': 'mug', page: 1 },
       { 'filter[q]': 'mug', page: 2 },
@@ -69,13 +48,13 @@ describe('SearchPage', () => {
     ]);
     page.onInput(undefined);
     expect(sent[3].filter).toEqual({ 'filter[q]': '', page: 1 });
-    sent[3].resolve(list(5));
+    sent[3].resolve(productList(5));
     await settle();
     // the page-3 answer of the old text comes late and is dropped
-    sent[2].resolve(list(3));
+    sent[2].resolve(productList(3));
     await settle();
     expect(page.products?.products.map((p) => p.id)).toEqual([5]);
-    scroll(page);
+    scrollToEnd(page);
     expect(sent[4].filter).toEqual({ 'filter[q]': '', page: 2 });
   });
 
@@ -86,7 +65,7 @@ describe('SearchPage', () => {
     await settle();
     expect(page.products?.products).toEqual([]);
     expect(page.has_more_items).toBe(true);
-    const complete = scroll(page);
+    const complete = scrollToEnd(page);
     sent[1].resolve({ products: [] });
     await settle();
     expect(sent[1].filter['page']).toBe(2);
@@ -98,9 +77,9 @@ describe('SearchPage', () => {
     const page = open();
     page.onInput('m');
     page.onInput('mu');
-    sent[1].resolve(list(2));
+    sent[1].resolve(productList(2));
     await settle();
-    sent[0].resolve(list(1));
+    sent[0].resolve(productList(1));
     await settle();
     expect(page.products?.products.map((p) => p.id)).toEqual([2]);
   });
@@ -108,13 +87,13 @@ describe('SearchPage', () => {
   it('failures: a failed search keeps the list and says so; a failed page ends the indicator and retries that page', async () => {
     const page = open();
     page.onInput('mug');
-    sent[0].resolve(list(1));
+    sent[0].resolve(productList(1));
     await settle();
-    const complete = scroll(page);
+    const complete = scrollToEnd(page);
     sent[1].reject(new Error('down'));
     await settle();
     expect(complete).toHaveBeenCalled();
-    scroll(page);
+    scrollToEnd(page);
     expect(sent[2].filter['page']).toBe(2);
     page.onInput('mugs');
     sent[3].reject(new Error('down'));

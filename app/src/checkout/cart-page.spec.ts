@@ -1,17 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Navigation } from '../shell/navigation';
 import { ViewRefresh } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
+import { recordAlerts, recordPushes, settle } from '../store/testing';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
 import { CheckoutPendingPage } from './checkout-pending-page';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const mug: CartLine = { product_id: 1, quantity: 2, name: 'Mug', thumb: 'mug.png', price: '3.00', line_subtotal: '6.00' };
 const cap: CartLine = { product_id: 2, quantity: 1, name: 'Cap', thumb: 'cap.png', price: '21.00', line_subtotal: '21.00' };
@@ -99,8 +96,8 @@ describe('CartPage', () => {
         provideTranslateService(),
         { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
         { provide: CartService, useValue: service },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
+        recordAlerts(alerts),
+        recordPushes(pushed),
       ],
     });
     fixture = TestBed.createComponent(CartPage);

@@ -20,8 +20,8 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, basketOutline, menu, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { CartCountBadge } from '../shell/cart-count-badge';
+import { addCircleOutline, menu, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import { BasketButton } from '../shell/basket-button';
 import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shell/page-load-spinner';
 import { followSharedState } from '../shell/view-refresh';
@@ -43,7 +43,7 @@ import type { CheckoutForm } from './checkout-records';
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter,
     IonList, IonItem, IonItemDivider, IonLabel, IonRadioGroup, IonRadio, IonInput,
-    TranslatePipe, MoneyPipe, PageLoadSpinner, CartCountBadge,
+    TranslatePipe, MoneyPipe, PageLoadSpinner, BasketButton,
   ],
   template: `
     <ion-header>
@@ -54,10 +54,7 @@ import type { CheckoutForm } from './checkout-records';
         </ion-buttons>
         <ion-title>{{ 'Cart' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="header-basket">
-            <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
-            <cart-count-badge></cart-count-badge>
-          </ion-button>
+          <basket-button class="header-basket"></basket-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -192,9 +189,6 @@ import type { CheckoutForm } from './checkout-records';
   styles: `
     :host(.can-go-back) .cart-menu-button {
       display: none;
-    }
-    .header-basket {
-      position: relative;
     }
     .cart-load-failed {
       margin: 64px 24px;
@@ -370,7 +364,7 @@ export class CartPage {
   protected readonly isEmptyCartList = isEmptyCartList;
 
   constructor() {
-    addIcons({ menu, basketOutline, trashOutline, removeCircleOutline, addCircleOutline });
+    addIcons({ menu, trashOutline, removeCircleOutline, addCircleOutline });
     this.load();
   }
 

@@ -1,3 +1,5 @@
+import { isRecord } from '../store/store-values';
+
 /** One line of the shop's cart, under its cart line key. */
 export interface CartLine {
   product_id: number | string;
@@ -56,6 +58,6 @@ export function isEmptyCartList(contents: unknown): contents is [] {
 
 /** The lines of a cart's contents, in key order; the empty list gives none. */
 export function cartLines(contents: unknown): Array<[string, CartLine]> {
-  if (!contents || typeof contents !== 'object' || Array.isArray(contents)) return [];
+  if (!isRecord(contents)) return [];
   return Object.entries(contents as Record<string, CartLine>);
 }

@@ -1,22 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
+import { ACTION, STORE, expectSharedOptions, formFields, settle, storeTestBed } from '../store/testing';
 import { Values } from '../store/values';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartService } from './cart.service';
 
-const STORE = TEST_SHOP_SETTINGS.url;
-const ACTION = STORE + '/wp-admin/admin-ajax.php?action=';
 const CART_FORM = STORE + '/cart/';
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 const OLD_NONCE = 'nonce-before';
 const NEW_NONCE = 'nonce-in-answer';
-
-/** Lets the answers just flushed be handled (a follow-up post goes out then). */
-const settled = () => new Promise((done) => setTimeout(done, 0));
 
 /** A cart answer: line key → [product id, quantity]. */
 function cartOf(lines: Record<string, [number, number | string]>, nonce = NEW_NONCE): CartRecord {
@@ -43,17 +35,9 @@ describe('CartService', () => {
   let httpMock: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      ],
-    });
+    httpMock = storeTestBed();
     service = TestBed.inject(CartService);
     values = TestBed.inject(Values);
-    httpMock = TestBed.inject(HttpTestingController);
     values.cartNonce = OLD_NONCE;
     values.updateCart(cartOf({ k1: [7, 2], k2: [8, 1] }));
   });
@@ -63,8 +47,7 @@ describe('CartService', () => {
   /** The one pending request; its fields (for a form body) in the order they were sent. */
   function pending(): { req: TestRequest; fields: string[][] | null } {
     const req = httpMock.expectOne(() => true);
-    const body = req.request.body as string | null;
-    return { req, fields: body === null ? null : [...new URLSearchParams(body)] };
+    return { req, fields: formFields(req) };
   }
 
   describe('requests', () => {
@@ -107,8 +90,7 @@ describe('CartService', () => {
       expect(req.request.method).toBe(method);
       expect(req.request.url).toBe(url);
       expect(sent).toEqual(fields);
-      expect(req.request.withCredentials).toBe(true);
-      expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
+      expectSharedOptions(req);
       req.flush(answer);
       await done;
     });
@@ -284,7 +266,7 @@ describe('CartService', () => {
       const one = pending();
       expect(one.fields![0]).toEqual(['cart[k1][qty]', '4']);
       one.req.flush(cartOf({ k1: [7, 4] }));
-      await settled();
+      await settle();
       const two = pending();
       expect(two.fields![0]).toEqual(['cart[k1][qty]', '2']);
       two.req.flush(cartOf({ k1: [7, 2] }));
@@ -298,7 +280,7 @@ describe('CartService', () => {
       expect(one.fields![0]).toEqual(['cart[k1][qty]', '3']);
       const answer = cartOf({ k1: [7, 3], k2: [8, 1] });
       one.req.flush(answer);
-      await settled();
+      await settle();
       for (const call of calls) await expect(call).resolves.toBe(answer);
       // httpMock.verify (after each test) finds no second post
     });

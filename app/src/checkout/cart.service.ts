@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Config } from '../store/config';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
+import { isRecord } from '../store/store-values';
 import { Values, wholeQuantity } from '../store/values';
 import type { CartLine, CartRecord } from './cart-records';
 import type { CheckoutForm } from './checkout-records';
@@ -30,13 +31,9 @@ function stepped(quantity: unknown, step: 1 | -1): number {
   return current === 0 ? 0 : Math.max(0, current + step);
 }
 
-function isObject(answer: unknown): answer is Record<string, unknown> {
-  return !!answer && typeof answer === 'object' && !Array.isArray(answer);
-}
-
 /** The answer as a cart record; anything else is a failed request. */
 function asCart(answer: unknown): CartRecord {
-  if (isObject(answer) && 'cart_contents' in answer) return answer as CartRecord;
+  if (isRecord(answer) && 'cart_contents' in answer) return answer as CartRecord;
   throw new StoreRequestError(200, answer, 'The store did not send the cart');
 }
 
@@ -55,12 +52,12 @@ export class CartService {
   private readonly linePosts = new Map<string, LinePost>();
 
   async loadCart(): Promise<CartRecord> {
-    const cart = asCart(await this.http.getJson<unknown>(this.action('zelvora-cart'), this.config.options));
+    const cart = asCart(await this.http.getJson<unknown>(this.config.action('zelvora-cart'), this.config.options));
     return this.foldWithNonce(cart);
   }
 
   async deleteItem(key: string): Promise<CartRecord> {
-    const url = this.action('zelvora-remove_cart_item') + '&item_key=' + encodeURIComponent(key);
+    const url = this.config.action('zelvora-remove_cart_item') + '&item_key=' + encodeURIComponent(key);
     return this.fold(await this.http.getJson<unknown>(url, this.config.options));
   }
 
@@ -76,18 +73,18 @@ export class CartService {
 
   /** Answers the store's text as it came (a refusal included). */
   submitCoupon(code: string): Promise<string> {
-    return this.http.postFormText(this.action('zelvora-apply_coupon'), [['coupon_code', code]], this.config.options);
+    return this.http.postFormText(this.config.action('zelvora-apply_coupon'), [['coupon_code', code]], this.config.options);
   }
 
   /** Removes all the coupons in force at once; answers the store's text. */
   removeCoupon(coupons: readonly string[]): Promise<string> {
-    return this.http.postFormText(this.action('zelvora-remove_coupon'), [['coupon', coupons.join(',')]], this.config.options);
+    return this.http.postFormText(this.config.action('zelvora-remove_coupon'), [['coupon', coupons.join(',')]], this.config.options);
   }
 
   /** `method` is the method's id, ":" and its instance id. */
   async updateShipping(method: string): Promise<CartRecord> {
     const answer = await this.http.postForm<unknown>(
-      this.action('zelvora-update_shipping_method'),
+      this.config.action('zelvora-update_shipping_method'),
       [['shipping_method[0]', method]],
       this.config.options,
     );
@@ -95,8 +92,8 @@ export class CartService {
   }
 
   async checkout(): Promise<CheckoutForm> {
-    const form = await this.http.getJson<unknown>(this.action('zelvora-get_checkout_form'), this.config.options);
-    if (!isObject(form)) throw new StoreRequestError(200, form, 'The store did not send the checkout form');
+    const form = await this.http.getJson<unknown>(this.config.action('zelvora-get_checkout_form'), this.config.options);
+    if (!isRecord(form)) throw new StoreRequestError(200, form, 'The store did not send the checkout form');
     return form as CheckoutForm;
   }
 
@@ -127,7 +124,7 @@ export class CartService {
     const fields: FormFields = [
       [`cart[${key}][qty]`, post.posted],
       ['_wpnonce', this.values.cartNonce],
-      ['_wp_http_referer', this.action('zelvora-cart')],
+      ['_wp_http_referer', this.config.action('zelvora-cart')],
       ['update_cart', 'Update Cart'],
     ];
     this.http
@@ -179,9 +176,5 @@ export class CartService {
     if (typeof cart.cart_nonce === 'string') this.values.cartNonce = cart.cart_nonce;
     this.values.updateCart(cart);
     return cart;
-  }
-
-  private action(name: string): string {
-    return this.config.url + '/wp-admin/admin-ajax.php?action=' + name;
   }
 }

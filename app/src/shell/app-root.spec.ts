@@ -1,6 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ProductPage } from '../catalogue/product-page';
@@ -8,15 +6,14 @@ import { ProductsPage } from '../catalogue/products-page';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/functions';
 import { Service } from '../store/service';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
+import { TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
+import { ACTION, settle, storeTestBed } from '../store/testing';
 import { Values } from '../store/values';
 import { AppRoot } from './app-root';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
 import { PostPage } from './post-page';
 
-const ACTION = TEST_SHOP_SETTINGS.url + '/wp-admin/admin-ajax.php?action=';
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 const CATEGORIES = { product_categories: [{ id: 12, parent: 0, slug: 'tea', name: 'Tea &amp; Coffee', image: '' }] };
 
 describe('AppRoot', () => {
@@ -34,19 +31,15 @@ describe('AppRoot', () => {
       push: (screen: unknown, param?: unknown) => (moves.push(['push', screen, param]), Promise.resolve(true)),
       setRoot: (screen: unknown, param?: unknown) => (moves.push(['setRoot', screen, param]), Promise.resolve(true)),
     };
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
+    http = storeTestBed(
+      [
         provideTranslateService(),
-        { provide: SHOP_SETTINGS, useValue: { ...TEST_SHOP_SETTINGS, ...settings } },
         { provide: Navigation, useValue: navigation },
         { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
         ...device.providers(),
       ],
-    });
-    http = TestBed.inject(HttpTestingController);
+      { ...TEST_SHOP_SETTINGS, ...settings },
+    );
     return TestBed.runInInjectionContext(() => new AppRoot());
   }
 

@@ -1,18 +1,13 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
 import { WishlistHearts } from '../catalogue/product.service';
-import { Functions } from '../store/functions';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../store/startup-records';
+import { createWithoutTemplate, recordAlerts, recordPushes, settle } from '../store/testing';
 import { HomePage } from './home-page';
-import { Navigation } from './navigation';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const CATEGORIES: CategoryList = {
   product_categories: [{ id: 3, parent: 0, slug: 'pantry', name: 'Tea &amp; Co', image: 'p.png' }],
@@ -49,18 +44,13 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function open(): HomePage {
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-        { provide: Service, useValue: service },
-        { provide: WishlistHearts, useValue: {} },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } },
-        { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } },
-      ],
-    });
-    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
-    return TestBed.createComponent(HomePage).componentInstance;
+    return createWithoutTemplate(HomePage, [
+      { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+      { provide: Service, useValue: service },
+      { provide: WishlistHearts, useValue: {} },
+      recordAlerts(alerts),
+      recordPushes(pushed),
+    ]);
   }
 
   /** An `ionInfinite` event whose element counts its `complete` calls. */

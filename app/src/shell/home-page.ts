@@ -15,7 +15,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { basketOutline, menu, search } from 'ionicons/icons';
+import { menu, search } from 'ionicons/icons';
 import type { CategorySelection } from '../catalogue/category-selection';
 import { ProductPage } from '../catalogue/product-page';
 import { WishlistHearts } from '../catalogue/product.service';
@@ -26,7 +26,7 @@ import { Functions } from '../store/functions';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { BannerSlider } from './banner-slider';
-import { CartCountBadge } from './cart-count-badge';
+import { BasketButton } from './basket-button';
 import { Navigation } from './navigation';
 import { PageLoadSpinner } from './page-load-spinner';
 import { ProductCard } from './product-card';
@@ -53,7 +53,7 @@ import { followSharedState } from './view-refresh';
     NgTemplateOutlet,
     TranslatePipe,
     BannerSlider,
-    CartCountBadge,
+    BasketButton,
     PageLoadSpinner,
     ProductCard,
   ],
@@ -74,10 +74,7 @@ import { followSharedState } from './view-refresh';
           <ion-button class="search-button" aria-label="Search" (click)="getSearch()">
             <ion-icon slot="icon-only" name="search"></ion-icon>
           </ion-button>
-          <ion-button class="cart-button" aria-label="Cart" (click)="getCart()">
-            <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
-            <cart-count-badge></cart-count-badge>
-          </ion-button>
+          <basket-button class="cart-button" (click)="getCart()"></basket-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -145,7 +142,6 @@ import { followSharedState } from './view-refresh';
     .home-title { text-align: center; }
     .header-picture { display: inline-block; vertical-align: middle; width: 60vw; max-width: 200px; max-height: 44px; object-fit: contain; }
     .shop-name { font-weight: 600; letter-spacing: 0.02em; }
-    .cart-button { position: relative; }
     .home { --background: #f6f7f9; }
     .section-heading { margin: 18px 12px 0; font-size: 15px; letter-spacing: 0.06em; text-transform: uppercase; color: #333; }
     .shop .section-heading { font-weight: 700; }
@@ -176,7 +172,7 @@ export class HomePage {
   protected headerPicture = true;
 
   constructor() {
-    addIcons({ menu, search, basketOutline });
+    addIcons({ menu, search });
     void this.firstPage();
   }
 

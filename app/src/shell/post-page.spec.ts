@@ -1,15 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/functions';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { ACTION, settle, storeTestBed } from '../store/testing';
 import { PostPage, contentLinkTarget } from './post-page';
 
-const PAGE_ACTION = TEST_SHOP_SETTINGS.url + '/wp-admin/admin-ajax.php?action=zelvora-page_content';
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+const PAGE_ACTION = ACTION + 'zelvora-page_content';
 
 describe('PostPage', () => {
   let http: HttpTestingController;
@@ -19,18 +16,11 @@ describe('PostPage', () => {
   async function open(id: unknown) {
     alerts = [];
     device = new PlatformDoubles();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-        { provide: NavParams, useValue: new NavParams({ param: id }) },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
-        ...device.providers(),
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = storeTestBed([
+      { provide: NavParams, useValue: new NavParams({ param: id }) },
+      { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
+      ...device.providers(),
+    ]);
     const fixture = TestBed.createComponent(PostPage);
     await fixture.whenStable();
     return fixture;

@@ -3,17 +3,12 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
-import { storeTrue } from '../catalogue/cart-steppers';
 import { onSale } from '../catalogue/product-list-rows';
 import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
+import { isGiven, storeTrue } from '../store/store-values';
 import { Values } from '../store/values';
 import { followSharedState } from './view-refresh';
-
-/** A text the card shows as a label: set and not empty. */
-function shown(text: unknown): text is string | number {
-  return text !== undefined && text !== null && text !== '';
-}
 
 /**
  * A product in the home grid: picture with the out-of-stock mark and the wishlist heart,
@@ -87,7 +82,8 @@ export class ProductCard {
   protected readonly values = inject(Values);
   private readonly refresh = followSharedState();
   protected readonly onSale = onSale;
-  protected readonly shown = shown;
+  /** A name the card shows as a label: set and not empty. */
+  protected readonly shown = isGiven;
 
   constructor() {
     addIcons({ heart, heartOutline });

@@ -29,6 +29,11 @@ export class Config {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
   };
 
+  /** The address of one of the store plugin's actions ("zelvora-..."). */
+  action(name: string): string {
+    return this.url + '/wp-admin/admin-ajax.php?action=' + name;
+  }
+
   /** The full URL of a REST request: `path` begins with "/wc-api/v3/" and ends with "?". */
   setUrl(method: string, path: string, map: ParameterMap): string {
     return buildRestUrl(this, method, path, map, {

@@ -1,5 +1,6 @@
 import { CurrencyPipe } from '@angular/common';
 import { Pipe, PipeTransform, inject, LOCALE_ID } from '@angular/core';
+import { isGiven } from './store-values';
 import { Values } from './values';
 
 /** A store amount as a number: a number as it is, a decimal text read as one; anything else is 0. */
@@ -35,7 +36,7 @@ export class MoneyTextPipe implements PipeTransform {
   private readonly money = new MoneyPipe();
 
   transform(value: unknown): string {
-    if (value === undefined || value === null || value === '') return '';
+    if (!isGiven(value)) return '';
     return this.money.transform(value);
   }
 }

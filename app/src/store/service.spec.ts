@@ -1,22 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Service } from './service';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from './shop-settings';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
+import { ACTION, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from './testing';
 import { Values } from './values';
 
-const STORE = TEST_SHOP_SETTINGS.url;
-const ACTION = STORE + '/wp-admin/admin-ajax.php?action=';
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-const OAUTH_KEYS = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_version'];
 const JANE = { username: 'jane', password: 'secret pass&word' };
-
-/** Lets answered requests run their continuations (and the ones those start). */
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 function startupKeys(user: StartupKeys['user'] = {}): StartupKeys {
   return { currency: 'EUR', login_nonce: 'n-login', banners: ['b1.png', 'b2.png'], user, pages: { about: 11, terms: 12 } };
@@ -42,26 +33,12 @@ describe('Service', () => {
 
   beforeEach(() => {
     device = new PlatformDoubles();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-        ...device.providers(),
-      ],
-    });
+    http = storeTestBed(device.providers());
     service = TestBed.inject(Service);
     values = TestBed.inject(Values);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
-
-  function expectSharedOptions(req: TestRequest): void {
-    expect(req.request.withCredentials).toBe(true);
-    expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
-  }
 
   function expectAction(method: string, name: string): TestRequest {
     const req = http.expectOne(ACTION + name);
@@ -72,20 +49,7 @@ describe('Service', () => {
 
   /** The one pending request: a signed REST request of `path` whose own query keys are `query`. */
   function expectRest(method: string, path: string, query: Record<string, string> = {}): TestRequest {
-    const req = http.expectOne(() => true);
-    expect(req.request.method).toBe(method);
-    const url = new URL(req.request.urlWithParams);
-    expect(url.origin + url.pathname).toBe(STORE + path);
-    const keys = [...OAUTH_KEYS, ...Object.keys(query)].sort();
-    expect([...url.searchParams.keys()]).toEqual([...keys, 'oauth_signature']);
-    for (const [key, value] of Object.entries(query)) expect(url.searchParams.get(key)).toBe(value);
-    expect(url.searchParams.get('oauth_signature')).toBeTruthy();
-    expectSharedOptions(req);
-    return req;
-  }
-
-  function fields(req: TestRequest): Array<[string, string]> {
-    return [...new URLSearchParams(req.request.body as string)];
+    return expectSignedRequest(http, method, path, query);
   }
 
   /** Runs `load` up to the point where the cart and the sign-in go out. */
@@ -122,7 +86,7 @@ describe('Service', () => {
       expect(cart.request.method).toBe('GET');
       expectSharedOptions(cart);
       const login = both.find((r) => r.request.url.endsWith('zelvora-login'))!;
-      expect(fields(login)).toEqual([
+      expect(formFields(login)).toEqual([
         ['username', 'jane'],
         ['password', 'secret pass&word'],
         ['_wpnonce', 'n-login'],
@@ -235,8 +199,8 @@ describe('Service', () => {
       const answer = { data: { status: true, ID: 7, url: 'http://s/?action=logout&amp;_wpnonce=abc&amp;amp;' } };
       const pending = service.login(JANE, 'n-1');
       const req = expectAction('POST', 'zelvora-login');
-      expect(fields(req).map(([name]) => name)).toEqual(['username', 'password', '_wpnonce', 'login', 'redirect']);
-      expect(fields(req)[2]).toEqual(['_wpnonce', 'n-1']);
+      expect(formFields(req)!.map(([name]) => name)).toEqual(['username', 'password', '_wpnonce', 'login', 'redirect']);
+      expect(formFields(req)![2]).toEqual(['_wpnonce', 'n-1']);
       req.flush(answer);
       await expect(pending).resolves.toEqual(answer);
 
@@ -244,7 +208,7 @@ describe('Service', () => {
       expect(values.customerId).toBe(7);
       expect(values.logoutUrl).toBe('http://s/?action=logout&_wpnonce=abc&amp;');
       const wishlist = expectAction('POST', 'zelvora-get_wishlist');
-      expect(fields(wishlist)).toEqual([['customer_id', '7']]);
+      expect(formFields(wishlist)).toEqual([['customer_id', '7']]);
       wishlist.flush([
         { id: 5, type: 'simple', name: 'A', image_thumb: '', price: '1' },
         { id: 9, type: 'simple', name: 'B', image_thumb: '', price: '2' },

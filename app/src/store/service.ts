@@ -6,7 +6,7 @@ import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { CategoryList, CategoryRecord, StartupKeys } from './startup-records';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './values';
-import { storeId } from './whole-number';
+import { isRecord, storeId } from './store-values';
 
 /** The sign-in the login and registration screens hand over, and the one saved on the device. */
 export interface LoginCredentials {
@@ -68,6 +68,11 @@ export interface ProductList {
   [member: string]: unknown;
 }
 
+/** True for an answer that is a page of products. */
+export function isProductList(list: unknown): list is ProductList {
+  return isRecord(list) && Array.isArray(list['products']);
+}
+
 /** The record of a customer as the store's REST interface has it (the address screens fill it). */
 export type CustomerData = Record<string, unknown>;
 
@@ -75,10 +80,6 @@ const LOGIN_DATA = 'loginData';
 
 /** The shop's cookies go along, with no header: the logout link is a plain page request. */
 const COOKIES_ONLY: RequestOptions = { withCredentials: true };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A refusal made here, for answers that cannot be read as the store's own verdict. */
 function refusal(why: string): LoginAnswer {
@@ -136,7 +137,7 @@ export class Service {
   }
 
   private async loadOnce(): Promise<CategoryList> {
-    const keys = await this.http.getJson<StartupKeys>(this.action('zelvora-keys'), this.config.options);
+    const keys = await this.http.getJson<StartupKeys>(this.config.action('zelvora-keys'), this.config.options);
     if (!isRecord(keys)) throw new StoreRequestError(200, keys, 'The store sent no start-up record');
     this.values.data = keys;
     if (typeof keys.currency === 'string') this.values.currency = keys.currency;
@@ -171,13 +172,13 @@ export class Service {
     let answer: unknown;
     try {
       answer = await this.http.postForm<unknown>(
-        this.action('zelvora-login'),
+        this.config.action('zelvora-login'),
         [
           ['username', credentials.username],
           ['password', credentials.password],
           ['_wpnonce', nonce],
           ['login', 'Login'],
-          ['redirect', this.action('zelvora-userdata')],
+          ['redirect', this.config.action('zelvora-userdata')],
         ],
         this.config.options,
       );
@@ -210,7 +211,7 @@ export class Service {
     await this.http.getText(this.encodeUrl(this.values.logoutUrl), COOKIES_ONLY);
     this.values.isLoggedIn = false;
     this.http
-      .getJson<CartRecord>(this.action('zelvora-cart'), this.config.options)
+      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => this.values.updateCart(cart))
       .catch((error: unknown) => console.error('cart could not be loaded', error));
   }
@@ -229,7 +230,7 @@ export class Service {
   private markWishlist(): void {
     if (this.values.customerId === null) return;
     this.http
-      .postForm<unknown>(this.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId)]], this.config.options)
+      .postForm<unknown>(this.config.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId)]], this.config.options)
       .then((record) => {
         for (const item of wishlistItems(record)) this.values.wishlistId[String(item.id)] = item.id;
       })
@@ -257,7 +258,7 @@ export class Service {
 
   private loadStartCart(): void {
     this.http
-      .getJson<CartRecord>(this.action('zelvora-cart'), this.config.options)
+      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => {
         this.values.updateCart(cart);
         if (isRecord(cart) && typeof cart.cart_nonce === 'string') this.values.cartNonce = cart.cart_nonce;
@@ -309,18 +310,18 @@ export class Service {
 
   private async productPage(map: ParameterMap): Promise<ProductList> {
     const answer = await this.http.getJson<ProductList>(this.config.setUrl('GET', '/wc-api/v3/products?', map), this.config.options);
-    if (!isRecord(answer) || !Array.isArray(answer.products)) throw new StoreRequestError(200, answer, 'The store sent no product list');
+    if (!isProductList(answer)) throw new StoreRequestError(200, answer, 'The store sent no product list');
     return answer;
   }
 
   // ---- account, countries, orders, content pages
 
   getNonce(): Promise<NonceRecord> {
-    return this.http.getJson<NonceRecord>(this.action('zelvora-nonce'), this.config.options);
+    return this.http.getJson<NonceRecord>(this.config.action('zelvora-nonce'), this.config.options);
   }
 
   passwordResetNonce(): Promise<ResetNonceRecord> {
-    return this.http.getJson<ResetNonceRecord>(this.action('zelvora-passwordreset'), this.config.options);
+    return this.http.getJson<ResetNonceRecord>(this.config.action('zelvora-passwordreset'), this.config.options);
   }
 
   /** Sends the shop's lost-password form; completes with the shop's page as text. */
@@ -346,7 +347,7 @@ export class Service {
   }
 
   getCountry(): Promise<CountryTable> {
-    return this.http.getJson<CountryTable>(this.action('zelvora-get_country'), this.config.options);
+    return this.http.getJson<CountryTable>(this.config.action('zelvora-get_country'), this.config.options);
   }
 
   /**
@@ -378,11 +379,7 @@ export class Service {
   }
 
   getPage(id: number | string): Promise<PageContent> {
-    return this.http.postForm<PageContent>(this.action('zelvora-page_content'), [['page_id', id]], this.config.options);
-  }
-
-  private action(name: string): string {
-    return this.config.url + '/wp-admin/admin-ajax.php?action=' + name;
+    return this.http.postForm<PageContent>(this.config.action('zelvora-page_content'), [['page_id', id]], this.config.options);
   }
 
   /** The REST path of the signed-in customer; no request goes out without a customer id. */

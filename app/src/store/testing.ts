@@ -1,0 +1,110 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { expect, vi } from 'vitest';
+import { Navigation } from '../shell/navigation';
+import { Functions } from './functions';
+import type { ProductList } from './service';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './shop-settings';
+
+// What the unit tests of the store services and the screens share.
+
+/** The test shop's address (http, so REST URLs are signed). */
+export const STORE = TEST_SHOP_SETTINGS.url;
+/** The address of a store plugin action, up to its name. */
+export const ACTION = STORE + '/wp-admin/admin-ajax.php?action=';
+/** The content type of the shared request options. */
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** The keys a signed REST URL adds to the query (besides "oauth_signature", which comes last). */
+export const OAUTH_KEYS = ['oauth_consumer_key', 'oauth_nonce', 'oauth_signature_method', 'oauth_timestamp', 'oauth_version'];
+
+/** Lets answered requests run their continuations (and the ones those start). */
+export const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/**
+ * The test module of the store requests: zoneless, the real `HttpClient` over its testing
+ * backend, and the test shop's settings; then `providers`. Gives the testing controller.
+ */
+export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettings = TEST_SHOP_SETTINGS): HttpTestingController {
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SHOP_SETTINGS, useValue: settings },
+      ...providers,
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
+/** A screen for a test of its logic alone: zoneless, with `providers`, its template left out. */
+export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[]): T {
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
+  TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
+  return TestBed.createComponent(screen).componentInstance;
+}
+
+/** The request went with the shared options: the shop's cookies, and the form content type. */
+export function expectSharedOptions(req: TestRequest): void {
+  expect(req.request.withCredentials).toBe(true);
+  expect(req.request.headers.get('Content-Type')).toBe(FORM_TYPE);
+}
+
+/** A request's URL taken apart: the address without the query, and the query's keys in their order. */
+export function requestUrl(req: TestRequest): { address: string; path: string; keys: string[]; query: URLSearchParams } {
+  const url = new URL(req.request.urlWithParams);
+  return { address: url.origin + url.pathname, path: url.pathname, keys: pairs(url.searchParams).map(([key]) => key), query: url.searchParams };
+}
+
+/**
+ * The one pending request, checked as a signed REST request of `path` with the shared options,
+ * whose own query is `query`: its keys sorted in with the signature keys, the signature last.
+ */
+export function expectSignedRequest(http: HttpTestingController, method: string, path: string, query: Record<string, string> = {}): TestRequest {
+  const req = http.expectOne(() => true);
+  expect(req.request.method).toBe(method);
+  const url = requestUrl(req);
+  expect(url.address).toBe(STORE + path);
+  const keys = [...OAUTH_KEYS, ...Object.keys(query)].sort();
+  expect(url.keys).toEqual([...keys, 'oauth_signature']);
+  for (const [key, value] of Object.entries(query)) expect(url.query.get(key)).toBe(value);
+  expect(url.query.get('oauth_signature')).toBeTruthy();
+  expectSharedOptions(req);
+  return req;
+}
+
+/** The fields of a form body in the order they were sent; null without a body. */
+export function formFields(req: TestRequest): Array<[string, string]> | null {
+  const body = req.request.body as string | null;
+  return body === null ? null : pairs(new URLSearchParams(body));
+}
+
+function pairs(params: URLSearchParams): Array<[string, string]> {
+  const all: Array<[string, string]> = [];
+  params.forEach((value, key) => all.push([key, value]));
+  return all;
+}
+
+/** A page of products with these ids (simple, in stock, named "P<id>"). */
+export const productList = (...ids: number[]): ProductList => ({
+  products: ids.map((id) => ({ id, title: `P${id}`, in_stock: true, price: '1.00' })),
+});
+
+/** One scroll to the end of a screen's list; gives the indicator's `complete`, a mock to check. */
+export function scrollToEnd(screen: { doInfinite(event: { target: { complete(): void } }): void }): ReturnType<typeof vi.fn> {
+  const complete = vi.fn();
+  screen.doInfinite({ target: { complete } });
+  return complete;
+}
+
+/** A `Functions` whose alerts go into `alerts` as [title, text]. */
+export function recordAlerts(alerts: Array<[string, string]>): Provider {
+  return { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } };
+}
+
+/** A `Navigation` whose pushes go into `pushed`, each as its arguments. */
+export function recordPushes(pushed: unknown[][]): Provider {
+  return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
+}
