@@ -184,6 +184,10 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
   `,
   styles: `
     ion-title { text-align: center; }
+    ion-title .title {
+      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
+      white-space: normal; font-size: 17px; line-height: 1.25;
+    }
     .failure { text-align: center; color: #6b7078; margin: 32px 16px; }
     .slider { position: relative; }
     .slider banner-slider ::ng-deep .frame { aspect-ratio: 1 / 1; background: #f0f1f3; }

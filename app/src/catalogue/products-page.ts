@@ -74,7 +74,7 @@ const CATEGORY_WAIT_MS = 30_000;
     <ion-header>
       <ion-toolbar class="shop-header">
         <ion-buttons slot="start">
-          <ion-back-button text="" defaultHref=""></ion-back-button>
+          <ion-back-button text=""></ion-back-button>
           <ion-menu-button class="menu-toggle"></ion-menu-button>
         </ion-buttons>
         @if (categoryName) {

@@ -187,6 +187,7 @@ import type { CheckoutForm } from './checkout-records';
     }
   `,
   styles: `
+    ion-title { text-align: center; }
     :host(.can-go-back) .cart-menu-button {
       display: none;
     }

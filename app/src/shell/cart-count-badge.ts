@@ -8,8 +8,8 @@ import { Values } from '../store/values';
   imports: [IonBadge],
   template: `@if (values.count !== 0) {<ion-badge class="cart-count-badge" color="danger">{{ values.count }}</ion-badge>}`,
   styles: `
-    :host { position: absolute; top: 2px; right: 0; pointer-events: none; }
-    ion-badge { font-size: 10px; min-width: 18px; border-radius: 9px; }
+    :host { position: absolute; top: -2px; right: -8px; pointer-events: none; }
+    ion-badge { font-size: 10px; line-height: 1; min-width: 16px; padding: 3px 4px; border-radius: 8px; border: 1.5px solid #fff; }
   `,
 })
 export class CartCountBadge {
