@@ -198,4 +198,15 @@ describe('ProductPage', () => {
     expect(alerts.at(-1)).toEqual(['error', 'error']);
     expect(values.isWished(11)).toBe(false);
   });
+
+  it('wishlist: a removal the store does not confirm puts the mark back', async () => {
+    const page = await open(11);
+    values.isLoggedIn = true;
+    values.wishlistId['11'] = true;
+    service.deleteItem.mockReturnValue(Promise.resolve({ status: 'error' }));
+    const removing = page.removeFromWishlist(11);
+    expect(values.isWished(11)).toBe(false);
+    await removing;
+    expect(values.isWished(11)).toBe(true);
+  });
 });

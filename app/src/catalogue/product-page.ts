@@ -19,7 +19,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
-import { addConfirmed, removeConfirmed } from '../account/wishlist-records';
+import { addConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shell/banner-slider';
 import { BasketButton } from '../shell/basket-button';
@@ -34,7 +34,7 @@ import { productAddToCartForm } from './add-to-cart-records';
 import { foldAddToCartAnswer } from './cart-steppers';
 import { md5 } from './md5';
 import { onSale } from './product-list-rows';
-import { ProductService, type ProductRecord, type ReviewList } from './product.service';
+import { ProductService, WishlistHearts, type ProductRecord, type ReviewList } from './product.service';
 import { StarRating } from './star-rating';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
 
@@ -223,6 +223,7 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
 export class ProductPage {
   private readonly refresh = followSharedState();
   private readonly service = inject(ProductService);
+  private readonly hearts = inject(WishlistHearts);
   private readonly functions = inject(Functions);
   private readonly navigation = inject(Navigation);
   private readonly locale = inject(LOCALE_ID);
@@ -310,14 +311,8 @@ export class ProductPage {
     );
   }
 
-  removeFromWishlist(id: number | string): void {
-    delete this.values.wishlistId[String(id)];
-    this.service.deleteItem(id).then(
-      (answer) => {
-        if (removeConfirmed(answer)) delete this.values.wishlistId[String(id)];
-      },
-      () => this.alert('The product could not be taken off the wishlist.'),
-    );
+  removeFromWishlist(id: number | string): Promise<void> {
+    return this.hearts.remove(id);
   }
 
   protected inStock(): boolean {

@@ -134,18 +134,21 @@ export class WishlistHearts {
   private readonly values = inject(Values);
   private readonly functions = inject(Functions);
 
-  /** The outlined heart's tap: onto the wishlist (signed-in shoppers only). Resolves when the answer is in. */
-  add(id: number | string): Promise<void> {
+  /**
+   * The outlined heart's tap: onto the wishlist (signed-in shoppers only). Resolves when the
+   * answer is in. `send` is the screen's own request, the product service's by default.
+   */
+  add(id: number | string, send = () => this.products.addToWishlist(id)): Promise<void> {
     if (!this.values.isLoggedIn) {
       this.functions.showAlert('Warning', 'You must login to add product to wishlist');
       return Promise.resolve();
     }
-    return this.change(id, true, () => this.products.addToWishlist(id), addConfirmed);
+    return this.change(id, true, send, addConfirmed);
   }
 
   /** The filled heart's tap: off the wishlist. Resolves when the answer is in. */
-  remove(id: number | string): Promise<void> {
-    return this.change(id, false, () => this.products.deleteItem(id), removeConfirmed);
+  remove(id: number | string, send = () => this.products.deleteItem(id)): Promise<void> {
+    return this.change(id, false, send, removeConfirmed);
   }
 
   private async change(

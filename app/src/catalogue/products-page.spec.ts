@@ -8,6 +8,7 @@ import type { CategorySelection } from './category-selection';
 import { ProductPage } from './product-page';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';
+import { ProductService } from './product.service';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -53,6 +54,8 @@ describe('ProductsPage', () => {
     const page = createWithoutTemplate(ProductsPage, [
       { provide: NavParams, useValue: { get: (key: string) => (key === 'param' ? selection : undefined) } },
       { provide: ProductsService, useValue: service },
+      // the hearts send through the screen's own service, never the product service
+      { provide: ProductService, useValue: {} },
       { provide: Service, useValue: shell },
       recordAlerts(alerts),
       recordPushes(pushed),
@@ -229,6 +232,18 @@ describe('ProductsPage', () => {
     expect(values.isWished(5)).toBe(false);
     await settle();
     expect(values.isWished(5)).toBe(false);
+  });
+
+  it('hearts: an answer without its confirmation puts the mark back, either way', async () => {
+    const page = open(tea);
+    values.isLoggedIn = true;
+    service['addToWishlist'].mockReturnValue(Promise.resolve({ success: 'success' }));
+    await page.addToWishlist(5);
+    expect(values.isWished(5)).toBe(false);
+    values.wishlistId['6'] = true;
+    service['deleteItem'].mockReturnValue(Promise.resolve({ status: 'Success' }));
+    await page.removeFromWishlist(6);
+    expect(values.isWished(6)).toBe(true);
   });
 
   it('a sub-category row opens this screen with its category and the same category list', () => {

@@ -24,7 +24,6 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
-import { addConfirmed, removeConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
 import { BasketButton } from '../shell/basket-button';
 import { navParam } from '../shell/navigation';
@@ -36,6 +35,7 @@ import type { CategorySelection } from './category-selection';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
 import { ProductsService } from './products.service';
+import { WishlistHearts } from './product.service';
 import { SORT_ORDERS, applySortOrder } from './sort-orders';
 
 /** How long a category list opened without its category waits for the shop's category list. */
@@ -170,6 +170,7 @@ const CATEGORY_WAIT_MS = 30_000;
 })
 export class ProductsPage extends ProductListScreen {
   protected readonly service = inject(ProductsService);
+  private readonly hearts = inject(WishlistHearts);
   private readonly shell = inject(Service);
   protected readonly sortOrders = SORT_ORDERS;
 
@@ -233,28 +234,12 @@ export class ProductsPage extends ProductListScreen {
     void this.navigation.push(CartPage);
   }
 
-  addToWishlist(id: number): void {
-    if (!this.values.isLoggedIn) {
-      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
-      return;
-    }
-    this.values.wishlistId[String(id)] = true;
-    this.service.addToWishlist(id).then(
-      (answer) => {
-        if (addConfirmed(answer)) this.values.wishlistId[String(id)] = true;
-      },
-      () => this.alert('The product could not be added to the wishlist.'),
-    );
+  addToWishlist(id: number): Promise<void> {
+    return this.hearts.add(id, () => this.service.addToWishlist(id));
   }
 
-  removeFromWishlist(id: number): void {
-    delete this.values.wishlistId[String(id)];
-    this.service.deleteItem(id).then(
-      (answer) => {
-        if (removeConfirmed(answer)) delete this.values.wishlistId[String(id)];
-      },
-      () => this.alert('The product could not be taken off the wishlist.'),
-    );
+  removeFromWishlist(id: number): Promise<void> {
+    return this.hearts.remove(id, () => this.service.deleteItem(id));
   }
 
   /** The page asked for last: the query's `page`. */
