@@ -39,8 +39,11 @@ import { SearchService } from './search.service';
           <ion-back-button text="" defaultHref=""></ion-back-button>
           <ion-menu-button class="menu-toggle"></ion-menu-button>
         </ion-buttons>
+        <!-- the iOS form's cancel is a word, so it is not taken for a second back arrow -->
         <ion-searchbar
           class="search-bar"
+          mode="ios"
+          cancelButtonText="Cancel"
           [value]="searchText"
           showCancelButton="focus"
           (ionInput)="onInput($event.detail.value)"
@@ -78,7 +81,7 @@ import { SearchService } from './search.service';
     :host(.can-go-back) .menu-toggle { display: none; }
     .search-bar { --background: #fff; padding-top: 6px; padding-bottom: 6px; }
     .search-toolbar { --color: #fff; }
-    .search-bar::part(cancel-button) { color: #fff; }
+    .search-bar { --cancel-button-color: #fff; }
     .list-message { text-align: center; color: #6b7078; margin: 32px 16px; }
   `,
 })
