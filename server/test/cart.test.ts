@@ -8,6 +8,7 @@ import { sha256Hex } from '../http/seal.js';
 import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION } from '../cart/cart-nonces.js';
 import { couponsByCode, recordCouponUse, zoneMethods } from '../cart/cart-state.js';
 import { share } from '../cart/totals.js';
+import type { CartLineRecord, CartRecord } from '../cart/cart-record.js';
 import { hashPassword } from '../accounts/passwords.js';
 
 const AJAX = '/wp-admin/admin-ajax.php?action=zelvora-';
@@ -15,33 +16,8 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8
 
 type Pairs = Array<[string, string]>;
 
-interface Line {
-  key: string;
-  product_id: number;
-  variation_id: number;
-  variation: Record<string, string>;
-  quantity: number;
-  name: string;
-  thumb: string;
-  price: string;
-  line_subtotal: string;
-  line_total: string;
-}
-interface Rate {
-  id: string;
-  instance_id: number;
-  method_title: string;
-  cost: string;
-}
-/** A cart answer; `cart_contents` is [] when the cart is empty. */
-interface CartAnswer {
-  cart_contents: Record<string, Line>;
-  cart_nonce: string;
-  cart_totals: Record<string, string>;
-  applied_coupons: string[];
-  zone_shipping: Record<string, Rate>;
-  chosen_shipping: string;
-}
+/** A cart answer, read as a cart with lines (an empty cart's [] has no entries either). */
+type CartAnswer = Omit<CartRecord, 'cart_contents'> & { cart_contents: Record<string, CartLineRecord> };
 interface Gateway {
   id: string;
   title: string;
@@ -77,7 +53,7 @@ class Visitor {
     return res.json();
   }
 
-  async add(fields: Pairs): Promise<{ cart: Record<string, Line>; cart_nonce: string; error?: boolean; message?: string }> {
+  async add(fields: Pairs): Promise<{ cart: Record<string, CartLineRecord>; cart_nonce: string; error?: boolean; message?: string }> {
     const res = await this.action('add_to_cart', fields);
     assert.equal(res.statusCode, 200, res.body);
     return res.json();
@@ -137,7 +113,7 @@ function variationFields(productId: number, v: { id: number; attributes: Record<
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);
-const lines = (contents: Record<string, Line>) => Object.values(contents);
+const lines = (contents: Record<string, CartLineRecord>) => Object.values(contents);
 
 test('a discount is shared over the lines in whole cents that add up', () => {
   const cases: Array<[number, number[], number[]]> = [
