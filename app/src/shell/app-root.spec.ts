@@ -85,7 +85,7 @@ describe('AppRoot', () => {
     root.startUp();
     http.expectOne(ACTION + 'zelvora-keys').flush('down', { status: 500, statusText: 'Error' });
     await settle();
-    expect(alerts).toEqual(['ERROR: The shop could not be loaded. Please check the connection and open the app again.']);
+    expect(alerts).toEqual(['ERROR: The shop could not be loaded. Please check the connection and try again.']);
   });
 
   describe('opened notifications', () => {

@@ -67,8 +67,6 @@ export class AppRoot implements AfterViewInit, MenuActions {
   protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
   private readonly nav = viewChild.required('nav', { read: ElementRef });
 
-  /** The start-up load, once started: the category route of a notification waits for it. */
-  private loading: Promise<CategoryList | undefined> | undefined;
   private started = false;
 
   ngAfterViewInit(): void {
@@ -89,10 +87,9 @@ export class AppRoot implements AfterViewInit, MenuActions {
     if (this.config.appDir === 'rtl') this.platform.setDirection('rtl');
     this.translate.setFallbackLang(this.config.language);
     this.translate.use(this.config.language).subscribe({ error: logged('the translation table could not be loaded') });
-    this.loading = this.service.load().catch((error: unknown) => {
+    this.service.load().catch((error: unknown) => {
       console.error('the shop could not be loaded', error);
-      this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and open the app again.');
-      return undefined;
+      this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and try again.');
     });
     if (this.platform.isDevice()) {
       this.push
@@ -126,9 +123,9 @@ export class AppRoot implements AfterViewInit, MenuActions {
     });
   }
 
-  /** The category list; when it is not in yet, the start-up load's answer. */
+  /** The category list; when it is not in yet, the start-up load's answer (the load runs once). */
   private async categoryList(): Promise<CategoryList | undefined> {
-    return this.service.categories ?? (await this.loading) ?? this.service.categories;
+    return this.service.categories ?? this.service.load().catch(() => undefined);
   }
 
   // ---- the menu's actions
