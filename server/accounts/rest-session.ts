@@ -5,7 +5,7 @@ import { sessionsFor, type Session } from '../http/sessions.js';
 
 /** The session of a REST request: the app's key pair is public, so the session says who acts. */
 export async function restSession(shop: ShopContext, req: FastifyRequest, reply: FastifyReply): Promise<Session | null> {
-  return sessionsFor(shop.db, shop.settings.storeUrl, req, reply).current();
+  return sessionsFor(shop, req, reply).current();
 }
 
 /**

@@ -16,7 +16,7 @@ export function actionRequest(shop: ShopContext, req: FastifyRequest, reply: Fas
     reply,
     query: queryFields(req),
     form: formFields(req),
-    sessions: sessionsFor(shop.db, shop.settings.storeUrl, req, reply),
+    sessions: sessionsFor(shop, req, reply),
   };
 }
 
