@@ -10,12 +10,20 @@ import type { SessionHooks, SessionStore } from './http/sessions.js';
 /** What every handler can reach: the database, the settings, the secrets, the nonces and the session hooks. */
 export interface ShopContext {
   db: ShopDb;
-  sqlite: Database.Database;
   settings: ShopSettings;
   secrets: ShopSecrets;
   nonces: Nonces;
   /** The sign-in and sign-out work of the modules, for every session store of the shop. */
   sessionHooks: SessionHooks;
+}
+
+/**
+ * The shop as its seeders see it: the context and the raw SQLite handle, with which the demo
+ * seed and the bulk catalogue writer file many rows through prepared statements. Handlers have
+ * only the context and go through Kysely.
+ */
+export interface SeedContext extends ShopContext {
+  sqlite: Database.Database;
 }
 
 /** One plugin action or form request as its handler sees it. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ActionRequestOf, ActionTable, ShopContext } from './context.js';
+import type { ActionRequestOf, ActionTable, SeedContext, ShopContext } from './context.js';
 import type { SessionHooks, SignedInHook, SigningOutHook } from './http/sessions.js';
 
 /**
@@ -18,7 +18,7 @@ export interface ShopModule {
   /** Runs inside the sign-out transaction (and for each session ended by a password reset). */
   signingOut?: SigningOutHook;
   /** Fills an empty shop with the demo data of this area. */
-  seed?: (shop: ShopContext) => Promise<void>;
+  seed?: (shop: SeedContext) => Promise<void>;
 }
 
 /** The sign-in and sign-out hooks of the modules, in module order. */

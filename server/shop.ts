@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ShopContext } from './context.js';
+import type { SeedContext, ShopContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { Nonces } from './http/nonces.js';
 import { seal, sha256Hex } from './http/seal.js';
@@ -28,7 +28,8 @@ export interface AppShopSettings {
 }
 
 export interface OpenShop {
-  shop: ShopContext;
+  /** The shop's context, with the raw SQLite handle for seeding (the server is built on its context). */
+  shop: SeedContext;
   /** True when this start found an empty data folder and seeded the demo shop. */
   seeded: boolean;
   shopJsonPath: string;
@@ -63,7 +64,7 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
   mkdirSync(settings.dataDir, { recursive: true });
   const { secrets } = loadOrCreateSecrets(settings.dataDir);
   const database = openDatabase(join(settings.dataDir, 'shop.sqlite'));
-  const shop: ShopContext = {
+  const shop: SeedContext = {
     db: database.db,
     sqlite: database.sqlite,
     settings,

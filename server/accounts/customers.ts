@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { ShopContext } from '../context.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import type { CustomersTable } from '../db/tables/accounts.js';
 import { formatCents } from '../shop/money.js';
 import { avatarUrl, restDate } from './format.js';

@@ -2,13 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { ShopContext } from '../context.js';
+import type { Executor } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import { sha256Hex } from './seal.js';
 
 export const SESSION_COOKIE = 'shop_session';
 const LIFETIME_MS = 14 * 24 * 3600 * 1000;
-
-export type Executor = Kysely<DB> | Transaction<DB>;
 
 /** One visitor's session as the handlers see it. `data` is saved by `saveSession`. */
 export interface Session {
