@@ -1,5 +1,5 @@
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce, type ParameterMap } from '../app/src/store/signed-url.js';
-import type { AppShopSettings } from '../server/shop.js';
+import type { AppShopSettings } from '../server/open-shop.js';
 import { actionUrl } from './harness.js';
 
 /**

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import type { CustomersTable } from '../db/tables/accounts.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { avatarUrl, restDate } from './format.js';
 
 export type CustomerRow = Selectable<CustomersTable>;

@@ -26,6 +26,11 @@ export function lostPasswordUrl(shop: ShopContext): string {
   return shop.settings.storeUrl + PATH;
 }
 
+/** Action "passwordreset": the nonce of the lost-password form, which is posted without cookies. */
+export async function passwordResetAction(r: ActionRequest): Promise<unknown> {
+  return { nonce: r.shop.nonces.create(LOST_PASSWORD_NONCE_ACTION, ''), url: lostPasswordUrl(r.shop) };
+}
+
 function requestForm(shop: ShopContext): string {
   const nonce = shop.nonces.create(LOST_PASSWORD_NONCE_ACTION, '');
   return `<form method="post" action="${PATH}">

@@ -5,7 +5,7 @@ import type { OrdersTable } from '../db/tables/accounts.js';
 import { HttpError } from '../http/forms.js';
 import type { Executor } from '../db/database.js';
 import type { Session } from '../http/sessions.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers.js';
 import { restDate } from './format.js';
 

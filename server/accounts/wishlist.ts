@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import { positiveInt } from '../http/forms.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { storeAddress } from '../catalogue/content.js';
 import { PLACEHOLDER_PICTURE } from '../catalogue/records.js';
 

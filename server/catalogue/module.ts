@@ -1,6 +1,7 @@
 import type { ShopModule } from '../module.js';
 import { HttpError, positiveInt, queryFields } from '../http/forms.js';
 import { categoryRecords } from './categories.js';
+import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
 import { listFilter, pageIds } from './product-list.js';
 import { productRecords } from './records.js';
@@ -16,7 +17,18 @@ function invalidProduct(): HttpError {
 /** Categories, products, reviews, the content pages and the drawn pictures. */
 export const catalogueModule: ShopModule = {
   name: 'catalogue',
-  actions: {},
+  actions: {
+    /** A published content page; 404 with `{error, message}` for any other id. */
+    page_content: async (r) => {
+      const id = positiveInt(r.form.get('page_id') ?? r.query.get('page_id'));
+      const page = id === null ? null : await publishedPage(r.shop, id);
+      if (!page) {
+        r.reply.code(404);
+        return { error: true, message: 'Page not found' };
+      }
+      return { post_title: page.title, post_content: page.content_html };
+    },
+  },
 
   rest(rest, shop) {
     rest.get('/products/categories', async () => ({ product_categories: await categoryRecords(shop) }));

@@ -1,5 +1,5 @@
 import type { ShopContext } from '../context.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { storeAddress } from './content.js';
 
 export const PLACEHOLDER_PICTURE = '/pictures/placeholder.svg';

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../context.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 import { demoBanners, demoCategories, demoPages, demoProducts, demoReviews } from '../seed/demo-shop.js';
 import { catalogueTime } from './time.js';
 import { CatalogueWriter } from './writer.js';

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { cookieFrom, startTestShop, type TestShop } from './helpers.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 import { sha256Hex } from '../http/seal.js';
 import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION } from '../cart/cart-nonces.js';
 import { couponsByCode, recordCouponUse, zoneMethods } from '../cart/cart-state.js';

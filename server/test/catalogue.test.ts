@@ -4,7 +4,7 @@ import { bannerUrls, contentPageIds, publishedPage } from '../catalogue/content.
 import { listFilter, pageIdsQuery } from '../catalogue/product-list.js';
 import { CatalogueWriter } from '../catalogue/writer.js';
 import { parseFields } from '../http/forms.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 import { demoCategories, demoProducts, demoReviews, type DemoProduct } from '../seed/demo-shop.js';
 import { startTestShop, type TestShop } from './helpers.js';
 import { signedUrl } from './signed.js';

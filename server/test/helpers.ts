@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.js';
 import { loadSettings, type ShopSettings } from '../settings.js';
-import { openShop, type OpenShop } from '../shop.js';
+import { openShop, type OpenShop } from '../open-shop.js';
 
 export interface TestShop extends OpenShop {
   app: FastifyInstance;
