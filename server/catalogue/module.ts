@@ -1,11 +1,10 @@
 import type { ShopModule } from '../module.js';
 import { HttpError, positiveInt, queryFields } from '../http/forms.js';
-import { categoryRecords } from './categories.js';
 import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
 import { listFilter, pageIds } from './product-list.js';
-import { productRecords } from './records.js';
-import { reviewRecords } from './reviews.js';
+import { publishedProductId } from './queries.js';
+import { categoryRecords, productRecords, reviewRecords } from './records.js';
 import { seedCatalogue } from './seed.js';
 
 export { seedBulkCatalogue } from './seed.js';
@@ -40,9 +39,9 @@ export const catalogueModule: ShopModule = {
 
     const publishedId = async (idText: string): Promise<number> => {
       const id = positiveInt(idText);
-      const row = id === null ? undefined : await shop.db.selectFrom('products').select('id').where('id', '=', id).where('status', '=', 'publish').executeTakeFirst();
-      if (!row) throw invalidProduct();
-      return row.id;
+      const published = id === null ? undefined : await publishedProductId(shop.db, id);
+      if (published === undefined) throw invalidProduct();
+      return published;
     };
 
     rest.get<{ Params: { id: string } }>('/products/:id', async (req) => {
