@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError, jsonBody, positiveInt } from '../http/forms.js';
 import { hashPassword } from './passwords.js';
-import { customerRecord, findCustomer, loginTaken } from './customers.js';
+import { customerRecord } from './customer-records.js';
+import { findCustomer, loginTaken } from './customers.js';
 import { profileColumns, textMember } from './customer-fields.js';
 import { objectMember, requireCustomer } from './rest-session.js';
 
