@@ -49,3 +49,5 @@ export async function checkoutForm(shop: ShopContext, session: Session) {
     logout_url: customer ? logoutLink(shop, session.id).replaceAll('&amp;', '&') : '',
   };
 }
+
+export type CheckoutFormRecord = Awaited<ReturnType<typeof checkoutForm>>;

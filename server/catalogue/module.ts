@@ -4,7 +4,15 @@ import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
 import { listFilter, pageIds } from './product-list.js';
 import { publishedProductId } from './queries.js';
-import { categoryRecords, productRecords, reviewRecords } from './records.js';
+import {
+  categoryRecords,
+  productRecords,
+  reviewRecords,
+  type CategoryListAnswer,
+  type ProductAnswer,
+  type ProductListAnswer,
+  type ReviewListAnswer,
+} from './records.js';
 import { seedCatalogue } from './seed.js';
 
 export { seedBulkCatalogue } from './seed.js';
@@ -30,9 +38,9 @@ export const catalogueModule: ShopModule = {
   },
 
   rest(rest, shop) {
-    rest.get('/products/categories', async () => ({ product_categories: await categoryRecords(shop) }));
+    rest.get('/products/categories', async (): Promise<CategoryListAnswer> => ({ product_categories: await categoryRecords(shop) }));
 
-    rest.get('/products', async (req) => {
+    rest.get('/products', async (req): Promise<ProductListAnswer> => {
       const ids = await pageIds(shop, listFilter(queryFields(req)));
       return { products: await productRecords(shop, ids) };
     });
@@ -44,13 +52,13 @@ export const catalogueModule: ShopModule = {
       return published;
     };
 
-    rest.get<{ Params: { id: string } }>('/products/:id', async (req) => {
+    rest.get<{ Params: { id: string } }>('/products/:id', async (req): Promise<ProductAnswer> => {
       const [product] = await productRecords(shop, [await publishedId(req.params.id)]);
       if (!product) throw invalidProduct();
       return { product };
     });
 
-    rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req) => ({
+    rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req): Promise<ReviewListAnswer> => ({
       product_reviews: await reviewRecords(shop, await publishedId(req.params.id)),
     }));
   },

@@ -1,5 +1,9 @@
 // The catalogue's reads. They answer rows as the database holds them; records.ts maps rows to answers.
+import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.js';
+import type { CatalogueTables } from '../db/tables/catalogue.js';
+
+export type ProductRow = Selectable<CatalogueTables['products']>;
 
 /** Order statuses of a paid order: a reviewer with such an order of the product is a verified buyer. */
 const PAID_STATUSES = ['processing', 'completed'];

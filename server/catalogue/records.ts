@@ -204,3 +204,17 @@ export function toReviewRecord(r: ReviewRow) {
 }
 
 export type ReviewRecord = ReturnType<typeof toReviewRecord>;
+
+/** The envelopes the catalogue's REST routes answer in. */
+export interface CategoryListAnswer {
+  product_categories: CategoryRecord[];
+}
+export interface ProductListAnswer {
+  products: ProductRecord[];
+}
+export interface ProductAnswer {
+  product: ProductRecord;
+}
+export interface ReviewListAnswer {
+  product_reviews: ReviewRecord[];
+}
