@@ -1,4 +1,4 @@
-import type { ShopModule } from './module.js';
+import type { ShopModule } from './shop-module.js';
 import { catalogueModule } from './catalogue/module.js';
 import { accountsModule } from './accounts/module.js';
 import { cartModule } from './cart/module.js';

@@ -6,7 +6,7 @@ import { Nonces } from './http/nonces.js';
 import { seal, sha256Hex } from './http/seal.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { ShopSettings } from './settings.js';
-import { sessionHooksOf } from './module.js';
+import { sessionHooksOf } from './shop-module.js';
 import { modules } from './modules.js';
 
 /** What the app's build needs to know of this shop; written to SHOP_DATA_DIR/shop.json. */

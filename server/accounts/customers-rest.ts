@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, jsonBody, positiveInt } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
+import { jsonBody, positiveInt } from '../http/forms.js';
 import { hashPassword } from './passwords.js';
 import { customerRecord } from './customer-records.js';
 import { findCustomer, loginTaken } from './customers.js';

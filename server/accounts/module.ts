@@ -1,4 +1,4 @@
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { customerRoutes } from './customers-rest.js';
 import { loginAction, logoutRoute, userDataAction } from './login.js';
 import { getCountryAction, nonceAction } from './countries.js';

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, jsonBody, positiveInt, queryFields } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
+import { jsonBody, positiveInt, queryFields } from '../http/forms.js';
 import { orderRecords } from './order-records.js';
 import { ORDERS_PER_PAGE, ORDER_STATUSES, changeOrderStatus, customerOrderPage, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
 import { objectMember, requireCustomer, restSession } from './rest-session.js';

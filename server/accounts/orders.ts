@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/accounts.js';
-import { HttpError } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
 import type { Session } from '../http/sessions.js';
 
 export type OrderRow = Selectable<OrdersTable>;

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { ActionRequest } from '../context.js';
 import type { DB } from '../db/schema.js';
 import type { Session } from '../http/sessions.js';
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { addToCart, readAddToCart } from './add-to-cart.js';
 import { applyCartForm } from './cart-form.js';
 import { removeLine } from './cart-lines.js';

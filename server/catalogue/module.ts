@@ -1,5 +1,6 @@
-import type { ShopModule } from '../module.js';
-import { HttpError, positiveInt, queryFields } from '../http/forms.js';
+import type { ShopModule } from '../shop-module.js';
+import { HttpError } from '../http/errors.js';
+import { positiveInt, queryFields } from '../http/forms.js';
 import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
 import { listFilter, pageIds } from './product-list.js';

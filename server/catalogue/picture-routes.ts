@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
 import { shopInfo } from '../seed/demo-shop.js';
 import { avatarSvg, bannerSvg, categoryPictureSvg, logoSvg, productPictureSvg } from '../seed/pictures.js';
 import { bannerPictureRow, categoryPictureRow, productPictureRow } from './queries.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ActionHandler, ActionRequest, ShopContext } from '../context.js';
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { formFields, queryFields } from './forms.js';
 import { sessionsFor } from './sessions.js';
 

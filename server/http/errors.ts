@@ -1,5 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { HttpError } from './forms.js';
+
+/** An error answered with its status and the REST error envelope; handlers throw it for refusals. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
 
 /** The REST error envelope, which every error answer of the store uses. */
 export function errorBody(code: string, message: string) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { authenticate } from './auth.js';
 
 export const REST_PREFIX = '/wc-api/v3';
