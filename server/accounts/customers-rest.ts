@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, jsonBody, positiveInt } from '../http/forms.js';
-import { customerRecord, findCustomer } from './customers.js';
+import { HttpError } from '../http/errors.js';
+import { jsonBody, positiveInt } from '../http/forms.js';
+import { customerRecord } from './customer-records.js';
+import { findCustomer } from './customers.js';
 import { profileColumns, type RestFault } from './customer-fields.js';
 import { registerCustomer } from './registration.js';
 import { objectMember, requireCustomer } from './rest-session.js';
