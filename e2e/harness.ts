@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
 import { findChromium } from './chromium.js';
+import { deviceFake } from './device-fake.js';
 
 export const DEMO_CUSTOMER = {
   username: 'jane',
@@ -264,4 +266,20 @@ export async function withShopDatabase<T>(shop: BrowserShop, use: (db: Database.
   } finally {
     db.close();
   }
+}
+
+/**
+ * The shop with the demo customer's sign-in saved on the phone: answers once the start-up has
+ * signed the customer in and the wishlist marks are in. `prepare` runs on the shop before the
+ * app opens (fixtures in the database).
+ */
+export async function openSignedIn(t: TestContext, prepare?: (shop: BrowserShop) => unknown, options: ShopOptions = {}): Promise<BrowserShop> {
+  const shop = await openShopInBrowser(t, { ...options, noNavigation: true, device: options.device ?? deviceFake({ loginData: DEMO_LOGIN_DATA }) });
+  await prepare?.(shop);
+  const login = shop.page.waitForResponse((r) => r.url().includes('action=zelvora-login'));
+  const marks = shop.page.waitForResponse((r) => r.url().includes('action=zelvora-get_wishlist'));
+  await shop.page.goto(shop.appUrl);
+  assert.equal((await login).status(), 200, 'the demo customer is signed in');
+  await marks;
+  return shop;
 }
