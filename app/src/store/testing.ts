@@ -46,6 +46,17 @@ export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[])
   return TestBed.createComponent(screen).componentInstance;
 }
 
+/**
+ * A screen over the test module of the store requests (the real services over the HTTP
+ * testing backend, then `providers`), its template left out: for a test of its requests and
+ * its handlers. Gives the screen and the testing controller.
+ */
+export function createScreen<T>(screen: Type<T>, providers: Provider[] = []): { page: T; http: HttpTestingController } {
+  TestBed.overrideComponent(screen, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
+  const http = storeTestBed(providers);
+  return { page: TestBed.createComponent(screen).componentInstance, http };
+}
+
 /** The request went with the shared options: the shop's cookies, and the form content type. */
 export function expectSharedOptions(req: TestRequest): void {
   expect(req.request.withCredentials).toBe(true);
@@ -107,4 +118,10 @@ export function recordAlerts(alerts: Array<[string, string]>): Provider {
 /** A `Navigation` whose pushes go into `pushed`, each as its arguments. */
 export function recordPushes(pushed: unknown[][]): Provider {
   return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
+}
+
+/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param]. */
+export function recordNavigation(moves: unknown[][]): Provider {
+  const record = (move: string) => (...args: unknown[]) => (moves.push([move, ...args]), Promise.resolve(true));
+  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot') } };
 }
