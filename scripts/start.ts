@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 /**
- * `npm start`: installs what is missing, builds the app, starts the store server on its
- * SQLite file (creating the demo shop on the first start) and serves the app.
+ * `npm start` (after scripts/bootstrap.mjs has installed the packages): builds the app, starts
+ * the store server on its SQLite file (creating the demo shop on the first start) and serves the app.
  */
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -15,7 +15,6 @@ function run(command: string, args: string[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
   if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html')) {
     console.log('Building the app...');
     run('npx', ['ng', 'build', '--configuration', 'production']);
