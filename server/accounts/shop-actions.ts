@@ -2,7 +2,6 @@ import type { ActionRequest } from '../context.js';
 import { positiveInt } from '../http/forms.js';
 import { bannerUrls, contentPageIds, publishedPage } from '../catalogue/content.js';
 import { countries, states } from '../seed/countries.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { loginNonce, userData } from './login.js';
 import { LOST_PASSWORD_NONCE_ACTION, lostPasswordUrl } from './lost-password.js';
 
@@ -16,7 +15,7 @@ export async function keysAction(r: ActionRequest): Promise<unknown> {
   const session = await r.sessions.ensure();
   const data = await userData(r.shop, session);
   return {
-    currency: shopInfo.currency,
+    currency: r.shop.settings.currency,
     login_nonce: await loginNonce(r),
     banners: await bannerUrls(r.shop),
     user: data ? { data } : {},
