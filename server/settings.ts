@@ -48,14 +48,14 @@ function oneOf<T extends string>(value: string | undefined, allowed: readonly T[
   if (value === undefined || value.trim() === '') return fallback;
   const text = value.trim().toLowerCase();
   const found = allowed.find((a) => a === text);
-  if (!found) throw new Error(`${name} must be one of ${allowed.join(', ')}; got "${value}"`);
+  if (!found) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
   return found;
 }
 
 function currencyCode(value: string | undefined): string {
   if (value === undefined || value.trim() === '') return 'USD';
   const code = value.trim().toUpperCase();
-  if (!/^[A-Z]{3}$/.test(code)) throw new Error(`SHOP_CURRENCY must be a three-letter currency code such as USD or EUR; got "${value}"`);
+  if (!/^[A-Z]{3}$/.test(code)) throw new Error(`SHOP_CURRENCY must be a three-letter currency code such as USD or EUR, got "${value}"`);
   return code;
 }
 

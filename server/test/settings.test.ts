@@ -29,9 +29,9 @@ test('the shop settings: defaults, accepted forms and clear refusals', () => {
   }
 
   const refused: Array<[Record<string, string>, RegExp]> = [
-    [{ SHOP_LANGUAGE: 'german' }, /^SHOP_LANGUAGE must be one of arabic, chinese, english, .*spanish; got "german"$/],
+    [{ SHOP_LANGUAGE: 'german' }, /^SHOP_LANGUAGE must be one of arabic, chinese, english, .*spanish, got "german"$/],
     [{ SHOP_LANGUAGE: 'english.json' }, /SHOP_LANGUAGE must be one of/],
-    [{ SHOP_APP_DIR: 'right' }, /^SHOP_APP_DIR must be one of ltr, rtl; got "right"$/],
+    [{ SHOP_APP_DIR: 'right' }, /^SHOP_APP_DIR must be one of ltr, rtl, got "right"$/],
     [{ SHOP_CURRENCY: 'dollars' }, /^SHOP_CURRENCY must be a three-letter currency code/],
     [{ STORE_PORT: '80a' }, /^STORE_PORT must be a port number/],
   ];
