@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
   if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html')) {
     console.log('Building the app...');
-    run('npx', ['ng', 'build', '--configuration', 'production']);
+    run('npx', ['tsx', 'scripts/build-app.ts']);
   }
   const { loadSettings } = await import('../server/settings.js');
   const { appSettingsOf } = await import('../server/shop.js');
