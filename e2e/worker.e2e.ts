@@ -97,7 +97,7 @@ browserTest("the first visit keeps the app's files, and the next start without a
   assert.ok(logged.length > 0, 'the worker logs what it fetches');
   const storeHost = new URL(shop.store.url).host;
   assert.deepEqual(logged.filter((line) => line.includes(storeHost)), [], 'no store address is logged');
-  const kB = kept.entries.reduce((sum, entry) => sum + entry.bytes, 0) / 1024;
+  const kB = kept.entries.reduce((sum, entry) => sum + entry.bytes, 0) / 1000;
   t.diagnostic(`after a first visit the cache holds ${kept.entries.length} answers, ${kB.toFixed(0)} kB`);
 
   await context.setOffline(true);
