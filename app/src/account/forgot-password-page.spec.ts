@@ -30,7 +30,7 @@ describe('ForgotPasswordPage', () => {
   }
 
   it('an empty address sends nothing; any answer with a success status gives the alert with the address as typed, and the way back', async () => {
-    expect(page['waitingForNonce']).toBe(true);
+    expect(page.nonce.waiting).toBe(true);
     await nonceArrives();
     await tap('');
     http.expectNone(STORE + '/my-account/lost-password/');
@@ -74,7 +74,7 @@ describe('ForgotPasswordPage', () => {
   it('without the nonce a tap asks for it first, and says so when it does not come', async () => {
     http.expectOne(ACTION + 'zelvora-passwordreset').flush({ nothing: true });
     await settle();
-    expect(page['waitingForNonce']).toBe(false);
+    expect(page.nonce.waiting).toBe(false);
     await tap('jane@example.com');
     http.expectOne(ACTION + 'zelvora-passwordreset').flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();

@@ -8,6 +8,7 @@ import { type ResetNonceRecord, Service } from '../store/service';
 import { StoreRequestError } from '../store/store-http';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
+import { FormNonce } from './form-nonce';
 
 /** The text of the alert after a reset request: the fixed sentence, then the address as typed. */
 export function resetSentText(email: string): string {
@@ -29,24 +30,23 @@ export class ForgotPasswordPage {
 
   forgottenData: { email?: string } = {};
   /** The lost-password form's nonce. */
-  nonce: string | undefined;
-  /** The nonce request failed: the button is offered, and a tap asks for the nonce again first. */
-  nonceFailed = false;
+  readonly nonce = new FormNonce(async () => this.handleNonce(await this.service.passwordResetNonce()), 'reset', () => this.refresh.changed());
   disableSubmit = false;
   /** Translation key of the button's text. */
   reset = 'reset';
 
   constructor() {
-    void this.fetchNonce();
+    void this.nonce.load();
   }
 
   validateForm(): boolean {
     return !!this.forgottenData.email;
   }
 
-  handleNonce(record: ResetNonceRecord): void {
+  /** The nonce of the reset nonce record; throws for a record without one. */
+  handleNonce(record: ResetNonceRecord): string {
     if (!isRecord(record) || typeof record.nonce !== 'string' || record.nonce === '') throw new Error('the store sent no reset nonce');
-    this.nonce = record.nonce;
+    return record.nonce;
   }
 
   /** The reset button (and the keyboard's submit key), with the address as typed. */
@@ -54,18 +54,19 @@ export class ForgotPasswordPage {
     if (this.disableSubmit || !this.validateForm() || !email) return;
     this.reset = 'resetting...';
     this.disableSubmit = true;
-    if (!this.nonce && !(await this.fetchNonce())) {
+    const nonce = await this.nonce.get();
+    if (nonce === undefined) {
       this.ready();
       this.functions.showAlert('ERROR', 'The reset form could not be loaded. Please check the connection and try again.');
       return;
     }
     let answer: string;
     try {
-      answer = await this.service.passwordreset(email, this.nonce!);
+      answer = await this.service.passwordreset(email, nonce);
     } catch (error) {
       console.error('the reset link could not be requested', error);
       // an expired form nonce: the next tap fetches a fresh one
-      if (error instanceof StoreRequestError && error.status === 403) this.nonce = undefined;
+      if (error instanceof StoreRequestError && error.status === 403) this.nonce.expire();
       this.ready();
       this.functions.showAlert('ERROR', failureText(error, 'The reset link could not be requested. Please try again.'));
       return;
@@ -79,27 +80,8 @@ export class ForgotPasswordPage {
     this.navigation.pop().catch((error: unknown) => console.error('the screen could not be closed', error));
   }
 
-  /** True while the button waits for the nonce. */
-  protected get waitingForNonce(): boolean {
-    return !this.nonce && !this.nonceFailed;
-  }
-
   protected setEmail(value: string | null | undefined): void {
     this.forgottenData.email = value ?? '';
-  }
-
-  private async fetchNonce(): Promise<boolean> {
-    this.nonceFailed = false;
-    try {
-      this.handleNonce(await this.service.passwordResetNonce());
-      return true;
-    } catch (error) {
-      console.error('the reset nonce could not be loaded', error);
-      this.nonceFailed = true;
-      return false;
-    } finally {
-      this.refresh.changed();
-    }
   }
 
   private ready(): void {

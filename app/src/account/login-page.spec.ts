@@ -84,10 +84,10 @@ describe('LoginPage', () => {
 
   it('waits for the nonce; when it does not come, a tap asks for it again before the login', async () => {
     page.loginData = { username: 'jane', password: 'pw' };
-    expect(page['waitingForNonce']).toBe(true);
+    expect(page.nonce.waiting).toBe(true);
     http.expectOne(ACTION + 'zelvora-nonce').flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();
-    expect(page['waitingForNonce']).toBe(false);
+    expect(page.nonce.waiting).toBe(false);
 
     await tapLogin();
     http.expectOne(ACTION + 'zelvora-nonce').error(new ProgressEvent('error'), { status: 0 });

@@ -8,6 +8,7 @@ import { Functions } from '../store/functions';
 import { type LoginAnswer, type NonceRecord, Service } from '../store/service';
 import { isRecord, storeTrue } from '../store/store-values';
 import { ForgotPasswordPage } from './forgot-password-page';
+import { FormNonce } from './form-nonce';
 
 /** The refusals that say the user name or the password was wrong (or missing). */
 const CREDENTIAL_REFUSALS = new Set(['invalid_login', 'invalid_username', 'invalid_email', 'incorrect_password', 'empty_username', 'empty_password']);
@@ -33,9 +34,12 @@ function nonceRefused(answer: LoginAnswer): boolean {
   return isRecord(answer.errors) && 'invalid_nonce' in answer.errors;
 }
 
-/** Nonces of the login form: the record that `getNonce` gives, when it holds one. */
-export function loginNonceOf(record: unknown): NonceRecord | undefined {
-  return isRecord(record) && typeof record['checkout_login'] === 'string' ? (record as NonceRecord) : undefined;
+/** The login form's nonce of a nonce record; throws for a record without one. */
+export function checkoutLogin(record: NonceRecord): string {
+  if (!isRecord(record) || typeof record['checkout_login'] !== 'string' || record['checkout_login'] === '') {
+    throw new Error('the store sent no login nonce');
+  }
+  return record['checkout_login'];
 }
 
 /** The screen on which a customer signs in with a user name (or e-mail address) and a password. */
@@ -52,14 +56,13 @@ export class LoginPage {
   private readonly functions = inject(Functions);
 
   loginData: { username?: string; password?: string } = {};
-  nonce: NonceRecord | undefined;
-  /** The nonce request failed: the button is offered, and a tap asks for the nonce again first. */
-  nonceFailed = false;
+  /** The login form's nonce (`checkout_login` of the nonce record). */
+  readonly nonce = new FormNonce(() => this.service.getNonce().then(checkoutLogin), 'login', () => this.refresh.changed());
   disableSubmit = false;
   buttonText = 'Login';
 
   constructor() {
-    void this.fetchNonce();
+    void this.nonce.load();
   }
 
   validateForm(): boolean {
@@ -72,12 +75,13 @@ export class LoginPage {
     if (this.disableSubmit || !this.validateForm()) return;
     this.disableSubmit = true;
     this.buttonText = 'Logging In...';
-    if (!this.nonce && !(await this.fetchNonce())) {
+    const nonce = await this.nonce.get();
+    if (nonce === undefined) {
       this.ready();
       this.functions.showAlert('ERROR', 'The login form could not be loaded. Please check the connection and try again.');
       return;
     }
-    const answer = await this.service.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, this.nonce!.checkout_login);
+    const answer = await this.service.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, nonce);
     this.handleResults(answer);
   }
 
@@ -85,8 +89,8 @@ export class LoginPage {
     this.ready();
     if (storeTrue(answer.errors)) {
       if (nonceRefused(answer)) {
-        this.nonce = undefined;
-        void this.fetchNonce();
+        this.nonce.expire();
+        void this.nonce.load();
       }
       this.functions.showAlert('error', loginRefusalText(answer));
       return;
@@ -99,30 +103,8 @@ export class LoginPage {
     this.navigation.push(ForgotPasswordPage).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
-  /** True while the button waits for the nonce. */
-  protected get waitingForNonce(): boolean {
-    return !this.nonce && !this.nonceFailed;
-  }
-
   protected setField(name: 'username' | 'password', value: string | null | undefined): void {
     this.loginData[name] = value ?? '';
-  }
-
-  /** Asks for the login form's nonce; true once it is held. */
-  private async fetchNonce(): Promise<boolean> {
-    this.nonceFailed = false;
-    try {
-      const nonce = loginNonceOf(await this.service.getNonce());
-      if (!nonce) throw new Error('the store sent no login nonce');
-      this.nonce = nonce;
-      return true;
-    } catch (error) {
-      console.error('the login nonce could not be loaded', error);
-      this.nonceFailed = true;
-      return false;
-    } finally {
-      this.refresh.changed();
-    }
   }
 
   private ready(): void {

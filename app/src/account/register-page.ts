@@ -10,7 +10,7 @@ import { Functions } from '../store/functions';
 import { type NonceRecord, Service } from '../store/service';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type RegistrationRefusal, type ShippingAddress, refusalMessages } from './customer-records';
-import { loginNonceOf } from './login-page';
+import { checkoutLogin } from './login-page';
 
 /** The account rows of the form: names, e-mail address and password. */
 export const ACCOUNT_FORM: AddressField[] = [
@@ -140,7 +140,7 @@ export class RegisterPage {
     let nonce = this.countries.checkout_login;
     if (typeof nonce !== 'string') {
       try {
-        nonce = loginNonceOf(await this.service.getNonce())?.checkout_login;
+        nonce = checkoutLogin(await this.service.getNonce());
       } catch (error) {
         console.error('the login nonce could not be loaded', error);
       }
