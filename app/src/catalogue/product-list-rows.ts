@@ -4,7 +4,7 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, gridOutline, heart, heartOutline, listOutline, remove } from 'ionicons/icons';
-import { followSharedState } from '../shell/view-refresh';
+import { followSharedState } from '../store/view-refresh';
 import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
 import { isGiven, storeTrue } from '../store/store-values';

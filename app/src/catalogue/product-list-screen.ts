@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../shell/view-refresh';
+import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/functions';
 import { type ProductList, isProductList } from '../store/service';
 import { Values } from '../store/values';

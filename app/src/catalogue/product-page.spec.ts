@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { createWithoutTemplate, recordAlerts, settle } from '../store/testing';
+import { createWithoutTemplate, recordAlerts, settle } from '../testing';
 import { Values } from '../store/values';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';

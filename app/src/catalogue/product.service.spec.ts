@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Functions } from '../store/functions';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../store/testing';
+import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../testing';
 import { Values } from '../store/values';
 import { ProductService, WishlistHearts } from './product.service';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { Service, type ProductList } from '../store/service';
 import type { CategoryList } from '../store/startup-records';
-import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../store/testing';
+import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/values';
 import type { CategorySelection } from './category-selection';
 import { ProductPage } from './product-page';

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { CartLine } from '../checkout/cart-records';
 import type { ParameterMap } from '../store/config';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, OAUTH_KEYS, STORE, expectSharedOptions, requestUrl, storeTestBed } from '../store/testing';
+import { ACTION, OAUTH_KEYS, STORE, expectSharedOptions, requestUrl, storeTestBed } from '../testing';
 import { Values } from '../store/values';
 import { listAddToCartForm, productAddToCartForm } from './add-to-cart-records';
 import { ProductsService } from './products.service';

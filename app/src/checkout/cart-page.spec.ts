@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ViewRefresh } from '../shell/view-refresh';
+import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { recordAlerts, recordPushes, settle } from '../store/testing';
+import { recordAlerts, recordPushes, settle } from '../testing';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';

@@ -21,10 +21,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, menu, removeCircleOutline, trashOutline } from 'ionicons/icons';
-import { BasketButton } from '../shell/basket-button';
+import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/functions';
 import { MoneyPipe, amount } from '../store/money.pipe';

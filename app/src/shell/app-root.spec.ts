@@ -7,7 +7,7 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/functions';
 import { Service } from '../store/service';
 import { TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
-import { ACTION, settle, storeTestBed } from '../store/testing';
+import { ACTION, settle, storeTestBed } from '../testing';
 import { Values } from '../store/values';
 import { AppRoot } from './app-root';
 import { HomePage } from './home-page';

@@ -6,7 +6,7 @@ import { WishlistHearts } from '../catalogue/product.service';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../store/startup-records';
-import { createWithoutTemplate, recordAlerts, recordPushes, settle } from '../store/testing';
+import { createWithoutTemplate, recordAlerts, recordPushes, settle } from '../testing';
 import { HomePage } from './home-page';
 
 const CATEGORIES: CategoryList = {

@@ -25,12 +25,12 @@ import { CartPage } from '../checkout/cart-page';
 import { Functions } from '../store/functions';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import { BannerSlider } from './banner-slider';
-import { BasketButton } from './basket-button';
+import { BannerSlider } from '../shared/banner-slider';
+import { BasketButton } from '../shared/basket-button';
 import { Navigation } from './navigation';
-import { PageLoadSpinner } from './page-load-spinner';
-import { ProductCard } from './product-card';
-import { followSharedState } from './view-refresh';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { ProductCard } from '../shared/product-card';
+import { followSharedState } from '../store/view-refresh';
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the

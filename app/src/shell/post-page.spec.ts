@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/functions';
-import { ACTION, settle, storeTestBed } from '../store/testing';
+import { ACTION, settle, storeTestBed } from '../testing';
 import { PostPage, contentLinkTarget } from './post-page';
 
 const PAGE_ACTION = ACTION + 'zelvora-page_content';

@@ -5,8 +5,8 @@ import { Config } from '../store/config';
 import { Functions } from '../store/functions';
 import { type PageContent, Service } from '../store/service';
 import { navParam } from './navigation';
-import { PageLoadSpinner } from './page-load-spinner';
-import { followSharedState } from './view-refresh';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
 
 /** The address a link of the store's content points at, resolved against the store. */
 export function contentLinkTarget(href: string, storeUrl: string): string | null {

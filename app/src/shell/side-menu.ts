@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
 import { Values } from '../store/values';
-import { followSharedState } from './view-refresh';
+import { followSharedState } from '../store/view-refresh';
 
 /** What the menu's rows ask the app root to do. */
 export interface MenuActions {

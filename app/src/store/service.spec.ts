@@ -4,7 +4,7 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { Service } from './service';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
-import { ACTION, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from './testing';
+import { ACTION, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../testing';
 import { Values } from './values';
 
 const JANE = { username: 'jane', password: 'secret pass&word' };

@@ -8,7 +8,7 @@ import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
 import { isGiven, storeTrue } from '../store/store-values';
 import { Values } from '../store/values';
-import { followSharedState } from './view-refresh';
+import { followSharedState } from '../store/view-refresh';
 
 /**
  * A product in the home grid: picture with the out-of-stock mark and the wishlist heart,

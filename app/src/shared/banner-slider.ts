@@ -1,5 +1,5 @@
 import { Component, DestroyRef, ElementRef, effect, inject, input, viewChild } from '@angular/core';
-import { followSharedState } from './view-refresh';
+import { followSharedState } from '../store/view-refresh';
 
 /** How long a slide stays before the next one comes. */
 export const SLIDE_INTERVAL_MS = 5800;

@@ -3,10 +3,10 @@ import { HttpTestingController, provideHttpClientTesting, type TestRequest } fro
 import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { expect, vi } from 'vitest';
-import { Navigation } from '../shell/navigation';
-import { Functions } from './functions';
-import type { ProductList } from './service';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './shop-settings';
+import { Navigation } from './shell/navigation';
+import { Functions } from './store/functions';
+import type { ProductList } from './store/service';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
 // What the unit tests of the store services and the screens share.
 
