@@ -4,7 +4,7 @@ import { type Provider, type Type, provideZonelessChangeDetection } from '@angul
 import { TestBed } from '@angular/core/testing';
 import { expect, vi } from 'vitest';
 import { Navigation } from './shell/navigation';
-import { Functions } from './store/functions';
+import { Functions } from './store/alerts';
 import type { ProductList } from './store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 

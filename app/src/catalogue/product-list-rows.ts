@@ -8,7 +8,7 @@ import { followSharedState } from '../store/view-refresh';
 import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
 import { isGiven, storeTrue } from '../store/store-values';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 
 /** True when the product has a sale price (a price that is set and not empty). */
 export function onSale(product: ProductListRow): boolean {

@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { createWithoutTemplate, recordAlerts, settle } from '../testing';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
 import { ProductService, type ProductRecord, type ReviewList } from './product.service';

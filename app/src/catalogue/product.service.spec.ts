@@ -1,10 +1,10 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../testing';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { ProductService, WishlistHearts } from './product.service';
 
 describe('ProductService', () => {

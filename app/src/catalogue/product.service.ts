@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { type WishlistChangeAnswer, addConfirmed, removeConfirmed } from '../account/wishlist-records';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { storeId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
 
@@ -130,7 +130,7 @@ export class ProductService {
  */
 @Injectable({ providedIn: 'root' })
 export class WishlistHearts {
-  private readonly products = inject(ProductService);
+  private readonly productService = inject(ProductService);
   private readonly values = inject(Values);
   private readonly functions = inject(Functions);
 
@@ -138,7 +138,7 @@ export class WishlistHearts {
    * The outlined heart's tap: onto the wishlist (signed-in shoppers only). Resolves when the
    * answer is in. `send` is the screen's own request, the product service's by default.
    */
-  add(id: number | string, send = () => this.products.addToWishlist(id)): Promise<void> {
+  add(id: number | string, send = () => this.productService.addToWishlist(id)): Promise<void> {
     if (!this.values.isLoggedIn) {
       this.functions.showAlert('Warning', 'You must login to add product to wishlist');
       return Promise.resolve();
@@ -147,7 +147,7 @@ export class WishlistHearts {
   }
 
   /** The filled heart's tap: off the wishlist. Resolves when the answer is in. */
-  remove(id: number | string, send = () => this.products.deleteItem(id)): Promise<void> {
+  remove(id: number | string, send = () => this.productService.deleteItem(id)): Promise<void> {
     return this.change(id, false, send, removeConfirmed);
   }
 

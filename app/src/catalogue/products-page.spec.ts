@@ -3,7 +3,7 @@ import { NavParams } from '@ionic/angular';
 import { Service, type ProductList } from '../store/service';
 import type { CategoryList } from '../store/startup-records';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import type { CategorySelection } from './category-selection';
 import { ProductPage } from './product-page';
 import { ProductsPage } from './products-page';

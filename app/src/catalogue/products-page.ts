@@ -171,7 +171,7 @@ const CATEGORY_WAIT_MS = 30_000;
 export class ProductsPage extends ProductListScreen {
   protected readonly service = inject(ProductsService);
   private readonly hearts = inject(WishlistHearts);
-  private readonly shell = inject(Service);
+  private readonly mainService = inject(Service);
   protected readonly sortOrders = SORT_ORDERS;
 
   /** The query of every list request. */
@@ -303,7 +303,7 @@ export class ProductsPage extends ProductListScreen {
   /** The shop's category list, waiting for the start-up load to bring it. */
   private async categoryList(): Promise<CategoryList | undefined> {
     for (let waited = 0; waited <= CATEGORY_WAIT_MS; waited += 250) {
-      if (this.shell.categories) return this.shell.categories;
+      if (this.mainService.categories) return this.mainService.categories;
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
     return undefined;

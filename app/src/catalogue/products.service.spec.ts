@@ -4,7 +4,7 @@ import type { CartLine } from '../checkout/cart-records';
 import type { ParameterMap } from '../store/config';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, OAUTH_KEYS, STORE, expectSharedOptions, requestUrl, storeTestBed } from '../testing';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { listAddToCartForm, productAddToCartForm } from './add-to-cart-records';
 import { ProductsService } from './products.service';
 import { SearchService } from './search.service';

@@ -8,7 +8,7 @@ import { ProductService } from './product.service';
 /** The store requests of a category's product list. */
 @Injectable({ providedIn: 'root' })
 export class ProductsService extends ProductListRequests {
-  private readonly product = inject(ProductService);
+  private readonly productService = inject(ProductService);
 
   /** The first page, or the list in a new order. */
   load(filter: ParameterMap): Promise<ProductList> {
@@ -26,10 +26,10 @@ export class ProductsService extends ProductListRequests {
   }
 
   addToWishlist(productId: number | string): Promise<WishlistChangeAnswer> {
-    return this.product.addToWishlist(productId);
+    return this.productService.addToWishlist(productId);
   }
 
   deleteItem(productId: number | string): Promise<WishlistChangeAnswer> {
-    return this.product.deleteItem(productId);
+    return this.productService.deleteItem(productId);
   }
 }

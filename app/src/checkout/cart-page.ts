@@ -26,7 +26,7 @@ import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { type Entry, entryList } from '../store/entry-list.pipe';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { StoreRequestError } from '../store/store-http';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';

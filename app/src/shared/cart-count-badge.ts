@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 
 /** The badge inside a header cart button: the cart count while it is not 0. */
 @Component({

@@ -2,7 +2,7 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { ProductListRow } from '../store/service';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { ProductCard } from './product-card';
 
 describe('ProductCard', () => {

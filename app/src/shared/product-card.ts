@@ -7,7 +7,7 @@ import { onSale } from '../catalogue/product-list-rows';
 import { MoneyPipe } from '../store/money.pipe';
 import type { ProductListRow } from '../store/service';
 import { isGiven, storeTrue } from '../store/store-values';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { followSharedState } from '../store/view-refresh';
 
 /**

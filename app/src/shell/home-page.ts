@@ -22,7 +22,7 @@ import { WishlistHearts } from '../catalogue/product.service';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { BannerSlider } from '../shared/banner-slider';

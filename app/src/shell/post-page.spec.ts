@@ -2,7 +2,7 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { ACTION, settle, storeTestBed } from '../testing';
 import { PostPage, contentLinkTarget } from './post-page';
 

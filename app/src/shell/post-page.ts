@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { type PageContent, Service } from '../store/service';
 import { navParam } from './navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { followSharedState } from '../store/view-refresh';
 
 /** What the menu's rows ask the app root to do. */

@@ -5,7 +5,7 @@ import { Service } from './service';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
 import { ACTION, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../testing';
-import { Values } from './values';
+import { Values } from './shared-state';
 
 const JANE = { username: 'jane', password: 'secret pass&word' };
 

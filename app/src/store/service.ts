@@ -5,7 +5,7 @@ import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { CategoryList, CategoryRecord, StartupKeys } from './startup-records';
 import { StoreHttp, StoreRequestError } from './store-http';
-import { Values } from './values';
+import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
 
 /** The sign-in the login and registration screens hand over, and the one saved on the device. */
