@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { expect, vi } from 'vitest';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
-import type { ProductList } from './store/service';
+import type { ProductList } from './catalogue/product-records';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
 // What the unit tests of the store services and the screens share.

@@ -6,14 +6,9 @@ import { addIcons } from 'ionicons';
 import { add, gridOutline, heart, heartOutline, listOutline, remove } from 'ionicons/icons';
 import { followSharedState } from '../store/view-refresh';
 import { MoneyPipe } from '../store/money.pipe';
-import type { ProductListRow } from '../store/service';
-import { isGiven, storeTrue } from '../store/store-values';
+import { type ProductRecord, onSale } from './product-records';
+import { storeTrue } from '../store/store-values';
 import { Values } from '../store/shared-state';
-
-/** True when the product has a sale price (a price that is set and not empty). */
-export function onSale(product: ProductListRow): boolean {
-  return isGiven(product.sale_price);
-}
 
 /**
  * The rows of a product list, in list or grid form as `listview` of `Values` says, under a
@@ -198,7 +193,7 @@ export class ProductListRows {
   private readonly refresh = followSharedState();
   protected readonly values = inject(Values);
 
-  readonly products = input.required<ProductListRow[]>();
+  readonly products = input.required<ProductRecord[]>();
   /** The wishlist hearts (the category list has them, the search list not). */
   readonly hearts = input(false);
   /** Also show `name` under `title` (the search list shows `title` alone). */
@@ -207,7 +202,7 @@ export class ProductListRows {
   readonly gridNamesOpen = input(true);
 
   readonly open = output<number>();
-  readonly addTap = output<ProductListRow>();
+  readonly addTap = output<ProductRecord>();
   readonly minus = output<number>();
   readonly plus = output<number>();
   readonly wish = output<number>();
@@ -219,16 +214,16 @@ export class ProductListRows {
     addIcons({ add, remove, heart, heartOutline, gridOutline, listOutline });
   }
 
-  protected inStock(p: ProductListRow): boolean {
+  protected inStock(p: ProductRecord): boolean {
     return storeTrue(p.in_stock);
   }
 
-  protected sale(p: ProductListRow): boolean {
+  protected sale(p: ProductRecord): boolean {
     return onSale(p);
   }
 
   /** The product's quantity in the cart (unset and 0 both offer Add). */
-  protected quantity(p: ProductListRow): number | undefined {
+  protected quantity(p: ProductRecord): number | undefined {
     return this.values.cart[String(p.id)];
   }
 }

@@ -3,11 +3,11 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { type ProductList, isProductList } from '../store/service';
 import { Values } from '../store/shared-state';
 import { listAddToCartForm } from './add-to-cart-records';
 import { ListRuns } from './list-runs';
 import { ProductPage } from './product-page';
+import { type ProductList, isProductList } from './product-records';
 import type { ProductListRequests } from './product-list-requests';
 
 /** The endless scrolling's event; its indicator is completed once the page is in or failed. */

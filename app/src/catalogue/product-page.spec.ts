@@ -6,7 +6,8 @@ import { createWithoutTemplate, recordAlerts, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
-import { ProductService, type ProductRecord, type ReviewList } from './product.service';
+import type { ProductRecord, ReviewList } from './product-records';
+import { ProductService } from './product.service';
 
 const TEE: ProductRecord = {
   id: 11,

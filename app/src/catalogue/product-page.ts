@@ -33,8 +33,8 @@ import { Values, wholeQuantity } from '../store/shared-state';
 import { productAddToCartForm } from './add-to-cart-records';
 import { foldAddToCartAnswer } from './cart-steppers';
 import { md5 } from './md5';
-import { onSale } from './product-list-rows';
-import { ProductService, WishlistHearts, type ProductRecord, type ReviewList } from './product.service';
+import { type ProductRecord, type ReviewList, onSale } from './product-records';
+import { ProductService, WishlistHearts } from './product.service';
 import { StarRating } from './star-rating';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
 

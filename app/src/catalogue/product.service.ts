@@ -7,60 +7,7 @@ import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-ht
 import { Values } from '../store/shared-state';
 import { storeId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
-
-/** A picture of a product. */
-export interface ProductImage {
-  src: string;
-  [member: string]: unknown;
-}
-
-export interface VariationAttribute {
-  name: string;
-  option: string;
-}
-
-/** One variation of a "variable" product. */
-export interface ProductVariation {
-  id: number;
-  in_stock: boolean;
-  price: string;
-  price_inc_tax?: string;
-  attributes: VariationAttribute[];
-  [member: string]: unknown;
-}
-
-/** One product as the store's REST interface sends it; also the row of every product list. */
-export interface ProductRecord {
-  id: number;
-  title?: string;
-  name?: string;
-  type?: string;
-  in_stock: boolean;
-  price: string;
-  regular_price?: string;
-  sale_price?: string | null;
-  images?: ProductImage[];
-  description?: string;
-  short_description?: string;
-  average_rating?: number | string;
-  variations?: ProductVariation[];
-  [member: string]: unknown;
-}
-
-/** One review of a product; `avatar` is added by the app (the digest of `reviewer_email`). */
-export interface ReviewRecord {
-  reviewer_email: string;
-  reviewer_name: string;
-  rating: number | string;
-  created_at: string;
-  review: string;
-  avatar?: string;
-  [member: string]: unknown;
-}
-
-export interface ReviewList {
-  product_reviews: ReviewRecord[];
-}
+import type { ProductRecord, ReviewList } from './product-records';
 
 /**
  * The store requests of the product screen: one product, its reviews, add to cart, and the

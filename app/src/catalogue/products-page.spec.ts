@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
-import { Service, type ProductList } from '../store/service';
-import type { CategoryList } from '../store/startup-records';
+import { Service } from '../store/service';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
-import type { CategorySelection } from './category-selection';
+import type { CategoryList, CategorySelection } from './category-records';
 import { ProductPage } from './product-page';
+import type { ProductList } from './product-records';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';
 import { ProductService } from './product.service';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { WishlistChangeAnswer } from '../account/wishlist-records';
 import type { ParameterMap } from '../store/config';
-import type { ProductList } from '../store/service';
 import { ProductListRequests } from './product-list-requests';
+import type { ProductList } from './product-records';
 import { ProductService } from './product.service';
 
 /** The store requests of a category's product list. */

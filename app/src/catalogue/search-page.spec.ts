@@ -1,4 +1,4 @@
-import type { ProductList } from '../store/service';
+import type { ProductList } from './product-records';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { ProductPage } from './product-page';
 import { SearchPage } from './search-page';

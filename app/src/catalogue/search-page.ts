@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ProductList } from '../store/service';
+import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
 import { SearchService } from './search.service';

@@ -3,9 +3,8 @@ import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
-import { onSale } from '../catalogue/product-list-rows';
 import { MoneyPipe } from '../store/money.pipe';
-import type { ProductListRow } from '../store/service';
+import { type ProductRecord, onSale } from '../catalogue/product-records';
 import { isGiven, storeTrue } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { followSharedState } from '../store/view-refresh';
@@ -71,7 +70,7 @@ import { followSharedState } from '../store/view-refresh';
   `,
 })
 export class ProductCard {
-  readonly product = input.required<ProductListRow>();
+  readonly product = input.required<ProductRecord>();
   /** The picture or the name was tapped. */
   readonly open = output<number>();
   /** The outlined heart was tapped. */

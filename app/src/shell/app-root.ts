@@ -1,7 +1,7 @@
 import { Component, ElementRef, inject, viewChild, type AfterViewInit, type Type } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import type { CategorySelection } from '../catalogue/category-selection';
+import type { CategoryList, CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { CartPage } from '../checkout/cart-page';
@@ -15,7 +15,6 @@ import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../store/startup-records';
 import { idMap, Values } from '../store/shared-state';
 import { ComingSoonPage } from './coming-soon-page';
 import { HomePage } from './home-page';

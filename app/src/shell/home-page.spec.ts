@@ -5,7 +5,7 @@ import { CartPage } from '../checkout/cart-page';
 import { WishlistHearts } from '../catalogue/product.service';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../store/startup-records';
+import type { CategoryList } from '../catalogue/category-records';
 import { createWithoutTemplate, recordAlerts, recordPushes, settle } from '../testing';
 import { HomePage } from './home-page';
 

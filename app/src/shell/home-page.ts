@@ -16,7 +16,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu, search } from 'ionicons/icons';
-import type { CategorySelection } from '../catalogue/category-selection';
+import type { CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
 import { WishlistHearts } from '../catalogue/product.service';
 import { ProductsPage } from '../catalogue/products-page';

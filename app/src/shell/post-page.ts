@@ -3,7 +3,8 @@ import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar 
 import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
-import { type PageContent, Service } from '../store/service';
+import type { PageContent } from '../store/content-records';
+import { Service } from '../store/service';
 import { navParam } from './navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';

@@ -1,80 +1,16 @@
 import { Injectable, inject } from '@angular/core';
+import type { CountryTable, CustomerData, NonceRecord, ResetNonceRecord } from '../account/account-records';
 import { wishlistItems } from '../account/wishlist-records';
+import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
+import { type ProductList, isProductList } from '../catalogue/product-records';
 import type { CartRecord } from '../checkout/cart-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
-import type { CategoryList, CategoryRecord, StartupKeys } from './startup-records';
+import type { PageContent } from './content-records';
+import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
-
-/** The sign-in the login and registration screens hand over, and the one saved on the device. */
-export interface LoginCredentials {
-  username: string;
-  password: string;
-}
-
-/** The answer of a sign-in: `errors` when refused, `data` when accepted. */
-export interface LoginAnswer {
-  errors?: unknown;
-  data?: { status: unknown; ID: number | string; url: string; [member: string]: unknown };
-  [member: string]: unknown;
-}
-
-/** Country code to name, and per country its states (code to name). */
-export interface CountryTable {
-  country: { countries: Record<string, string> };
-  state: Record<string, Record<string, string>>;
-}
-
-/** The nonces of the login form, with the country table of the registration screen. */
-export interface NonceRecord extends CountryTable {
-  checkout_login: string;
-  [member: string]: unknown;
-}
-
-export interface ResetNonceRecord {
-  nonce: string;
-  url?: string;
-  [member: string]: unknown;
-}
-
-/** One content page of the shop's web site. */
-export interface PageContent {
-  post_title: string;
-  /** HTML. */
-  post_content: string;
-  [member: string]: unknown;
-}
-
-/** One product of a product list page (the members the lists read). */
-export interface ProductListRow {
-  id: number;
-  title?: string;
-  name?: string;
-  type?: string;
-  price?: number | string | null;
-  regular_price?: number | string | null;
-  sale_price?: number | string | null;
-  in_stock?: unknown;
-  images?: Array<{ src: string; [member: string]: unknown }>;
-  description?: string;
-  [member: string]: unknown;
-}
-
-/** One page of the shop's products. */
-export interface ProductList {
-  products: ProductListRow[];
-  [member: string]: unknown;
-}
-
-/** True for an answer that is a page of products. */
-export function isProductList(list: unknown): list is ProductList {
-  return isRecord(list) && Array.isArray(list['products']);
-}
-
-/** The record of a customer as the store's REST interface has it (the address screens fill it). */
-export type CustomerData = Record<string, unknown>;
 
 const LOGIN_DATA = 'loginData';
 
