@@ -11,7 +11,6 @@ import {
   IonMenuButton,
   IonTitle,
   IonToolbar,
-  type InfiniteScrollCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,15 +21,16 @@ import { WishlistHearts } from '../catalogue/product.service';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
+import { BannerSlider } from '../shared/banner-slider';
+import { BasketButton } from '../shared/basket-button';
+import { EndlessScroll, type InfiniteScrollEvent } from '../shared/endless-scroll';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { ProductCard } from '../shared/product-card';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import { BannerSlider } from '../shared/banner-slider';
-import { BasketButton } from '../shared/basket-button';
-import { Navigation } from './navigation';
-import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { ProductCard } from '../shared/product-card';
 import { followSharedState } from '../store/view-refresh';
+import { Navigation } from './navigation';
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the
@@ -160,6 +160,10 @@ export class HomePage {
   private readonly hearts = inject(WishlistHearts);
   private readonly refresh = followSharedState();
   protected readonly shopName = inject(SHOP_SETTINGS).appName;
+  private readonly scroll = new EndlessScroll(this, this.refresh, (error) => {
+    console.error('further products could not be loaded', error);
+    this.functions.showAlert('ERROR', 'More products could not be loaded. Scroll down to try again.');
+  });
 
   /** While true the endless scrolling is offered; false once a further page brought nothing. */
   has_more_items = true;
@@ -193,19 +197,12 @@ export class HomePage {
     void this.navigation.push(ProductPage, id);
   }
 
-  /** The end of the list was reached: the next page, or the end of the endless scrolling. */
-  async doInfinite(event: Event): Promise<void> {
-    const scroll = (event as InfiniteScrollCustomEvent).target;
-    try {
-      const more = await this.service.loadMore();
-      if (!more) this.has_more_items = false;
-    } catch (error) {
-      console.error('further products could not be loaded', error);
-      this.functions.showAlert('ERROR', 'More products could not be loaded. Scroll down to try again.');
-    } finally {
-      await scroll.complete().catch(() => undefined);
-      this.refresh.changed();
-    }
+  /**
+   * The end of the list was reached: the next page, or the end of the endless scrolling (the
+   * indicator is disabled until this screen's first page is in).
+   */
+  doInfinite(event: Event): Promise<void> {
+    return this.scroll.reached(event as InfiniteScrollEvent, async () => ((await this.service.loadMore()) ? 'more' : 'end'));
   }
 
   addToWishlist(id: number): Promise<void> {

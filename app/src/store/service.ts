@@ -8,6 +8,7 @@ import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { PageContent } from './content-records';
 import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
+import { ListRuns } from './list-runs';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
@@ -46,10 +47,8 @@ export class Service {
   loadFailed = false;
 
   private loading: Promise<CategoryList> | undefined;
-  /** Each new home list gets a new number; answers for an older list are dropped. */
-  private listGeneration = 0;
-  /** Whether a page of the current home list has landed in `products`. */
-  private listStarted = false;
+  /** The runs of the home list: answers for a list that was started over are dropped. */
+  private readonly listRuns = new ListRuns();
 
   // ---- start-up, sign-in, sign-out
 
@@ -206,14 +205,13 @@ export class Service {
 
   /** Starts the home list over: its first page becomes `products`. Rejects when it fails. */
   async getProducts(): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.listStarted = false;
+    const run = this.listRuns.start();
     this.filter = { page: 1 };
     const answer = await this.productPage(false);
     // a later page may already have started this list, or a newer list replaced it
-    if (generation !== this.listGeneration || this.listStarted) return;
+    if (!this.listRuns.isCurrent(run) || this.listRuns.canPage) return;
     this.products = answer;
-    this.listStarted = true;
+    this.listRuns.firstPageIn(run);
   }
 
   /**
@@ -223,21 +221,13 @@ export class Service {
    * for the same page again.
    */
   async loadMore(): Promise<boolean> {
-    const generation = this.listGeneration;
-    const page = this.filter.page + 1;
-    this.filter = { page };
-    let answer: ProductList;
-    try {
-      answer = await this.productPage({ ...this.filter });
-    } catch (error) {
-      if (generation === this.listGeneration && this.filter.page === page) this.filter = { page: page - 1 };
-      throw error;
-    }
-    if (generation !== this.listGeneration) return false;
-    if (!this.listStarted || !this.products) {
+    const run = this.listRuns.run;
+    const answer = await this.listRuns.nextPage(this.filter, () => this.productPage({ ...this.filter }));
+    if (!answer) return false;
+    if (!this.listRuns.canPage || !this.products) {
       // the first page is not in yet: this page starts the list
       this.products = { ...answer, products: [...answer.products] };
-      this.listStarted = true;
+      this.listRuns.firstPageIn(run);
     } else {
       this.products.products.push(...answer.products);
     }
