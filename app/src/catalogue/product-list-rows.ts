@@ -3,12 +3,13 @@ import { Component, inject, input, output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, gridOutline, heart, heartOutline, listOutline, remove } from 'ionicons/icons';
-import { followSharedState } from '../store/view-refresh';
-import { MoneyPipe } from '../store/money.pipe';
-import { type ProductRecord, onSale } from './product-records';
-import { storeTrue } from '../store/store-values';
+import { add, gridOutline, listOutline, remove } from 'ionicons/icons';
+import { PriceLine } from '../shared/price-line';
+import { WishlistHeart } from '../shared/wishlist-heart';
 import { Values } from '../store/shared-state';
+import { storeTrue } from '../store/store-values';
+import { followSharedState } from '../store/view-refresh';
+import type { ProductRecord } from './product-records';
 
 /**
  * The rows of a product list, in list or grid form as `listview` of `Values` says, under a
@@ -17,7 +18,7 @@ import { Values } from '../store/shared-state';
  */
 @Component({
   selector: 'product-list-rows',
-  imports: [NgTemplateOutlet, UpperCasePipe, IonButton, IonIcon, TranslatePipe, MoneyPipe],
+  imports: [NgTemplateOutlet, UpperCasePipe, IonButton, IonIcon, TranslatePipe, PriceLine, WishlistHeart],
   template: `
     <div class="products-bar">
       <span class="products-heading">{{ 'Products' | translate | uppercase }}</span>
@@ -48,17 +49,6 @@ import { Values } from '../store/shared-state';
       }
     </ng-template>
 
-    <ng-template #prices let-p>
-      <div class="prices">
-        @if (sale(p)) {
-          <span class="price-sale">{{ p.sale_price | money }}</span>
-          <span class="price-regular-struck">{{ p.regular_price | money }}</span>
-        } @else {
-          <span class="price">{{ p.price | money }}</span>
-        }
-      </div>
-    </ng-template>
-
     <ng-template #controls let-p>
       @let c = quantity(p);
       <div class="cart-controls">
@@ -76,18 +66,6 @@ import { Values } from '../store/shared-state';
       </div>
     </ng-template>
 
-    <ng-template #heartButton let-p>
-      @if (values.isWished(p.id)) {
-        <button type="button" class="heart wished" (click)="$event.stopPropagation(); unwish.emit(p.id)" aria-label="Remove from wishlist">
-          <ion-icon name="heart"></ion-icon>
-        </button>
-      } @else {
-        <button type="button" class="heart" (click)="$event.stopPropagation(); wish.emit(p.id)" aria-label="Add to wishlist">
-          <ion-icon name="heart-outline"></ion-icon>
-        </button>
-      }
-    </ng-template>
-
     @if (values.listview) {
       <div class="product-list">
         @for (p of products(); track $index) {
@@ -101,12 +79,12 @@ import { Values } from '../store/shared-state';
                   <ng-container *ngTemplateOutlet="names; context: { $implicit: p }" />
                 </div>
                 @if (hearts()) {
-                  <ng-container *ngTemplateOutlet="heartButton; context: { $implicit: p }" />
+                  <button wishlist-heart [productId]="p.id" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
                 }
               </div>
               <div class="description" [innerHTML]="p.description ?? ''" (click)="open.emit(p.id)"></div>
               <div class="row-foot">
-                <ng-container *ngTemplateOutlet="prices; context: { $implicit: p }" />
+                <price-line class="prices" [product]="p"></price-line>
                 <ng-container *ngTemplateOutlet="controls; context: { $implicit: p }" />
               </div>
             </div>
@@ -120,13 +98,13 @@ import { Values } from '../store/shared-state';
             <div class="card-picture" (click)="open.emit(p.id)">
               <ng-container *ngTemplateOutlet="picture; context: { $implicit: p }" />
               @if (hearts()) {
-                <ng-container *ngTemplateOutlet="heartButton; context: { $implicit: p }" />
+                <button wishlist-heart [productId]="p.id" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
               }
             </div>
             <div class="names" [class.opens]="gridNamesOpen()" (click)="gridNamesOpen() && open.emit(p.id)">
               <ng-container *ngTemplateOutlet="names; context: { $implicit: p }" />
             </div>
-            <ng-container *ngTemplateOutlet="prices; context: { $implicit: p }" />
+            <price-line class="prices" [product]="p"></price-line>
             <ng-container *ngTemplateOutlet="controls; context: { $implicit: p }" />
           </div>
         }
@@ -149,17 +127,13 @@ import { Values } from '../store/shared-state';
     }
     .product-title { margin: 0 0 2px; font-size: 15px; font-weight: 600; line-height: 1.3; color: #222; }
     .product-name { font-weight: 500; color: #555; }
-    .prices { display: flex; flex-wrap: wrap; align-items: baseline; gap: 6px; font-size: 15px; }
-    .price { font-weight: 600; color: #222; }
+    .prices { display: flex; flex-wrap: wrap; align-items: baseline; gap: 6px; font-size: 15px; color: #222; }
     .cart-controls { display: flex; align-items: center; flex-shrink: 0; }
     .cart-controls ion-button { margin: 0; }
     .cart-controls .add { min-width: 64px; }
     .cart-controls .minus, .cart-controls .plus { --padding-start: 6px; --padding-end: 6px; height: 30px; }
     .cart-controls .in-cart { min-width: 32px; font-weight: 600; --color: #222; pointer-events: none; }
-    .heart {
-      border: 0; background: transparent; padding: 4px; line-height: 0; color: var(--shop-sale, #e53935);
-      font-size: 22px; cursor: pointer;
-    }
+    .heart { font-size: 22px; }
 
     .product-row { display: flex; gap: 12px; padding: 12px; border-bottom: 1px solid #eceef1; }
     .thumb { position: relative; flex: 0 0 96px; height: 96px; border-radius: 8px; overflow: hidden; cursor: pointer; }
@@ -211,15 +185,11 @@ export class ProductListRows {
   readonly gridForm = output<void>();
 
   constructor() {
-    addIcons({ add, remove, heart, heartOutline, gridOutline, listOutline });
+    addIcons({ add, remove, gridOutline, listOutline });
   }
 
   protected inStock(p: ProductRecord): boolean {
     return storeTrue(p.in_stock);
-  }
-
-  protected sale(p: ProductRecord): boolean {
-    return onSale(p);
   }
 
   /** The product's quantity in the cart (unset and 0 both offer Add). */

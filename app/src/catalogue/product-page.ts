@@ -7,7 +7,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -17,25 +16,25 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
-import { addConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shared/banner-slider';
 import { BasketButton } from '../shared/basket-button';
 import { Navigation, navParam } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { PriceLine } from '../shared/price-line';
+import { WishlistHeart } from '../shared/wishlist-heart';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { MoneyPipe, MoneyTextPipe } from '../store/money.pipe';
+import { MoneyTextPipe } from '../store/money.pipe';
 import { storeId, storeTrue } from '../store/store-values';
 import { Values, wholeQuantity } from '../store/shared-state';
 import { productAddToCartForm } from './add-to-cart-records';
 import { foldAddToCartAnswer } from './cart-steppers';
 import { md5 } from './md5';
-import { type ProductRecord, type ReviewList, onSale } from './product-records';
-import { ProductService, WishlistHearts } from './product.service';
+import type { ProductRecord, ReviewList } from './product-records';
+import { ProductService } from './product.service';
 import { StarRating } from './star-rating';
+import { WishlistHearts } from './wishlist-hearts';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
 
 /** One product: pictures, prices, variations, add to cart, descriptions and reviews. */
@@ -49,7 +48,6 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     IonButton,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -58,12 +56,13 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     IonSelect,
     IonSelectOption,
     TranslatePipe,
-    MoneyPipe,
     MoneyTextPipe,
     BannerSlider,
     BasketButton,
     PageLoadSpinner,
     StarRating,
+    PriceLine,
+    WishlistHeart,
   ],
   template: `
     <ion-header>
@@ -105,26 +104,8 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
           </div>
 
           <div class="price-line">
-            <div class="prices">
-              @if (sale()) {
-                <span class="price-sale">{{ p.sale_price | money }}</span>
-                <span class="price-regular-struck">{{ p.regular_price | money }}</span>
-                @if (discount() !== null) {
-                  <span class="discount">{{ discount() }}% {{ 'OFF' | translate }}</span>
-                }
-              } @else {
-                <span class="price">{{ p.price | money }}</span>
-              }
-            </div>
-            @if (values.isWished(p.id)) {
-              <button type="button" class="heart wished" (click)="removeFromWishlist(p.id)" aria-label="Remove from wishlist">
-                <ion-icon name="heart"></ion-icon>
-              </button>
-            } @else {
-              <button type="button" class="heart" (click)="addToWishlist(p.id)" aria-label="Add to wishlist">
-                <ion-icon name="heart-outline"></ion-icon>
-              </button>
-            }
+            <price-line class="prices" [product]="p" [discount]="discount()"></price-line>
+            <button wishlist-heart [productId]="p.id" (wish)="addToWishlist(p.id)" (unwish)="removeFromWishlist(p.id)"></button>
           </div>
 
           @if (p.variations?.length) {
@@ -200,10 +181,8 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     .product-name { margin: 0; font-size: 20px; font-weight: 600; line-height: 1.3; color: #222; }
     .product-rating { flex-shrink: 0; margin-top: 4px; --star-size: 16px; }
     .price-line { display: flex; align-items: center; justify-content: space-between; margin: 8px 0 4px; }
-    .prices { display: flex; flex-wrap: wrap; align-items: baseline; gap: 8px; font-size: 18px; }
-    .price { font-weight: 600; color: #222; }
-    .discount { font-size: 13px; font-weight: 600; color: #2e7d32; background: #e8f5e9; padding: 2px 6px; border-radius: 4px; }
-    .heart { border: 0; background: transparent; padding: 4px; line-height: 0; color: var(--shop-sale, #e53935); font-size: 26px; cursor: pointer; }
+    .prices { display: flex; flex-wrap: wrap; align-items: baseline; gap: 8px; font-size: 18px; color: #222; }
+    .heart { font-size: 26px; }
     .options-heading { font-weight: 700; font-size: 16px; margin: 16px 0 4px; }
     .variation-item { --padding-start: 0; --inner-padding-end: 0; }
     .add-to-cart { margin: 16px 0 8px; }
@@ -245,7 +224,6 @@ export class ProductPage {
   protected pictures: string[] = [];
 
   constructor() {
-    addIcons({ heart, heartOutline });
     const id = storeId(this.id);
     if (id === null) {
       this.failure = 'This product could not be found.';
@@ -297,18 +275,9 @@ export class ProductPage {
       });
   }
 
-  addToWishlist(id: number | string): void {
-    if (!this.values.isLoggedIn) {
-      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
-      return;
-    }
-    this.service.addToWishlist(id).then(
-      (answer) => {
-        if (addConfirmed(answer)) this.values.wishlistId[String(id)] = true;
-        else this.functions.showAlert('error', 'error');
-      },
-      () => this.alert('The product could not be added to the wishlist.'),
-    );
+  /** The heart fills once the store confirms the addition; an unconfirmed one says "error". */
+  addToWishlist(id: number | string): Promise<void> {
+    return this.hearts.add(id, undefined, 'when confirmed');
   }
 
   removeFromWishlist(id: number | string): Promise<void> {
@@ -317,10 +286,6 @@ export class ProductPage {
 
   protected inStock(): boolean {
     return storeTrue(this.product?.product.in_stock);
-  }
-
-  protected sale(): boolean {
-    return !!this.product && onSale(this.product.product);
   }
 
   protected discount(): number | null {

@@ -5,7 +5,8 @@ import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../testing';
 import { Values } from '../store/shared-state';
-import { ProductService, WishlistHearts } from './product.service';
+import { ProductService } from './product.service';
+import { WishlistHearts } from './wishlist-hearts';
 
 describe('ProductService', () => {
   let service: ProductService;
@@ -196,6 +197,25 @@ describe('WishlistHearts', () => {
     await done;
     expect(values.wishlistId['7']).toBe(start);
     expect(alert).toHaveBeenCalledWith('ERROR', expect.any(String));
+  });
+
+  it.each([
+    { what: 'a confirmed addition marks', reply: (r: TestRequest) => r.flush({ success: 'Success' }), wished: true, said: null },
+    { what: 'an unconfirmed addition says "error"', reply: (r: TestRequest) => r.flush({ success: 'no' }), wished: false, said: ['error', 'error'] },
+    {
+      what: 'a failed addition says so',
+      reply: (r: TestRequest) => r.error(new ProgressEvent('error')),
+      wished: false,
+      said: ['ERROR', 'The wishlist could not be changed. Please try again.'],
+    },
+  ])('shown when confirmed (the product screen): no mark before the answer; $what', async ({ reply, wished, said }) => {
+    const done = hearts.add(7, undefined, 'when confirmed');
+    expect(values.isWished(7)).toBe(false);
+    reply(httpMock.expectOne(addUrl));
+    await done;
+    expect(values.isWished(7)).toBe(wished);
+    if (said) expect(alert).toHaveBeenCalledWith(...said);
+    else expect(alert).not.toHaveBeenCalled();
   });
 
   it('a refused addition does not undo a removal tapped while it was on its way', async () => {

@@ -35,7 +35,7 @@ import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
 import { ProductsService } from './products.service';
-import { WishlistHearts } from './product.service';
+import { WishlistHearts } from './wishlist-hearts';
 import { SORT_ORDERS, applySortOrder } from './sort-orders';
 
 /** How long a category list opened without its category waits for the shop's category list. */

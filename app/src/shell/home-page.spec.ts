@@ -2,7 +2,7 @@ import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
-import { WishlistHearts } from '../catalogue/product.service';
+import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../catalogue/category-records';

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { menu, search } from 'ionicons/icons';
 import type { CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
-import { WishlistHearts } from '../catalogue/product.service';
+import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
