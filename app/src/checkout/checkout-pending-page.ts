@@ -76,8 +76,8 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     .pending-notice {
       margin: 24px 20px 8px;
       padding: 18px;
-      border-radius: 10px;
-      background: #eef4fe;
+      border-radius: var(--shop-card-radius);
+      background: var(--shop-notice-background);
       text-align: center;
     }
     .pending-notice ion-icon {
@@ -90,7 +90,7 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     }
     .pending-notice p {
       margin: 0;
-      color: #444;
+      color: var(--shop-text-note);
       font-size: 14px;
       line-height: 1.4;
     }
@@ -99,7 +99,7 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     }
     .pending-address p {
       margin: 2px 0;
-      color: #222;
+      color: var(--shop-text);
     }
     .pending-none {
       color: var(--shop-muted);

@@ -27,7 +27,7 @@ import { MoneyPipe } from '../store/money.pipe';
     .price { font-weight: 600; }
     .price-sale { color: var(--shop-sale); font-weight: 600; }
     .price-regular-struck { text-decoration: line-through; color: var(--shop-muted); font-size: 0.85em; }
-    .discount { font-size: 13px; font-weight: 600; color: #2e7d32; background: #e8f5e9; padding: 2px 6px; border-radius: 4px; }
+    .discount { font-size: 13px; font-weight: 600; color: var(--shop-discount); background: var(--shop-discount-background); padding: 2px 6px; border-radius: var(--shop-label-radius); }
   `,
 })
 export class PriceLine {

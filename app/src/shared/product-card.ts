@@ -39,13 +39,13 @@ import { WishlistHeart } from './wishlist-heart';
     <price-line class="prices" [product]="p"></price-line>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; background: #fff; border-radius: 10px; overflow: hidden; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12); }
+    :host { display: flex; flex-direction: column; background: var(--shop-surface); border-radius: var(--shop-card-radius); overflow: hidden; box-shadow: var(--shop-card-shadow); }
     button { font: inherit; color: inherit; background: none; border: none; padding: 0; margin: 0; text-align: inherit; }
-    .picture { position: relative; aspect-ratio: 1; background: #f2f4f7; }
+    .picture { position: relative; aspect-ratio: 1; background: var(--shop-tile-placeholder); }
     .open { display: block; width: 100%; height: 100%; }
     .open img { display: block; width: 100%; height: 100%; object-fit: cover; }
     .out-of-stock { position: absolute; top: 6px; right: 6px; margin: 0; height: 22px; font-size: 10px; --padding-start: 6px; --padding-end: 6px; pointer-events: none; }
-    .heart { position: absolute; top: 4px; left: 4px; width: 34px; height: 34px; display: flex; align-items: center; justify-content: center; border-radius: 50%; background: rgba(255, 255, 255, 0.85); color: #e53935; font-size: 20px; }
+    .heart { position: absolute; top: 4px; left: 4px; width: 34px; height: 34px; display: flex; align-items: center; justify-content: center; border-radius: 50%; background: var(--shop-heart-backdrop); color: var(--shop-sale); font-size: 20px; }
     .name { display: flex; flex-direction: column; gap: 2px; padding: 8px 10px 2px; font-size: 14px; line-height: 1.3; }
     .label { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
     .prices { display: flex; flex-direction: column; padding: 2px 10px 10px; margin-top: auto; font-size: 14px; }

@@ -54,12 +54,12 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
       padding-bottom: 8px;
     }
     .post-body {
-      margin: 16px;
+      margin: var(--shop-page-margin);
     }
     .post-content {
       font-size: 15px;
       line-height: 1.55;
-      color: #333;
+      color: var(--shop-text-heading);
       overflow-wrap: anywhere;
     }
     .post-content :is(img, video, iframe) {
