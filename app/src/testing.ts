@@ -39,11 +39,18 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
   return TestBed.inject(HttpTestingController);
 }
 
-/** A screen for a test of its logic alone: zoneless, with `providers`, its template left out. */
-export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[]): T {
+/**
+ * A screen for a test of its logic alone: zoneless, with `providers`, its template left out.
+ * Opened as the navigation stack opens it: its input `param` set when one is given, then its
+ * first change detection (so `ngOnInit` has run).
+ */
+export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
   TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
-  return TestBed.createComponent(screen).componentInstance;
+  const fixture = TestBed.createComponent(screen);
+  if (param !== undefined) fixture.componentRef.setInput('param', param);
+  fixture.detectChanges();
+  return fixture.componentInstance;
 }
 
 /** The request went with the shared options: the shop's cookies, and the form content type. */

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { createWithoutTemplate, recordAlerts, settle } from '../testing';
@@ -38,13 +37,16 @@ describe('ProductPage', () => {
 
   async function open(id: unknown, product: ProductRecord = TEE): Promise<ProductPage> {
     service.getProduct.mockReturnValue(Promise.resolve({ product: structuredClone(product) }));
-    const page = createWithoutTemplate(ProductPage, [
-      { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      { provide: NavParams, useValue: { get: () => id } },
-      { provide: ProductService, useValue: service },
-      recordAlerts(alerts),
-      { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
-    ]);
+    const page = createWithoutTemplate(
+      ProductPage,
+      [
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+        { provide: ProductService, useValue: service },
+        recordAlerts(alerts),
+        { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
+      ],
+      id,
+    );
     values = TestBed.inject(Values);
     await settle();
     return page;
@@ -84,12 +86,11 @@ describe('ProductPage', () => {
 
   it('a failed product request ends the spinner with a message and an alert', async () => {
     service.getProduct.mockReturnValue(Promise.reject(new Error('down')));
-    const page = createWithoutTemplate(ProductPage, [
-      { provide: NavParams, useValue: { get: () => 11 } },
-      { provide: ProductService, useValue: service },
-      recordAlerts(alerts),
-      { provide: Navigation, useValue: {} },
-    ]);
+    const page = createWithoutTemplate(
+      ProductPage,
+      [{ provide: ProductService, useValue: service }, recordAlerts(alerts), { provide: Navigation, useValue: {} }],
+      11,
+    );
     await settle();
     expect(page.failure).toBe('The product could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);

@@ -1,5 +1,5 @@
 import { UpperCasePipe, formatDate } from '@angular/common';
-import { Component, LOCALE_ID, inject } from '@angular/core';
+import { Component, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -19,7 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shared/banner-slider';
 import { BasketButton } from '../shared/basket-button';
-import { Navigation, navParam } from '../shell/navigation';
+import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { PriceLine } from '../shared/price-line';
 import { WishlistHeart } from '../shared/wishlist-heart';
@@ -67,7 +67,7 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
   templateUrl: './product-page.html',
   styleUrl: './product-page.scss',
 })
-export class ProductPage {
+export class ProductPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly service = inject(ProductService);
   private readonly hearts = inject(WishlistHearts);
@@ -77,7 +77,7 @@ export class ProductPage {
   protected readonly values = inject(Values);
 
   /** The product id as the opener passed it. */
-  readonly id = navParam<number | string>();
+  readonly param = input<number | string>();
   product: { product: ProductRecord } | undefined;
   reviews: ReviewList | undefined;
   /** The chosen variation: empty, or the one choice. */
@@ -91,8 +91,8 @@ export class ProductPage {
   protected choices: VariationChoice[] = [];
   protected pictures: string[] = [];
 
-  constructor() {
-    const id = storeId(this.id);
+  ngOnInit(): void {
+    const id = storeId(this.param());
     if (id === null) {
       this.failure = 'This product could not be found.';
       this.alert('This product could not be found.');

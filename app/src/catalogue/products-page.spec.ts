@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { Service } from '../store/service';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
@@ -51,15 +50,18 @@ describe('ProductsPage', () => {
   let values: Values;
 
   function open(selection: CategorySelection): ProductsPage {
-    const page = createWithoutTemplate(ProductsPage, [
-      { provide: NavParams, useValue: { get: (key: string) => (key === 'param' ? selection : undefined) } },
-      { provide: ProductsService, useValue: service },
-      // the hearts send through the screen's own service, never the product service
-      { provide: ProductService, useValue: {} },
-      { provide: Service, useValue: shell },
-      recordAlerts(alerts),
-      recordPushes(pushed),
-    ]);
+    const page = createWithoutTemplate(
+      ProductsPage,
+      [
+        { provide: ProductsService, useValue: service },
+        // the hearts send through the screen's own service, never the product service
+        { provide: ProductService, useValue: {} },
+        { provide: Service, useValue: shell },
+        recordAlerts(alerts),
+        recordPushes(pushed),
+      ],
+      selection,
+    );
     values = TestBed.inject(Values);
     return page;
   }

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, type OnInit, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -26,7 +26,6 @@ import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { CartPage } from '../checkout/cart-page';
 import { BasketButton } from '../shared/basket-button';
-import { navParam } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Service } from '../store/service';
 import { sameId, storeId } from '../store/store-values';
@@ -73,14 +72,17 @@ const CATEGORY_WAIT_MS = 30_000;
   templateUrl: './products-page.html',
   styleUrl: './products-page.scss',
 })
-export class ProductsPage extends ProductListScreen {
+export class ProductsPage extends ProductListScreen implements OnInit {
   protected readonly service = inject(ProductsService);
   private readonly hearts = inject(WishlistHearts);
   private readonly mainService = inject(Service);
   protected readonly sortOrders = SORT_ORDERS;
 
+  /** The category to show, as the opener passed it. */
+  readonly param = input<CategorySelection>();
+
   /** The query of every list request. */
-  readonly filter: Record<string, string | number>;
+  readonly filter: Record<string, string | number> = { 'filter[category]': '', id: '', page: 1 };
   categoryName: string | undefined;
   categories: CategoryList | undefined;
   subCategories: CategoryRecord[] = [];
@@ -93,10 +95,14 @@ export class ProductsPage extends ProductListScreen {
   constructor() {
     super();
     addIcons({ funnelOutline });
-    const selection: CategorySelection = { ...(navParam<CategorySelection>() ?? { id: '' }) };
+  }
+
+  ngOnInit(): void {
+    const selection: CategorySelection = { ...(this.param() ?? { id: '' }) };
     this.categoryName = selection.name;
     this.categories = selection.categories;
-    this.filter = { 'filter[category]': selection.slug ?? '', id: storeId(selection.id) ?? '', page: 1 };
+    this.filter['filter[category]'] = selection.slug ?? '';
+    this.filter['id'] = storeId(selection.id) ?? '';
     if (selection.slug !== undefined && selection.name !== undefined && selection.categories) {
       this.subCategories = subCategoriesOf(this.categories, selection.id);
       this.loadList('load');

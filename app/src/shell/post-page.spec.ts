@@ -1,6 +1,5 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/alerts';
 import { ACTION, settle, storeTestBed } from '../testing';
@@ -17,11 +16,11 @@ describe('PostPage', () => {
     alerts = [];
     device = new PlatformDoubles();
     http = storeTestBed([
-      { provide: NavParams, useValue: new NavParams({ param: id }) },
       { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
       ...device.providers(),
     ]);
     const fixture = TestBed.createComponent(PostPage);
+    fixture.componentRef.setInput('param', id);
     await fixture.whenStable();
     return fixture;
   }
