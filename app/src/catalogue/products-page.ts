@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, type OnInit, inject, input } from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -37,9 +37,6 @@ import { ProductsService } from './products.service';
 import { WishlistHearts } from './wishlist-hearts';
 import { SORT_ORDERS, applySortOrder } from './sort-orders';
 
-/** How long a category list opened without its category waits for the shop's category list. */
-const CATEGORY_WAIT_MS = 30_000;
-
 /** The products of one category: sub-categories, sorting, search, list or grid, cart and wishlist. */
 @Component({
   selector: 'page-products',
@@ -76,6 +73,7 @@ export class ProductsPage extends ProductListScreen implements OnInit {
   protected readonly service = inject(ProductsService);
   private readonly hearts = inject(WishlistHearts);
   private readonly mainService = inject(Service);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly sortOrders = SORT_ORDERS;
 
   /** The category to show, as the opener passed it. */
@@ -184,17 +182,14 @@ export class ProductsPage extends ProductListScreen implements OnInit {
   }
 
   /**
-   * A selection with the category id alone (an opened notification): the slug, the name and
-   * the category list come from the shop's category list, once the start-up has it.
+   * A selection with the category id alone: the slug, the name and the category list come
+   * from the shop's category list, once the start-up load has brought it. A screen that has
+   * left the stack by then does nothing more.
    */
   private async completeSelection(selection: CategorySelection): Promise<void> {
     const id = storeId(selection.id);
-    let categories: CategoryList | undefined;
-    try {
-      categories = selection.categories ?? (await this.categoryList());
-    } catch {
-      categories = undefined;
-    }
+    const categories = id === null ? undefined : (selection.categories ?? (await this.mainService.categoryList()));
+    if (this.destroyRef.destroyed) return;
     const record = categories?.product_categories?.find((c) => sameId(c.id, id));
     if (id === null || !record) {
       this.failure = 'This category could not be found.';
@@ -209,15 +204,6 @@ export class ProductsPage extends ProductListScreen implements OnInit {
     this.subCategories = subCategoriesOf(categories, id);
     this.refresh.changed();
     this.loadList('load');
-  }
-
-  /** The shop's category list, waiting for the start-up load to bring it. */
-  private async categoryList(): Promise<CategoryList | undefined> {
-    for (let waited = 0; waited <= CATEGORY_WAIT_MS; waited += 250) {
-      if (this.mainService.categories) return this.mainService.categories;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    return undefined;
   }
 }
 

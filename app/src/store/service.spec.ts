@@ -167,6 +167,26 @@ describe('Service', () => {
       expectAction('GET', 'zelvora-cart').flush(CART);
     });
 
+    it('the category list for a screen: the running load’s, undefined when it fails, at once once it is in', async () => {
+      const failing = service.load();
+      const waiting = service.categoryList();
+      expectAction('GET', 'zelvora-keys').flush('down', { status: 503, statusText: 'Unavailable' });
+      await expect(waiting).resolves.toBeUndefined();
+      await failing.catch(() => undefined);
+
+      // after the failure it starts the load again, and waits for it
+      const again = service.categoryList();
+      expectAction('GET', 'zelvora-keys').flush(startupKeys());
+      await settle();
+      expectRest('GET', '/wc-api/v3/products/categories').flush(CATEGORIES);
+      await expect(again).resolves.toEqual(CATEGORIES);
+      await settle();
+      expectAction('GET', 'zelvora-cart').flush(CART);
+
+      await expect(service.categoryList()).resolves.toBe(service.categories);
+      http.expectNone(() => true);
+    });
+
     it.each([
       { what: 'the keys fail', keys: 'error', categories: 'none' },
       { what: 'the keys are no record', keys: 'text', categories: 'none' },

@@ -99,6 +99,16 @@ export class Service {
   }
 
   /**
+   * The shop's category list for a screen that needs it before the start-up may have brought
+   * it (an opened notification, a category list opened by its id alone): at once when it is
+   * in, else the outcome of the start-up load (the one that runs, or a new one after a failed
+   * one); undefined when the load fails.
+   */
+  categoryList(): Promise<CategoryList | undefined> {
+    return this.categories ? Promise.resolve(this.categories) : this.load().catch(() => undefined);
+  }
+
+  /**
    * Signs in. Completes with the store's answer; whatever cannot count as the store's
    * acceptance (a failed request, an answer that is not a sign-in record) completes as a
    * refusal, a record with `errors`.
