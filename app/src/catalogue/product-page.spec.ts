@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { createWithoutTemplate, recordAlerts, settle } from '../testing';
+import { type CapturedConsole, captureConsole, createWithoutTemplate, recordAlerts, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
@@ -34,6 +34,7 @@ describe('ProductPage', () => {
     avatarUrl: (digest: string) => string;
   };
   let values: Values;
+  let logged: CapturedConsole;
 
   async function open(id: unknown, product: ProductRecord = TEE): Promise<ProductPage> {
     service.getProduct.mockReturnValue(Promise.resolve({ product: structuredClone(product) }));
@@ -52,7 +53,10 @@ describe('ProductPage', () => {
     return page;
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
+    logged = captureConsole();
     alerts = [];
     service = {
       getProduct: vi.fn(),
@@ -74,6 +78,8 @@ describe('ProductPage', () => {
     expect(service.getReviews).toHaveBeenCalledWith(11);
     expect(page.product?.product.title).toBe('Harbor &amp; Tee');
     expect(page.reviews?.product_reviews[0].avatar).toBe(md5('Ann@Example.com '));
+    // each reviewer's digest is logged
+    expect(logged.log.mock.calls).toEqual([[md5('Ann@Example.com ')]]);
   });
 
   it('an id that is no whole number sends nothing and says so', async () => {

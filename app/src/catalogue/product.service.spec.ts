@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Functions } from '../store/alerts';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../testing';
+import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, messages, storeTestBed } from '../testing';
 import { Values } from '../store/shared-state';
 import { ProductService } from './product.service';
 import { WishlistHearts } from './wishlist-hearts';
@@ -130,13 +130,14 @@ describe('WishlistHearts', () => {
   let values: Values;
   let httpMock: HttpTestingController;
   let alert: ReturnType<typeof vi.spyOn>;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     httpMock = storeTestBed();
     hearts = TestBed.inject(WishlistHearts);
     values = TestBed.inject(Values);
     alert = vi.spyOn(TestBed.inject(Functions), 'showAlert').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
     values.isLoggedIn = true;
     values.customerId = 42;
   });
@@ -197,6 +198,7 @@ describe('WishlistHearts', () => {
     await done;
     expect(values.wishlistId['7']).toBe(start);
     expect(alert).toHaveBeenCalledWith('ERROR', expect.any(String));
+    expect(messages(logged.error)).toEqual(['wishlist change failed']);
   });
 
   it.each([
