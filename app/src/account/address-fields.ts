@@ -2,7 +2,7 @@ import { Component, input, output } from '@angular/core';
 import { IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EntryListPipe } from '../store/entry-list.pipe';
-import type { CountryTable } from '../store/service';
+import type { CountryTable } from './account-records';
 import { isRecord } from '../store/store-values';
 
 /** One row of an address form: a text input, or the country or state choice. */

@@ -1,6 +1,6 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { AddressPage, addressCardText } from './address-page';
 import { EditAddressPage } from './edit-address-page';
 
@@ -47,12 +47,14 @@ describe('AddressPage', () => {
   });
 
   it('a failed load gives way to a message and an alert', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole();
     const { page, http, alerts } = open(7);
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'Please sign in first.' }] }, { status: 401, statusText: 'Unauthorized' });
     await settle();
     expect(page.addresses).toBeUndefined();
     expect(page.failed).toBe('The addresses could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'Please sign in first.']]);
+    expect(messages(logged.error)).toEqual(['the addresses could not be loaded']);
+    vi.restoreAllMocks();
   });
 });

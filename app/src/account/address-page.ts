@@ -2,13 +2,13 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { type CustomerAnswer, addressText } from './customer-records';
 import { EditAddressPage } from './edit-address-page';
 

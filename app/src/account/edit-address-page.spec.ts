@@ -1,7 +1,6 @@
-import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { ACTION, captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import type { CustomerRecord } from './customer-records';
 import { EditAddressPage } from './edit-address-page';
 
@@ -16,10 +15,9 @@ function open(customer: CustomerRecord) {
   const opened = createScreen(EditAddressPage, [
     ...new PlatformDoubles().providers(),
     { provide: Values, useValue: values },
-    { provide: NavParams, useValue: { get: () => customer } },
     recordAlerts(alerts),
     recordNavigation(moves),
-  ]);
+  ], customer);
   return { ...opened, alerts, moves };
 }
 
@@ -54,7 +52,7 @@ describe('EditAddressPage', () => {
   });
 
   it('with the toggle off what was typed for shipping is sent; a failed save brings the button back with an alert and stays', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole();
     const { page, http, moves, alerts } = open({ billing_address: { ...BILLING }, shipping_address: { ...SAME, city: 'Petaluma' } });
     http.expectOne(ACTION + 'zelvora-get_country').error(new ProgressEvent('error'), { status: 0 });
     page.editAddress.shipping_address!.address_1 = '9 Oak Ln';
@@ -66,6 +64,8 @@ describe('EditAddressPage', () => {
     expect(alerts).toEqual([['ERROR', 'Billing city is too long (at most 200 characters).']]);
     expect([page.disableSubmit, page.Save]).toEqual([false, 'Save']);
     expect(moves).toEqual([]);
+    expect(messages(logged.error)).toEqual(['the country table could not be loaded', 'the addresses could not be saved']);
+    vi.restoreAllMocks();
   });
 
   it('state choices follow the country; the old state stays until another is chosen', async () => {

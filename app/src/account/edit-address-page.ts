@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, type OnInit, inject, input } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Navigation, navParam } from '../shell/navigation';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
-import { type CountryTable, Service } from '../store/service';
+import { Navigation } from '../shell/navigation';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
+import { Service } from '../store/service';
+import type { CountryTable } from './account-records';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
@@ -44,14 +45,16 @@ export const SHIPPING_FORM: AddressField[] = [...NAMES, { member: 'company', lab
   templateUrl: './edit-address-page.html',
   styleUrl: './edit-address-page.scss',
 })
-export class EditAddressPage {
+export class EditAddressPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
-  /** The address book's record, edited in place. */
-  editAddress: CustomerRecord = navParam<CustomerRecord>() ?? {};
+  /** The address book's record, as it pushed it. */
+  readonly param = input<CustomerRecord>();
+  /** That record, edited in place. */
+  editAddress: CustomerRecord = {};
   country: CountryTable | undefined;
   billing_states: Record<string, string> | undefined;
   shipping_states: Record<string, string> | undefined;
@@ -62,7 +65,8 @@ export class EditAddressPage {
   protected readonly billingFields = BILLING_FORM;
   protected readonly shippingFields = SHIPPING_FORM;
 
-  constructor() {
+  ngOnInit(): void {
+    this.editAddress = this.param() ?? {};
     this.editAddress.billing_address ??= {};
     this.editAddress.shipping_address ??= {};
     // on only when that loses nothing: a separate shipping address keeps the toggle off

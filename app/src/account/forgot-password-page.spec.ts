@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, STORE, createScreen, formFields, recordAlerts, recordNavigation, settle } from '../store/testing';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, formFields, recordAlerts, recordNavigation, settle, STORE } from '../testing';
 import { ForgotPasswordPage } from './forgot-password-page';
 
 describe('ForgotPasswordPage', () => {
@@ -8,15 +8,19 @@ describe('ForgotPasswordPage', () => {
   let alerts: Array<[string, string]>;
   let moves: unknown[][];
   let page: ForgotPasswordPage;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     ({ page, http } = createScreen(ForgotPasswordPage, [...new PlatformDoubles().providers(), recordAlerts(alerts), recordNavigation(moves)]));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   async function nonceArrives(nonce = 'n-reset'): Promise<void> {
     http.expectOne(ACTION + 'zelvora-passwordreset').flush({ nonce, url: STORE + '/my-account/lost-password/' });
@@ -69,6 +73,7 @@ describe('ForgotPasswordPage', () => {
     again.error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(alerts[1]).toEqual(['ERROR', 'The store could not be reached. Please check the connection and try again.']);
+    expect(messages(logged.error)).toEqual(['the reset link could not be requested', 'the reset link could not be requested']);
   });
 
   it('without the nonce a tap asks for it first, and says so when it does not come', async () => {

@@ -2,8 +2,8 @@ import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
-import { ACTION, createScreen, formFields, recordAlerts, recordNavigation, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { ACTION, captureConsole, type CapturedConsole, createScreen, formFields, recordAlerts, recordNavigation, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { LoginPage, loginRefusalText } from './login-page';
 
 describe('LoginPage', () => {
@@ -11,15 +11,19 @@ describe('LoginPage', () => {
   let alerts: Array<[string, string]>;
   let moves: unknown[][];
   let page: LoginPage;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     ({ page, http } = createScreen(LoginPage, [...new PlatformDoubles().providers(), recordAlerts(alerts), recordNavigation(moves)]));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   async function nonceArrives(): Promise<void> {
     http.expectOne(ACTION + 'zelvora-nonce').flush({ checkout_login: 'n-login', country: { countries: {} }, state: {} });
@@ -68,6 +72,9 @@ describe('LoginPage', () => {
     }
     expect(moves).toEqual([]);
     expect(TestBed.inject(Values).isLoggedIn).toBe(false);
+    // nothing the screen or the service logs holds the password
+    const written = JSON.stringify([logged.log.mock.calls, logged.warn.mock.calls, logged.error.mock.calls]);
+    expect(written).not.toContain('wrong');
   });
 
   it('a sign-in makes the home screen the root', async () => {

@@ -3,9 +3,11 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLis
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
-import { type LoginAnswer, type NonceRecord, Service } from '../store/service';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
+import type { NonceRecord } from './account-records';
+import { Service } from '../store/service';
+import type { LoginAnswer } from '../store/startup-records';
 import { isRecord, storeTrue } from '../store/store-values';
 import { ForgotPasswordPage } from './forgot-password-page';
 import { FormNonce } from './form-nonce';

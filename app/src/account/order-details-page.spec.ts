@@ -1,12 +1,11 @@
-import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { createScreen, expectSignedRequest, recordAlerts, settle } from '../store/testing';
+import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, settle } from '../testing';
 import { OrderDetailsPage, billingLines, paymentTitle, shippingLines } from './order-details-page';
 
 describe('OrderDetailsPage', () => {
   function open(id: unknown) {
     const alerts: Array<[string, string]> = [];
-    const opened = createScreen(OrderDetailsPage, [...new PlatformDoubles().providers(), { provide: NavParams, useValue: { get: () => id } }, recordAlerts(alerts)]);
+    const opened = createScreen(OrderDetailsPage, [...new PlatformDoubles().providers(), recordAlerts(alerts)], id);
     return { ...opened, alerts };
   }
 
@@ -20,12 +19,14 @@ describe('OrderDetailsPage', () => {
   });
 
   it('ends its spinner with an alert when the order does not come', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = captureConsole();
     const failing = open('13');
     expectSignedRequest(failing.http, 'GET', '/wc-api/v3/orders/13').flush({ errors: [{ code: 'x', message: 'Sorry, this is not one of your orders.' }] }, { status: 403, statusText: 'Forbidden' });
     await settle();
     expect(failing.page.failed).toBe(true);
     expect(failing.alerts).toEqual([['ERROR', 'Sorry, this is not one of your orders.']]);
+    expect(messages(logged.error)).toEqual(['the order could not be loaded']);
+    vi.restoreAllMocks();
   });
 
   it('address lines keep their commas and breaks when fields are missing', () => {

@@ -1,12 +1,11 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, type OnInit, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { OrderAnswer, OrderRecord } from '../checkout/order-records';
-import { navParam } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
 import { PlainNumberPipe } from '../store/plain-number.pipe';
 import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
@@ -41,12 +40,13 @@ export function paymentTitle(order: OrderRecord): string {
   templateUrl: './order-details-page.html',
   styleUrl: './order-details-page.scss',
 })
-export class OrderDetailsPage {
+export class OrderDetailsPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly service = inject(Service);
   private readonly functions = inject(Functions);
 
-  readonly id = navParam<number | string>();
+  /** The order's id, as the order list pushed it. */
+  readonly param = input<number | string>();
   orderDetails: OrderAnswer | undefined;
   failed = false;
 
@@ -54,8 +54,8 @@ export class OrderDetailsPage {
   protected readonly shippingLines = shippingLines;
   protected readonly paymentTitle = paymentTitle;
 
-  constructor() {
-    const id = this.id;
+  ngOnInit(): void {
+    const id = this.param();
     if (id === undefined || id === null) {
       this.handleFailure(new Error('no order was chosen'));
       return;

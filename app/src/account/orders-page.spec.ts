@@ -1,8 +1,8 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { createScreen, expectSignedRequest, recordAlerts, recordNavigation, scrollToEnd, settle } from '../store/testing';
+import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, scrollToEnd, settle } from '../testing';
 import { plainNumber } from '../store/plain-number.pipe';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { OrderDetailsPage } from './order-details-page';
 import { OrdersPage, shipToLine } from './orders-page';
 
@@ -15,16 +15,20 @@ describe('OrdersPage', () => {
   let alerts: Array<[string, string]>;
   let moves: unknown[][];
   let page: OrdersPage;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     const values = Object.assign(new Values(), { customerId: 7 });
     ({ page, http } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   const ids = () => page.orders?.orders.map((o) => o.id);
 
@@ -84,6 +88,7 @@ describe('OrdersPage', () => {
     await settle();
     expect(alerts).toEqual([['ERROR', 'This order is completed and can no longer be cancelled.']]);
     expect(page.changing.size).toBe(0);
+    expect(messages(logged.error)).toEqual(['the order status could not be changed']);
   });
 
   it('a failed first page gives way to a message; a failed next page is asked for again', async () => {

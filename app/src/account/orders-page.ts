@@ -17,17 +17,18 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeOutline, eyeOutline } from 'ionicons/icons';
-import { ListRuns } from '../catalogue/list-runs';
+import { ListRuns } from '../store/list-runs';
 import { type OrderList, type OrderRecord, type ShopperOrderStatus, statusChange } from '../checkout/order-records';
+import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
 import { PlainNumberPipe } from '../store/plain-number.pipe';
 import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { addressText } from './customer-records';
 import { OrderDetailsPage } from './order-details-page';
 
@@ -43,11 +44,6 @@ export function shipToLine(address: Record<string, unknown> | undefined): string
     text('country'),
     text('postcode'),
   ].join(', ');
-}
-
-/** The end of endless scrolling's loading state. */
-interface ScrollEvent {
-  target: { complete(): unknown };
 }
 
 /** What each status change is called, and what the shopper is told once it is done. */
@@ -85,6 +81,10 @@ export class OrdersPage {
   readonly changing = new Set<number>();
 
   private readonly runs = new ListRuns();
+  private readonly scroll = new EndlessScroll(this, this.refresh, (error) => {
+    console.error('further orders could not be loaded', error);
+    this.functions.showAlert('ERROR', 'More orders could not be loaded. Scroll down to try again.');
+  });
 
   protected readonly shipToLine = shipToLine;
 
@@ -122,34 +122,17 @@ export class OrdersPage {
   }
 
   /** The end of the list was reached: the next page. */
-  doInfinite(event: ScrollEvent): void {
-    if (!this.runs.canPage) {
-      void event.target.complete();
-      return;
-    }
-    const run = this.runs.run;
-    this.filter.page += 1;
-    const page = this.filter.page;
-    this.service.getOrders({ ...this.filter }).then(
-      (answer) => this.handleMore(answer, event, run),
-      (error: unknown) => {
-        void event.target.complete();
-        if (!this.runs.isCurrent(run)) return;
-        console.error('further orders could not be loaded', error);
-        if (this.filter.page === page) this.filter.page = page - 1;
-        this.functions.showAlert('ERROR', 'More orders could not be loaded. Scroll down to try again.');
-        this.refresh.changed();
-      },
-    );
+  doInfinite(event: InfiniteScrollEvent): Promise<void> {
+    return this.scroll.reached(event, () => this.nextPage(), this.runs.canPage);
   }
 
-  handleMore(answer: OrderList, event: ScrollEvent, run = this.runs.run): void {
-    if (this.runs.isCurrent(run) && this.orders && isOrderList(answer)) {
-      this.orders.orders.push(...answer.orders);
-      if (answer.orders.length === 0) this.has_more_items = false;
-    }
-    void event.target.complete();
-    this.refresh.changed();
+  /** The page after the last one asked for: its orders go below the list; an empty page is the end. */
+  private async nextPage(): Promise<NextPage> {
+    const answer = await this.runs.nextPage(this.filter, () => this.service.getOrders({ ...this.filter }).then(orderListOrFailure));
+    if (!answer) return 'dropped';
+    if (answer.orders.length === 0 || !this.orders) return 'end';
+    this.orders.orders.push(...answer.orders);
+    return 'more';
   }
 
   getOrderDetails(id: number): void {
@@ -203,4 +186,10 @@ export class OrdersPage {
 
 function isOrderList(answer: unknown): answer is OrderList {
   return isRecord(answer) && Array.isArray(answer['orders']);
+}
+
+/** An answer that is no page of orders counts as a page that did not come. */
+function orderListOrFailure(answer: unknown): OrderList {
+  if (!isOrderList(answer)) throw new Error('The store sent no order list');
+  return answer;
 }

@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
-import { ACTION, createScreen, expectSignedRequest, formFields, recordAlerts, recordNavigation, settle } from '../store/testing';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, formFields, recordAlerts, recordNavigation, settle } from '../testing';
 import { RegisterPage } from './register-page';
 
 const NONCE = { checkout_login: 'n-login', country: { countries: { US: 'United States', GB: 'United Kingdom' } }, state: { US: { TX: 'Texas' }, DE: {} } };
@@ -12,16 +12,20 @@ describe('RegisterPage', () => {
   let moves: unknown[][];
   let device: PlatformDoubles;
   let page: RegisterPage;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     device = new PlatformDoubles();
     ({ page, http } = createScreen(RegisterPage, [...device.providers(), recordAlerts(alerts), recordNavigation(moves)]));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   function fill(values: Record<string, string>, billing: Record<string, string> = {}): void {
     Object.assign(page.registerData, values);
@@ -84,6 +88,8 @@ describe('RegisterPage', () => {
     await settle();
     expect(page.errors).toEqual(['The registration did not go through. Please try again.']);
     expect(page.disableSubmit).toBe(false);
+    expect(messages(logged.error)).toEqual(['registration refused:', 'registration failed:']);
+    expect(JSON.stringify(logged.error.mock.calls)).not.toContain('short');
   });
 
   it('a success signs in with the nonce, tags the device, and goes home', async () => {

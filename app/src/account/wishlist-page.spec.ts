@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { ProductPage } from '../catalogue/product-page';
 import { CartPage } from '../checkout/cart-page';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { WishlistPage } from './wishlist-page';
 import { WishlistService } from './wishlist.service';
 
@@ -17,6 +17,7 @@ describe('WishlistPage and WishlistService', () => {
   let moves: unknown[][];
   let values: Values;
   let page: WishlistPage;
+  let logged: CapturedConsole;
 
   beforeEach(async () => {
     alerts = [];
@@ -25,13 +26,15 @@ describe('WishlistPage and WishlistService', () => {
     values.wishlistId['5'] = 5;
     values.wishlistId['6'] = 6;
     ({ page, http } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logged = captureConsole();
     listArrives([item(5), item(6), item(7, 'variable')]);
     await settle();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   function listArrives(record: object): void {
     const req = http.expectOne(ACTION + 'zelvora-get_wishlist');
@@ -87,6 +90,7 @@ describe('WishlistPage and WishlistService', () => {
     listArrives([item(5), item(6)]);
     expect(alerts).toEqual([['SUCCESS', 'Item has been added to cart']]);
     expect(values.isWished(6)).toBe(true);
+    expect(messages(logged.error)).toEqual(['the product could not be removed from the wishlist']);
   });
 
   it.each([

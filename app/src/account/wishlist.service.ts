@@ -4,7 +4,7 @@ import { foldAddToCartAnswer } from '../catalogue/cart-steppers';
 import { ProductService } from '../catalogue/product.service';
 import { Config } from '../store/config';
 import { StoreHttp } from '../store/store-http';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { isRecord } from '../store/store-values';
 import type { WishlistChangeAnswer, WishlistRecord } from './wishlist-records';
 

@@ -6,7 +6,7 @@ import { LoginPage } from '../account/login-page';
 import { OrdersPage } from '../account/orders-page';
 import { RegisterPage } from '../account/register-page';
 import { WishlistPage } from '../account/wishlist-page';
-import type { CategorySelection } from '../catalogue/category-selection';
+import type { CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { CartPage } from '../checkout/cart-page';
@@ -17,11 +17,10 @@ import { RATING_PROMPT } from '../platform/rating-prompt';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../store/startup-records';
-import { idMap, Values } from '../store/values';
+import { idMap, Values } from '../store/shared-state';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
 import { PostPage } from './post-page';
@@ -116,7 +115,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
       this.pushScreen(ProductPage, route.id);
       return;
     }
-    void this.categoryList().then((categories) => {
+    void this.service.categoryList().then((categories) => {
       const category = categories?.product_categories.find((entry) => String(entry?.id) === String(route.id));
       if (!categories || !category) {
         console.error('the notification names a category the shop does not list:', route.id);
@@ -125,11 +124,6 @@ export class AppRoot implements AfterViewInit, MenuActions {
       const selection: CategorySelection = { id: route.id, slug: category.slug, name: category.name, categories };
       this.pushScreen(ProductsPage, selection);
     });
-  }
-
-  /** The category list; when it is not in yet, the start-up load's answer (the load runs once). */
-  private async categoryList(): Promise<CategoryList | undefined> {
-    return this.service.categories ?? this.service.load().catch(() => undefined);
   }
 
   // ---- the menu's actions
