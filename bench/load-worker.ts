@@ -47,7 +47,7 @@ type Open = Extract<ToLoad, { kind: 'open' }>;
 let job: Open | undefined;
 let agent: CountingAgent | undefined;
 
-/** Runs `connections` request loops until `deadline`; answers the latencies and the failures. */
+/** Runs `connections` request loops until `deadline`, handing each latency to `keep`; answers the failures and the first body. */
 async function drive(open: Open, on: CountingAgent, deadline: number, keep: (ms: number) => void) {
   const origin = new URL(open.keys.url);
   let failures = 0;
