@@ -205,9 +205,16 @@ async function main(): Promise<void> {
   }
 
   print(rows, rows[0], rows[1]);
-  console.log(`\ntotal ${((performance.now() - started) / 1000).toFixed(0)} s`);
+  const unsaturated = rows.filter((r) => r.serverBusy < 0.9);
+  if (unsaturated.length > 0) {
+    console.log(
+      `the server's event loop was under 90 % busy in: ${unsaturated.map((r) => r.name).join('; ')}. ` +
+        'Those figures are not the server\'s limit: other work on the machine, or too few load threads (BENCH_THREADS), held the load back.',
+    );
+  }
   const reopened = rows.reduce((n, r) => n + r.measured.reopened, 0);
   if (reopened > 0) console.log(`${reopened} connections were opened again while measuring: a kept-alive connection was lost`);
+  console.log(`\ntotal ${((performance.now() - started) / 1000).toFixed(0)} s`);
   if (reopened > 0 || rows.some((r) => r.measured.failures > 0 || r.products < 0)) process.exitCode = 1;
 }
 
