@@ -13,8 +13,8 @@ describe('OrderDetailsPage', () => {
     const { page, http } = open(12);
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders/12').flush({ order: { id: 12, line_items: [] } });
     await settle();
-    expect(paymentTitle(page.orderDetails!.order)).toBe('');
-    expect(paymentTitle({ id: 1, payment_details: null })).toBe('');
+    expect(paymentTitle(page.orderDetails!.order!)).toBe('');
+    expect(paymentTitle({ id: 1, payment_details: null as never })).toBe('');
     expect(paymentTitle({ id: 1, payment_details: { method_title: 'Cheque' } })).toBe('Cheque');
   });
 

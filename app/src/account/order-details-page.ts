@@ -2,7 +2,7 @@ import { DatePipe } from '@angular/common';
 import { Component, type OnInit, inject, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { OrderAnswer, OrderRecord } from '../checkout/order-records';
+import type { OrderEnvelope, OrderRecord } from '../checkout/order-records';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
@@ -47,7 +47,7 @@ export class OrderDetailsPage implements OnInit {
 
   /** The order's id, as the order list pushed it. */
   readonly param = input<number | string>();
-  orderDetails: OrderAnswer | undefined;
+  orderDetails: OrderEnvelope | undefined;
   failed = false;
 
   protected readonly billingLines = billingLines;
@@ -66,7 +66,7 @@ export class OrderDetailsPage implements OnInit {
     );
   }
 
-  handleOrder(answer: OrderAnswer): void {
+  handleOrder(answer: OrderEnvelope): void {
     if (!isRecord(answer) || !isRecord(answer.order)) {
       this.handleFailure(new Error('the store sent no order'));
       return;

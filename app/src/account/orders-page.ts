@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeOutline, eyeOutline } from 'ionicons/icons';
 import { ListRuns } from '../store/list-runs';
-import { type OrderList, type OrderRecord, type ShopperOrderStatus, statusChange } from '../checkout/order-records';
+import { type OrderListEnvelope, type OrderRecord, type ShopperOrderStatus, statusChange } from '../checkout/order-records';
 import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
@@ -73,7 +73,7 @@ export class OrdersPage {
   private readonly functions = inject(Functions);
 
   filter: { page: number; 'filter[customer_id]': string } = { page: 1, 'filter[customer_id]': '' };
-  orders: OrderList | undefined;
+  orders: OrderListEnvelope | undefined;
   has_more_items = true;
   /** Why there is no list to show (nobody signed in, or the first page did not arrive). */
   failed: string | undefined;
@@ -135,15 +135,16 @@ export class OrdersPage {
     return 'more';
   }
 
-  getOrderDetails(id: number): void {
+  getOrderDetails(id: number | undefined): void {
+    if (id === undefined) return;
     this.navigation.push(OrderDetailsPage, id).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
-  cancelOrder(id: number): void {
+  cancelOrder(id: number | undefined): void {
     this.change(id, 'cancelled');
   }
 
-  reOrder(id: number): void {
+  reOrder(id: number | undefined): void {
     this.change(id, 'pending');
   }
 
@@ -155,12 +156,17 @@ export class OrdersPage {
     this.changed('pending');
   }
 
+  /** True while a status change of the order is under way. */
+  protected isChanging(order: OrderRecord): boolean {
+    return order.id !== undefined && this.changing.has(order.id);
+  }
+
   protected isCancelled(order: OrderRecord): boolean {
     return order.status === 'cancelled';
   }
 
-  private change(id: number, status: ShopperOrderStatus): void {
-    if (this.changing.has(id)) return;
+  private change(id: number | undefined, status: ShopperOrderStatus): void {
+    if (id === undefined || this.changing.has(id)) return;
     this.changing.add(id);
     this.service
       .updateOrder(statusChange(status), id)
@@ -184,12 +190,12 @@ export class OrdersPage {
   }
 }
 
-function isOrderList(answer: unknown): answer is OrderList {
+function isOrderList(answer: unknown): answer is OrderListEnvelope {
   return isRecord(answer) && Array.isArray(answer['orders']);
 }
 
 /** An answer that is no page of orders counts as a page that did not come. */
-function orderListOrFailure(answer: unknown): OrderList {
+function orderListOrFailure(answer: unknown): OrderListEnvelope {
   if (!isOrderList(answer)) throw new Error('The store sent no order list');
   return answer;
 }

@@ -1,35 +1,41 @@
-/** An address of an order: texts; the billing block has `email` and `phone`, the shipping block `company`. */
-export type OrderAddress = Partial<
-  Record<'first_name' | 'last_name' | 'company' | 'address_1' | 'address_2' | 'city' | 'state' | 'postcode' | 'country' | 'email' | 'phone', string>
-> &
-  Record<string, unknown>;
-
 /** One line of an order. */
 export interface OrderLine {
   name?: string;
-  /** The unit price, an amount as the store writes it. */
-  price?: string | number;
+  price?: number | string;
   quantity?: number | string;
-  subtotal?: string | number;
+  subtotal?: number | string;
   [member: string]: unknown;
 }
 
-/** One order as the store's REST interface reports it (amounts are decimal texts). */
+export interface OrderAddress {
+  first_name?: string;
+  last_name?: string;
+  company?: string;
+  email?: string;
+  phone?: string;
+  address_1?: string;
+  address_2?: string;
+  city?: string;
+  state?: string;
+  postcode?: string;
+  country?: string;
+  [member: string]: unknown;
+}
+
+/** The store's order as its REST interface reports it. */
 export interface OrderRecord {
-  id: number;
-  order_number?: string | number;
-  /** "pending", "processing", "on-hold", "completed", "cancelled", "refunded", "failed" */
+  id?: number;
+  order_number?: number | string;
   status?: string;
   created_at?: string;
-  total?: string | number;
-  subtotal?: string | number;
-  total_tax?: string | number;
-  total_shipping?: string | number;
-  total_discount?: string | number;
+  total?: number | string;
+  subtotal?: number | string;
+  total_tax?: number | string;
+  total_shipping?: number | string;
+  total_discount?: number | string;
   total_line_items_quantity?: number | string;
-  /** The shipping method, as one text. */
   shipping_methods?: string;
-  payment_details?: { method_title?: string; [member: string]: unknown } | null;
+  payment_details?: { method_title?: string; [member: string]: unknown };
   billing_address?: OrderAddress;
   shipping_address?: OrderAddress;
   line_items?: OrderLine[];
@@ -37,26 +43,27 @@ export interface OrderRecord {
   [member: string]: unknown;
 }
 
-/** The envelope of one order. */
-export interface OrderAnswer {
-  order: OrderRecord;
+/** One order: GET "/wc-api/v3/orders/ID". */
+export interface OrderEnvelope {
+  order?: OrderRecord;
   [member: string]: unknown;
 }
 
-/** The envelope of a page of orders. */
-export interface OrderList {
+/** The order list: GET "/wc-api/v3/orders". */
+export interface OrderListEnvelope {
   orders: OrderRecord[];
   [member: string]: unknown;
 }
 
-/** The statuses a shopper may ask for: cancelling an order, or placing a cancelled one again. */
-export type ShopperOrderStatus = 'cancelled' | 'pending';
-
-/** The body of a status change: the one member `status` inside `order`. */
+/** A shopper's status change: PUT "/wc-api/v3/orders/ID" with this one member. */
 export interface OrderStatusChange {
-  order: { status: ShopperOrderStatus };
+  order: { status: 'cancelled' | 'pending' };
 }
 
+/** The statuses a shopper may ask for: cancelling an order, or placing a cancelled one again. */
+export type ShopperOrderStatus = OrderStatusChange['order']['status'];
+
+/** The body of a status change to `status`. */
 export function statusChange(status: ShopperOrderStatus): OrderStatusChange {
   return { order: { status } };
 }

@@ -5,7 +5,7 @@ import { wishlistItems } from '../account/wishlist-records';
 import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
 import { type ProductList, isProductList } from '../catalogue/product-records';
 import type { CartRecord } from '../checkout/cart-records';
-import type { OrderAnswer, OrderList, OrderStatusChange } from '../checkout/order-records';
+import type { OrderEnvelope, OrderListEnvelope, OrderStatusChange } from '../checkout/order-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { PageContent } from './content-records';
@@ -308,15 +308,15 @@ export class Service {
     }
   }
 
-  getOrders(filter: ParameterMap): Promise<OrderList> {
+  getOrders(filter: ParameterMap): Promise<OrderListEnvelope> {
     return this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options);
   }
 
-  async getOrder(id: number | string): Promise<OrderAnswer> {
+  async getOrder(id: number | string): Promise<OrderEnvelope> {
     return this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options);
   }
 
-  async updateOrder(body: OrderStatusChange, id: number | string): Promise<OrderAnswer> {
+  async updateOrder(body: OrderStatusChange, id: number | string): Promise<OrderEnvelope> {
     return this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options);
   }
 
