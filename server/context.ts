@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopDb } from './db/database.js';
+import type { DirectSql } from './db/direct.js';
 import type { ShopSettings } from './settings.js';
 import type { ShopSecrets } from './secrets.js';
 import type { Nonces } from './http/nonces.js';
@@ -10,6 +11,8 @@ import type { SessionHooks, SessionStore } from './http/sessions.js';
 /** What every handler can reach: the database, the settings, the secrets, the nonces and the session hooks. */
 export interface ShopContext {
   db: ShopDb;
+  /** The same connection used straight, for the paths every request takes (see DirectSql). */
+  direct: DirectSql;
   settings: ShopSettings;
   secrets: ShopSecrets;
   nonces: Nonces;

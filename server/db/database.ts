@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema.js';
+import { DirectSql, StatementCache } from './direct.js';
 import { migrate } from './migrate.js';
 
 export type ShopDb = Kysely<DB>;
@@ -14,6 +15,7 @@ export type Executor = ShopDb | Transaction<DB>;
 export interface OpenDatabase {
   sqlite: Database.Database;
   db: ShopDb;
+  direct: DirectSql;
   close(): Promise<void>;
 }
 
@@ -25,32 +27,22 @@ export function openDatabase(file: string): OpenDatabase {
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
   migrate(sqlite);
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const statements = new StatementCache(sqlite);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, statements) }) });
   return {
     sqlite,
     db,
+    direct: new DirectSql(sqlite, statements, db),
     async close() {
       await db.destroy();
     },
   };
 }
 
-/**
- * The connection Kysely talks to, preparing each SQL text once: queries are built with bound
- * parameters, so their texts repeat, and preparing is a good part of a small query's cost.
- */
-function withStatementCache(sqlite: Database.Database): Pick<Database.Database, 'prepare' | 'close'> {
-  const statements = new Map<string, Database.Statement>();
+/** The connection Kysely talks to, preparing each SQL text once. */
+function withStatementCache(sqlite: Database.Database, statements: StatementCache): Pick<Database.Database, 'prepare' | 'close'> {
   return {
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= 500) statements.clear();
-        statement = sqlite.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare: (sql: string) => statements.prepare(sql),
     close() {
       statements.clear();
       return sqlite.close();

@@ -3,6 +3,7 @@ import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { queryFields } from '../http/forms.js';
 import { safeEqual, sha256Hex, unseal } from '../http/seal.js';
+import { NonceLog } from './nonce-log.js';
 import { hmacSignature, signatureBaseString } from './oauth.js';
 
 export const TIMESTAMP_WINDOW_S = 15 * 60;
@@ -16,15 +17,31 @@ interface ApiKey {
   secret: string;
 }
 
-async function findKey(shop: ShopContext, consumerKey: string | undefined): Promise<ApiKey> {
-  if (!consumerKey) throw refuse('Consumer key is missing');
-  const row = await shop.db
-    .selectFrom('api_keys')
-    .select(['id', 'secret_sealed'])
-    .where('key_hash', '=', sha256Hex(consumerKey))
-    .executeTakeFirst();
-  if (!row) throw refuse('Consumer key is invalid');
-  return { id: row.id, secret: unseal(row.secret_sealed, shop.secrets.serverSecret) };
+/**
+ * The shop's REST keys: found by the digest of the key, one prepared lookup per request (a key
+ * taken out of the table stops working at once); each secret unsealed the first time its key
+ * is used and then kept in memory, never logged.
+ */
+class ApiKeys {
+  private readonly secrets = new Map<string, string>();
+
+  constructor(private readonly shop: ShopContext) {}
+
+  async find(consumerKey: string | undefined): Promise<ApiKey> {
+    if (!consumerKey) throw refuse('Consumer key is missing');
+    const { direct } = this.shop;
+    const hash = sha256Hex(consumerKey);
+    const row = (await direct.whenFree(() => direct.prepare('SELECT id, secret_sealed FROM api_keys WHERE key_hash = ?').get(hash))) as
+      | { id: number; secret_sealed: string }
+      | undefined;
+    if (!row) throw refuse('Consumer key is invalid');
+    let secret = this.secrets.get(row.secret_sealed);
+    if (secret === undefined) {
+      secret = unseal(row.secret_sealed, this.shop.secrets.serverSecret);
+      this.secrets.set(row.secret_sealed, secret);
+    }
+    return { id: row.id, secret };
+  }
 }
 
 /**
@@ -36,12 +53,20 @@ function queryPairs(req: FastifyRequest): Array<[string, string]> {
   return [...queryFields(req)];
 }
 
+export type Authenticate = (req: FastifyRequest, now?: number) => Promise<void>;
+
 /**
- * Checks a REST request the way the shop's v3 interface does: over https the key pair (query
- * or HTTP Basic), over plain http a one-legged OAuth 1.0a signature. Throws a 401 that says
- * which check failed.
+ * The check of REST requests the way the shop's v3 interface does it: over https the key pair
+ * (query or HTTP Basic), over plain http a one-legged OAuth 1.0a signature. It throws a 401
+ * that says which check failed.
  */
-export async function authenticate(shop: ShopContext, req: FastifyRequest, now = Date.now()): Promise<void> {
+export function restAuthentication(shop: ShopContext): Authenticate {
+  const keys = new ApiKeys(shop);
+  const nonces = new NonceLog(shop.direct);
+  return (req, now = Date.now()) => authenticate(shop, keys, nonces, req, now);
+}
+
+async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, req: FastifyRequest, now: number): Promise<void> {
   const pairs = queryPairs(req);
   const param = (name: string) => pairs.find(([n]) => n === name)?.[1];
 
@@ -58,7 +83,7 @@ export async function authenticate(shop: ShopContext, req: FastifyRequest, now =
       key = decoded.slice(0, colon < 0 ? decoded.length : colon);
       secret = colon < 0 ? '' : decoded.slice(colon + 1);
     }
-    const found = await findKey(shop, key);
+    const found = await keys.find(key);
     if (!safeEqual(found.secret, secret ?? '')) throw refuse('Consumer secret is invalid');
     return;
   }
@@ -85,7 +110,7 @@ export async function authenticate(shop: ShopContext, req: FastifyRequest, now =
   }
   if (nonce!.length > 64) throw refuse('Invalid nonce - too long');
 
-  const key = await findKey(shop, param('oauth_consumer_key'));
+  const key = await keys.find(param('oauth_consumer_key'));
   const path = req.url.split('?')[0];
   const base = signatureBaseString(req.method, shop.settings.storeUrl + path, pairs);
   const expected = hmacSignature(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', base, key.secret);
@@ -95,12 +120,7 @@ export async function authenticate(shop: ShopContext, req: FastifyRequest, now =
   }
 
   // the nonce is taken only by a request whose signature holds, so nobody can burn nonces
-  const inserted = await shop.db
-    .insertInto('oauth_nonces')
-    .values({ api_key_id: key.id, nonce: nonce!, seen_at: Math.floor(now / 1000) })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0n) === 0) {
+  if (!(await nonces.record(key.id, nonce!, Math.floor(now / 1000)))) {
     throw refuse('Invalid nonce - nonce has already been used');
   }
 }
