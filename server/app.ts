@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context.js';
 import { actionDispatcher, actionRequest } from './http/actions.js';
 import { BODY_LIMIT, textBodies } from './http/bodies.js';
+import { compressedAnswers } from './http/compression.js';
 import { cors } from './http/cors.js';
 import { errorHandler } from './http/errors.js';
 import { notFoundHandler } from './http/not-found.js';
@@ -27,6 +28,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
 
   textBodies(app);
   cors(app, shop.settings);
+  compressedAnswers(app);
   errorHandler(app);
   notFoundHandler(app);
 

@@ -66,6 +66,7 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
   const database = openDatabase(join(settings.dataDir, 'shop.sqlite'));
   const shop: SeedContext = {
     db: database.db,
+    direct: database.direct,
     sqlite: database.sqlite,
     settings,
     secrets,
@@ -94,6 +95,7 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
     await shop.db.insertInto('shop_meta').values({ key: 'seeded_at', value: new Date().toISOString() }).execute();
     seeded = true;
   }
+  for (const m of modules) m.start?.(shop);
 
   const shopJsonPath = join(settings.dataDir, 'shop.json');
   writeFileSync(shopJsonPath, JSON.stringify(appSettingsOf(shop), null, 2) + '\n', { mode: 0o600 });

@@ -19,6 +19,8 @@ export interface ShopModule {
   signingOut?: SigningOutHook;
   /** Fills an empty shop with the demo data of this area. */
   seed?: (shop: SeedContext) => Promise<void>;
+  /** Brings what this area derives from its rows up to date, at every start (after the seed). */
+  start?: (shop: SeedContext) => void;
 }
 
 /** The sign-in and sign-out hooks of the modules, in module order. */

@@ -61,7 +61,7 @@ export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
       if (typeof status !== 'string' || !shopperMayChange(order.status, status)) {
         throw new HttpError(400, 'woocommerce_api_invalid_order_status', statusRefusal(order.status, status));
       }
-      await changeOrderStatus(trx, order, status as OrderStatus);
+      await changeOrderStatus(shop, trx, order, status as OrderStatus);
       return (await findOrder(trx, id))!;
     });
     return { order: (await orderRecords(shop, [updated]))[0] };

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
+import { productsChanged } from '../catalogue/stored-records.js';
+import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/accounts.js';
 import { HttpError } from '../http/errors.js';
@@ -125,7 +127,7 @@ export async function orderForSession(db: Executor, orderId: number, session: Se
  * Moves an order's items back to stock or takes them from it. Taking fails with a 400 when a
  * tracked product or variation has too few left; run it inside the writing transaction.
  */
-export async function moveStock(db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
+export async function moveStock(shop: ShopContext, db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
   const lines = await db.selectFrom('order_lines').select(['product_id', 'variation_id', 'quantity', 'name']).where('order_id', '=', orderId).execute();
   for (const line of lines) {
     const table = line.variation_id !== null ? 'variations' : 'products';
@@ -146,18 +148,19 @@ export async function moveStock(db: Executor, orderId: number, direction: 'relea
       throw new HttpError(400, 'woocommerce_api_insufficient_stock', `Sorry, "${line.name}" is not in stock in the quantity of this order any more.`);
     }
   }
+  await productsChanged(shop, db, lines.map((line) => line.product_id));
 }
 
 /**
  * Sets an order's status, moving its items back to stock when it leaves the statuses that hold
  * stock and taking them again when it comes back. Run it inside the writing transaction.
  */
-export async function changeOrderStatus(db: Executor, order: OrderRow, status: OrderStatus, now = new Date()): Promise<void> {
+export async function changeOrderStatus(shop: ShopContext, db: Executor, order: OrderRow, status: OrderStatus, now = new Date()): Promise<void> {
   if (order.status === status) return;
   const wasReleased = RELEASED_STATUSES.has(order.status);
   const isReleased = RELEASED_STATUSES.has(status);
-  if (!wasReleased && isReleased) await moveStock(db, order.id, 'release');
-  if (wasReleased && !isReleased) await moveStock(db, order.id, 'take');
+  if (!wasReleased && isReleased) await moveStock(shop, db, order.id, 'release');
+  if (wasReleased && !isReleased) await moveStock(shop, db, order.id, 'take');
   const at = now.toISOString();
   await db
     .updateTable('orders')

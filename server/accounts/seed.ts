@@ -142,7 +142,7 @@ export async function seedAccounts(shop: ShopContext): Promise<void> {
       if (o.coupon && discount > 0) {
         await trx.insertInto('order_coupons').values({ order_id: orderId, code: o.coupon.toLowerCase(), discount_cents: discount }).execute();
       }
-      if (o.status !== 'cancelled') await moveStock(trx, orderId, 'take');
+      if (o.status !== 'cancelled') await moveStock(shop, trx, orderId, 'take');
     }
   });
 }

@@ -1,8 +1,11 @@
 import type { ShopModule } from '../shop-module.js';
 import { HttpError } from '../http/errors.js';
-import { positiveInt, queryFields } from '../http/forms.js';
+import type { ShopContext } from '../context.js';
+import { positiveInt, queryFields, type Fields } from '../http/forms.js';
 import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
+import { JsonAnswer, sendJson } from '../http/compression.js';
+import { ProductListPages } from './list-pages.js';
 import { listFilter, pageIds } from './product-list.js';
 import { publishedProductId } from './queries.js';
 import {
@@ -10,11 +13,11 @@ import {
   productRecords,
   reviewRecords,
   type CategoryListAnswer,
-  type ProductAnswer,
   type ProductListAnswer,
   type ReviewListAnswer,
 } from './records.js';
 import { seedCatalogue } from './seed.js';
+import { bringRecordsUpToDate, recordTexts } from './stored-records.js';
 
 export { seedBulkCatalogue } from './seed.js';
 
@@ -41,10 +44,9 @@ export const catalogueModule: ShopModule = {
   rest(rest, shop) {
     rest.get('/products/categories', async (): Promise<CategoryListAnswer> => ({ product_categories: await categoryRecords(shop) }));
 
-    rest.get('/products', async (req): Promise<ProductListAnswer> => {
-      const ids = await pageIds(shop, listFilter(queryFields(req)));
-      return { products: await productRecords(shop, ids) };
-    });
+    // answers made from the stored records and kept ready: the same bytes as `productList`
+    const pages = new ProductListPages(shop);
+    rest.get('/products', async (req, reply) => sendJson(req, reply, await pages.answer(listFilter(queryFields(req)))));
 
     const publishedId = async (idText: string): Promise<number> => {
       const id = positiveInt(idText);
@@ -53,10 +55,11 @@ export const catalogueModule: ShopModule = {
       return published;
     };
 
-    rest.get<{ Params: { id: string } }>('/products/:id', async (req): Promise<ProductAnswer> => {
-      const [product] = await productRecords(shop, [await publishedId(req.params.id)]);
-      if (!product) throw invalidProduct();
-      return { product };
+    rest.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
+      const id = await publishedId(req.params.id);
+      const [text] = await shop.direct.whenFree(() => recordTexts(shop, [id]));
+      if (!text) throw invalidProduct();
+      return sendJson(req, reply, JsonAnswer.of(`{"product":${text}}`));
     });
 
     rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req): Promise<ReviewListAnswer> => ({
@@ -69,4 +72,10 @@ export const catalogueModule: ShopModule = {
   },
 
   seed: seedCatalogue,
+  start: bringRecordsUpToDate,
 };
+
+/** The product list page the query asks for, made from the rows: what the list route answers, byte for byte. */
+export async function productList(shop: ShopContext, query: Fields): Promise<ProductListAnswer> {
+  return { products: await productRecords(shop, await pageIds(shop, listFilter(query))) };
+}

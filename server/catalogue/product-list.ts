@@ -9,7 +9,7 @@ export const PAGE_SIZE = 10;
 
 /** The sort keys of the list and the column of `product_listing` each one walks. */
 const sortColumns = { date: 'created_at', name: 'name', price: 'price_cents' } as const;
-type SortKey = keyof typeof sortColumns;
+export type SortKey = keyof typeof sortColumns;
 
 export interface ListFilter {
   page: number;
@@ -64,12 +64,12 @@ export function listFilter(query: Fields): ListFilter {
 }
 
 /**
- * The query of one page of product ids: `product_listing` holds the published products of the
- * whole shop (category 0) and of each category with their sort keys, so a page walks one
- * covering index; a search starts from the full-text matches and sorts only those.
+ * The query of a whole list's product ids in list order: `product_listing` holds the published
+ * products of the whole shop (category 0) and of each category with their sort keys, so a list
+ * walks one covering index; a search starts from the full-text matches and sorts only those.
  */
-export function pageIdsQuery(shop: ShopContext, categoryId: number, match: string | null, filter: ListFilter, offset: number) {
-  const column = sortColumns[filter.sort];
+export function listOrderQuery(shop: ShopContext, categoryId: number, match: string | null, sort: SortKey, direction: 'asc' | 'desc') {
+  const column = sortColumns[sort];
   const base = match
     ? shop.db
         .selectFrom('product_search')
@@ -81,10 +81,13 @@ export function pageIdsQuery(shop: ShopContext, categoryId: number, match: strin
   return base
     .select('l.product_id')
     .where('l.category_id', '=', categoryId)
-    .orderBy(`l.${column}`, filter.direction)
-    .orderBy('l.product_id', filter.direction)
-    .limit(PAGE_SIZE)
-    .offset(offset);
+    .orderBy(`l.${column}`, direction)
+    .orderBy('l.product_id', direction);
+}
+
+/** The query of one page of product ids. */
+export function pageIdsQuery(shop: ShopContext, categoryId: number, match: string | null, filter: ListFilter, offset: number) {
+  return listOrderQuery(shop, categoryId, match, filter.sort, filter.direction).limit(PAGE_SIZE).offset(offset);
 }
 
 /** The ids of the products on the page the filter asks for, in list order. */

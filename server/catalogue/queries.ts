@@ -1,6 +1,7 @@
 // The catalogue's reads. They answer rows as the database holds them; records.ts maps rows to answers.
 import type { Selectable } from 'kysely';
 import type { Executor } from '../db/database.js';
+import type { DirectSql } from '../db/direct.js';
 import type { CatalogueTables } from '../db/tables/catalogue.js';
 
 export type ProductRow = Selectable<CatalogueTables['products']>;
@@ -8,32 +9,56 @@ export type ProductRow = Selectable<CatalogueTables['products']>;
 /** Order statuses of a paid order: a reviewer with such an order of the product is a verified buyer. */
 const PAID_STATUSES = ['processing', 'completed'];
 
-/** The rows a product record is made of, for the given product ids (each list in record order). */
-export async function productRows(db: Executor, ids: number[]) {
-  const [products, images, categories, attributes, variations, ratings] = await Promise.all([
-    db.selectFrom('products').selectAll().where('id', 'in', ids).where('status', '=', 'publish').execute(),
-    db.selectFrom('product_images').select(['id', 'product_id', 'position', 'path']).where('product_id', 'in', ids).orderBy('product_id').orderBy('position').execute(),
-    db
+/** The queries of the rows a product record is made of, for the given product ids (each list in record order). */
+export function productRowQueries(db: Executor, ids: number[]) {
+  return {
+    products: db.selectFrom('products').selectAll().where('id', 'in', ids).where('status', '=', 'publish'),
+    images: db.selectFrom('product_images').select(['id', 'product_id', 'position', 'path']).where('product_id', 'in', ids).orderBy('product_id').orderBy('position'),
+    categories: db
       .selectFrom('product_category_links as l')
       .innerJoin('categories as c', 'c.id', 'l.category_id')
       .select(['l.product_id', 'c.name'])
       .where('l.product_id', 'in', ids)
       .orderBy('l.product_id')
       .orderBy('c.position')
-      .orderBy('c.id')
-      .execute(),
-    db.selectFrom('product_attributes').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position').execute(),
-    db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position').orderBy('id').execute(),
-    db
+      .orderBy('c.id'),
+    attributes: db.selectFrom('product_attributes').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position'),
+    variations: db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position').orderBy('id'),
+    ratings: db
       .selectFrom('reviews')
       .select((eb) => ['product_id', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rating').as('sum')])
       .where('product_id', 'in', ids)
       .where('approved', '=', 1)
       .where('rating', '>', 0)
-      .groupBy('product_id')
-      .execute(),
+      .groupBy('product_id'),
+  };
+}
+
+/** The rows a product record is made of, for the given product ids. */
+export async function productRows(db: Executor, ids: number[]) {
+  const q = productRowQueries(db, ids);
+  const [products, images, categories, attributes, variations, ratings] = await Promise.all([
+    q.products.execute(),
+    q.images.execute(),
+    q.categories.execute(),
+    q.attributes.execute(),
+    q.variations.execute(),
+    q.ratings.execute(),
   ]);
   return { products, images, categories, attributes, variations, ratings };
+}
+
+/** The same rows read now, straight on the connection (see DirectSql); run it where the connection is free or yours. */
+export function productRowsNow(db: Executor, direct: DirectSql, ids: number[]): ProductRows {
+  const q = productRowQueries(db, ids);
+  return {
+    products: direct.all(q.products),
+    images: direct.all(q.images),
+    categories: direct.all(q.categories),
+    attributes: direct.all(q.attributes),
+    variations: direct.all(q.variations),
+    ratings: direct.all(q.ratings),
+  };
 }
 
 export type ProductRows = Awaited<ReturnType<typeof productRows>>;

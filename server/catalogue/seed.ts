@@ -39,7 +39,7 @@ export async function seedCatalogue(shop: SeedContext): Promise<void> {
       categoryIds.set(c.slug, id);
     });
 
-    const writer = new CatalogueWriter(sqlite);
+    const writer = new CatalogueWriter(shop);
     const productIds = new Map<string, number>();
     for (const p of demoProducts) {
       const id = writer.add({
@@ -79,6 +79,8 @@ export async function seedCatalogue(shop: SeedContext): Promise<void> {
       if (productId === undefined) throw new Error(`review of unknown product ${r.productSlug}`);
       insertReview.run(productId, r.reviewerName, r.reviewerEmail, r.rating, r.review, catalogueTime(r.createdAt), r.approved ? 1 : 0);
     }
+
+    writer.finish();
 
     const insertPage = sqlite.prepare("INSERT INTO pages (slug, title, content_html, status) VALUES (?, ?, ?, 'publish')");
     for (const page of demoPages) insertPage.run(page.key, page.title, page.contentHtml);
@@ -123,7 +125,7 @@ export function seedBulkCatalogue(shop: SeedContext, count: number): void {
   const span = Date.parse('2026-01-01T00:00:00Z') - start;
 
   sqlite.transaction(() => {
-    const writer = new CatalogueWriter(sqlite);
+    const writer = new CatalogueWriter(shop);
     const serial = (sqlite.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n;
     for (let i = 1; i <= count; i++) {
       const adjective = pick(adjectives);
@@ -148,6 +150,7 @@ export function seedBulkCatalogue(shop: SeedContext, count: number): void {
         pictureCount: 1,
       });
     }
+    writer.finish();
   })();
   // many single inserts leave the full-text index in many small segments: merge them
   sqlite.exec("INSERT INTO product_search (product_search) VALUES ('optimize')");

@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { SeedContext } from '../context.js';
 import { searchBody } from './search-text.js';
+import { writeProductRecords } from './stored-records.js';
 import { catalogueTime } from './time.js';
 
 /** A product as the catalogue files it; amounts in cents, times as anything a Date reads. */
@@ -28,10 +29,11 @@ export function productPicturePath(productId: number, index: number): string {
 /**
  * Files products with prepared statements, for the demo seed and for bulk catalogues. Products
  * and variations take their ids from one counter, as the shop's posts do. Run inside a
- * transaction of the caller.
+ * transaction of the caller, and `finish` it once the products' rows are all in.
  */
 export class CatalogueWriter {
   private nextId: number;
+  private readonly added: number[] = [];
   private readonly insertProduct;
   private readonly insertLink;
   private readonly insertImage;
@@ -39,7 +41,8 @@ export class CatalogueWriter {
   private readonly insertVariation;
   private readonly insertSearch;
 
-  constructor(sqlite: Database.Database) {
+  constructor(private readonly shop: SeedContext) {
+    const { sqlite } = shop;
     const { top } = sqlite
       .prepare('SELECT max(coalesce((SELECT max(id) FROM products), 0), coalesce((SELECT max(id) FROM variations), 0)) AS top')
       .get() as { top: number };
@@ -90,6 +93,12 @@ export class CatalogueWriter {
       this.insertVariation.run(this.nextId++, id, i, v.regularPriceCents, v.salePriceCents, v.stock, JSON.stringify(ordered), created, created);
     });
     this.insertSearch.run(id, p.name, searchBody(p.shortDescription, p.description));
+    this.added.push(id);
     return id;
+  }
+
+  /** Writes the stored records of the products added, once their rows (reviews too) are all in. */
+  finish(): void {
+    writeProductRecords(this.shop, this.added.splice(0));
   }
 }

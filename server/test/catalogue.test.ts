@@ -402,7 +402,7 @@ describe('catalogue listing follows product changes', () => {
     const kitchen = await t.shop.db.selectFrom('categories').select('id').where('slug', '=', 'kitchen').executeTakeFirstOrThrow();
     const before = await categoryCount('kitchen');
     const draftId = t.shop.sqlite.transaction(() =>
-      new CatalogueWriter(t.shop.sqlite).add({
+      new CatalogueWriter(t.shop).add({
         slug: 'secret-prototype-kettle',
         name: 'Secret Prototype Kettle',
         type: 'simple',

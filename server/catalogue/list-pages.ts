@@ -1,0 +1,90 @@
+// The product list as the app reads it, page after page: answers made from the stored records
+// and kept ready, with their compressed forms, until the catalogue changes. Every answer holds
+// the same bytes as one made from the rows (`pageIds` and `productRecords`), which a test checks.
+import type { ShopContext } from '../context.js';
+import { JsonAnswer } from '../http/compression.js';
+import { ListOrders } from './list-order.js';
+import { PAGE_SIZE, pageIdsQuery, type ListFilter } from './product-list.js';
+import { matchQuery } from './search-text.js';
+import { recordTexts } from './stored-records.js';
+
+/** Pages made ready are kept up to this many bytes of JSON (their compressed forms add a fifth or so), the oldest dropped first. */
+const CACHE_BYTES = 32 * 1024 * 1024;
+
+/** A page this deep or deeper is cut from the whole list in memory rather than walked to in the index. */
+const DEEP_OFFSET = 1000;
+
+interface CatalogueState {
+  version: number;
+  listing_version: number;
+}
+
+/** The product list's answers of one shop, for one server. */
+export class ProductListPages {
+  private version = -1;
+  private readonly pages = new Map<string, JsonAnswer>();
+  private bytes = 0;
+  private readonly orders: ListOrders;
+
+  constructor(private readonly shop: ShopContext) {
+    this.orders = new ListOrders(shop);
+  }
+
+  /** The answer of the list page the filter asks for. */
+  answer(filter: ListFilter): JsonAnswer | Promise<JsonAnswer> {
+    return this.shop.direct.whenFree(() => this.answerNow(filter));
+  }
+
+  private answerNow(filter: ListFilter): JsonAnswer {
+    const { direct } = this.shop;
+    const state = direct.prepare('SELECT version, listing_version FROM catalogue_state').get() as CatalogueState;
+    if (state.version !== this.version) {
+      this.pages.clear();
+      this.bytes = 0;
+      this.version = state.version;
+    }
+    this.orders.keep(state.version, state.listing_version);
+
+    const key = `${filter.sort} ${filter.direction} ${filter.page} ${filter.category ?? ''}\u0000${filter.search ?? ''}`;
+    const known = this.pages.get(key);
+    if (known) return known;
+
+    const answer = JsonAnswer.of(`{"products":[${recordTexts(this.shop, this.pageIds(filter)).join(',')}]}`);
+    this.pages.set(key, answer);
+    this.bytes += answer.body.length;
+    for (const [oldKey, old] of this.pages) {
+      if (this.bytes <= CACHE_BYTES) break;
+      this.pages.delete(oldKey);
+      this.bytes -= old.body.length;
+    }
+    return answer;
+  }
+
+  /** The ids on the page, in list order: what `pageIds` answers. */
+  private pageIds(filter: ListFilter): number[] {
+    const offset = (filter.page - 1) * PAGE_SIZE;
+    if (!Number.isSafeInteger(offset)) return [];
+    let categoryId = 0;
+    if (filter.category !== null) {
+      const row = this.shop.direct.prepare('SELECT id FROM categories WHERE slug = ?').get(filter.category) as { id: number } | undefined;
+      if (!row) return [];
+      categoryId = row.id;
+    }
+    if (filter.search !== null) {
+      const match = matchQuery(filter.search);
+      // a text without a single letter or digit matches no product
+      if (match === null) return [];
+      return slice(this.orders.search(categoryId, match, filter.sort), filter.direction, offset);
+    }
+    if (offset < DEEP_OFFSET) return this.shop.direct.all(pageIdsQuery(this.shop, categoryId, null, filter, offset)).map((r) => r.product_id);
+    return slice(this.orders.order(categoryId, filter.sort).ids, filter.direction, offset);
+  }
+}
+
+/** One page of an ascending list, read forwards or backwards. */
+function slice(ascending: Int32Array, direction: 'asc' | 'desc', offset: number): number[] {
+  const n = ascending.length;
+  const ids: number[] = [];
+  for (let i = offset; i < offset + PAGE_SIZE && i < n; i++) ids.push(ascending[direction === 'asc' ? i : n - 1 - i]);
+  return ids;
+}
