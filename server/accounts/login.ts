@@ -1,6 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { storeRedirect } from '../http/redirects.js';
 import type { Session } from '../http/sessions.js';
 import { dummyHash, verifyPassword } from './passwords.js';
 import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
@@ -121,10 +122,8 @@ export async function loginAction(r: ActionRequest): Promise<unknown> {
     r.reply.code(outcome.status);
     return { errors: outcome.errors };
   }
-  const redirect = r.form.get('redirect') ?? '';
-  if (redirect !== '' && onStoreOrigin(r.shop, redirect) && !isUserDataAction(r.shop, redirect)) {
-    return r.reply.redirect(redirect, 302);
-  }
+  const redirect = storeRedirect(r.shop.settings.storeUrl, r.form.get('redirect'));
+  if (redirect !== null && !isUserDataAction(r.shop, redirect)) return r.reply.redirect(redirect, 302);
   return { data: await userData(r.shop, outcome.session) };
 }
 
