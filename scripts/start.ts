@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html')) {
     console.log('Building the app...');
-    run('npx', ['ng', 'build', '--configuration', 'production']);
+    run('npx', ['tsx', 'scripts/build-app.ts']);
   }
   const { appSettingsOf } = await import('../server/open-shop.js');
   const { runShop, stopOnSignal } = await import('../server/run-shop.js');
