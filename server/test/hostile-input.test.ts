@@ -2,7 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { plainText } from '../catalogue/search-text.js';
-import { login, rest, signIn, startTestShop, visit } from './helpers.js';
+import { AJAX, FORM, Visitor, cookieFrom, login, rest, signIn, startTestShop, visit } from './helpers.js';
 
 /** Texts that are the names of what every plain object inherits. */
 const PROTOTYPE_NAMES = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
@@ -64,4 +64,48 @@ test('a login redirect is followed only when it is a clean address on the store'
     assert.equal(res.statusCode, 302);
     assert.equal(res.headers.location, `${store}/my-account/?tab=orders#top`);
   });
+});
+
+test("the framework's own refusals answer the shop's envelope with the CORS grant", async () => {
+  const t = await startTestShop();
+  try {
+    const origin = t.shop.settings.appOrigins[0];
+    const long = 'a'.repeat(101);
+    const cases: Array<[string, 'GET' | 'POST' | 'PUT', string, Record<string, string>, string | undefined, number]> = [
+      ['a bad percent-encoding in a REST path', 'GET', '/wc-api/v3/products/%ZZ', {}, undefined, 400],
+      ['a cut-off percent-encoding in a picture path', 'GET', '/pictures/products/%E0%A4%A', {}, undefined, 400],
+      ['a bad percent-encoding in a form path', 'POST', '/my-account/lost-password/%', FORM, 'user_login=x', 400],
+      ['a path segment over 100 characters', 'GET', `/wc-api/v3/products/${long}`, {}, undefined, 414],
+      ['a long segment under an action-free path', 'PUT', `/wc-api/v3/orders/${long}`, FORM, '{}', 414],
+      ['a body over 1 MiB', 'POST', `${AJAX}cart`, FORM, 'a=' + 'x'.repeat(1024 * 1024), 413],
+    ];
+    for (const [name, method, url, headers, payload, status] of cases) {
+      const res = await t.app.inject({ method, url, headers: { origin, ...headers }, payload });
+      assert.equal(res.statusCode, status, name);
+      assert.equal(res.headers['access-control-allow-origin'], origin, name);
+      assert.equal(res.headers['access-control-allow-credentials'], 'true', name);
+      const { errors } = res.json();
+      assert.ok(Array.isArray(errors) && typeof errors[0].code === 'string' && typeof errors[0].message === 'string', name);
+      assert.doesNotMatch(res.body, /FST_|statusCode/, name);
+    }
+  } finally {
+    await t.dispose();
+  }
+});
+
+test('an action reads its form whatever the content type says, one that cannot be read included', async () => {
+  const t = await startTestShop();
+  try {
+    const product = await t.shop.db.selectFrom('products').select('id').where('type', '=', 'simple').where('status', '=', 'publish').where('stock', 'is', null).executeTakeFirstOrThrow();
+    for (const type of [';;;', 'text/plain', 'application/json', 'multipart/form-data', '']) {
+      const v = new Visitor(t);
+      const res = await t.app.inject({ method: 'POST', url: `${AJAX}add_to_cart`, headers: { 'content-type': type }, payload: `product_id=${product.id}&quantity=2` });
+      assert.equal(res.statusCode, 200, type);
+      v.cookie = cookieFrom(res);
+      const lines = Object.values((await v.cart()).cart_contents);
+      assert.deepEqual(lines.map((l) => [l.product_id, l.quantity]), [[product.id, 2]], type);
+    }
+  } finally {
+    await t.dispose();
+  }
 });

@@ -88,3 +88,15 @@ test("the shop's own name, language, direction and currency reach everything the
     await t.dispose();
   }
 });
+
+test('timeouts are settings in seconds, refused when they cannot be used', () => {
+  assert.deepEqual(loadSettings({}).timeouts, { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5000 });
+  assert.deepEqual(loadSettings({ REQUEST_TIMEOUT_SECONDS: '12', HEADERS_TIMEOUT_SECONDS: '2.5', KEEP_ALIVE_TIMEOUT_SECONDS: '1' }).timeouts, {
+    requestMs: 12_000,
+    headersMs: 2500,
+    keepAliveMs: 1000,
+  });
+  for (const env of [{ REQUEST_TIMEOUT_SECONDS: '0' }, { HEADERS_TIMEOUT_SECONDS: 'soon' }, { KEEP_ALIVE_TIMEOUT_SECONDS: '-1' }, { REQUEST_TIMEOUT_SECONDS: '5' }]) {
+    assert.throws(() => loadSettings(env), /TIMEOUT_SECONDS/, JSON.stringify(env));
+  }
+});
