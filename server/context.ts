@@ -42,8 +42,20 @@ export interface ActionRequest {
 export type ActionRequestOf = (req: FastifyRequest, reply: FastifyReply) => ActionRequest;
 
 /**
- * A plugin action. It answers with the value it returns (sent as JSON) unless it has sent
- * the answer itself through `reply`.
+ * The work of a plugin action or shop form. It answers with the value it returns (sent as JSON)
+ * unless it has sent the answer itself through `reply`.
  */
 export type ActionHandler = (r: ActionRequest) => Promise<unknown>;
-export type ActionTable = Record<string, ActionHandler>;
+
+/**
+ * A plugin action or shop form, as its module declares it: whether it changes what the shop
+ * stores (a cart, a sign-in, a wishlist, an order, a password, a mail sent), whatever its method.
+ * One that does runs only for a request from the app or the store's own pages (see
+ * http/cross-site.ts); any other request gets `refuse`, which changes nothing and answers as the
+ * action answers a refusal, with `message` saying why.
+ */
+export type Action =
+  | { changesState: false; run: ActionHandler }
+  | { changesState: true; run: ActionHandler; refuse: (r: ActionRequest, message: string) => Promise<unknown> };
+
+export type ActionTable = Record<string, Action>;

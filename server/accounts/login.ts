@@ -121,6 +121,11 @@ function isUserDataAction(shop: ShopContext, target: string): boolean {
   return url.pathname === '/wp-admin/admin-ajax.php' && url.searchParams.get('action') === 'zelvora-userdata' && onStoreOrigin(shop, target);
 }
 
+/** The refusal of "login" (its status is the caller's). */
+export async function loginRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { errors: { forbidden_origin: [message] } };
+}
+
 /** Action "login": signs in and answers the customer's data, or `errors` with an error status. */
 export async function loginAction(r: ActionRequest): Promise<unknown> {
   const outcome = await loginFromForm(r);
@@ -137,6 +142,11 @@ export async function loginAction(r: ActionRequest): Promise<unknown> {
 export async function userDataAction(r: ActionRequest): Promise<unknown> {
   const data = await userData(r.shop, await r.sessions.current());
   return data ? { data } : { errors: { not_logged_in: ['You are not signed in.'] } };
+}
+
+/** The refusal of the logout link (its status is the caller's). */
+export async function logoutRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { errors: [{ code: 'forbidden_origin', message }] };
 }
 
 /** GET /wp-login.php?action=logout&_wpnonce=NONCE: ends the session on the server. */

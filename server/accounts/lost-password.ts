@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
+import type { Action, ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
+import { runAction } from '../http/actions.js';
 import { positiveInt } from '../http/forms.js';
 import { sha256Hex } from '../http/seal.js';
 import type { Executor } from '../db/database.js';
@@ -171,8 +172,11 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
     return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
   });
 
-  app.post('/my-account/lost-password', async (req, reply) => {
-    const r = context(req, reply);
-    return r.form.has('password_1') ? setNewPassword(r) : requestReset(r);
-  });
+  const post: Action = {
+    changesState: true,
+    run: (r) => (r.form.has('password_1') ? setNewPassword(r) : requestReset(r)),
+    // the page the refused form was posted from: a new reset link can be asked for from here
+    refuse: async (r, message) => sendPage(shop, r.reply, r.reply.statusCode, TITLE, [{ kind: 'error', text: message }], r.form.has('password_1') ? '' : requestForm(shop)),
+  };
+  app.post('/my-account/lost-password', (req, reply) => runAction(post, context(req, reply)));
 }
