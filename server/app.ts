@@ -4,6 +4,7 @@ import { actionDispatcher, actionRequest } from './http/actions.js';
 import { BODY_LIMIT, textBodies } from './http/bodies.js';
 import { allowedOrigins, cors, grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
+import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
 import { requestLogger } from './http/request-log.js';
 import { serverTimeouts } from './http/timeouts.js';
@@ -12,6 +13,8 @@ import { restApi } from './rest/api.js';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** How often expired records are pruned (also once at start). */
+  pruneEveryMs?: number;
 }
 
 /**
@@ -34,6 +37,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
   cors(app, shop.settings);
   errorHandler(app);
   notFoundHandler(app);
+  housekeeping(app, shop, options.pruneEveryMs);
 
   actionDispatcher(app, shop, modules);
   restApi(app, shop, modules);

@@ -94,8 +94,8 @@ const INVALID_LOGIN: LoginErrors = { invalid_login: ['Unknown username or incorr
  * and the credentials and signs the customer in. Shared by the app's login and the checkout login.
  */
 export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
-  const session = await r.sessions.current();
-  if (!r.shop.nonces.verify(LOGIN_NONCE_ACTION, session?.id ?? '', r.form.get('_wpnonce'))) {
+  const nonce = r.form.get('_wpnonce');
+  if (!(await r.sessions.nonceIds()).some((id) => r.shop.nonces.verify(LOGIN_NONCE_ACTION, id, nonce))) {
     return { ok: false, status: 403, errors: { invalid_nonce: ['Your session has expired. Please reload the page and try again.'] } };
   }
   const username = r.form.get('username') ?? '';
@@ -155,8 +155,8 @@ export async function logoutRoute(r: ActionRequest): Promise<unknown> {
     r.reply.code(404);
     return { errors: [{ code: 'not_found', message: 'Not found' }] };
   }
-  const session = await r.sessions.current();
-  if (!r.shop.nonces.verify(LOGOUT_NONCE_ACTION, session?.id ?? '', r.query.get('_wpnonce'), LOGOUT_NONCE_TIME)) {
+  const nonce = r.query.get('_wpnonce');
+  if (!(await r.sessions.nonceIds()).some((id) => r.shop.nonces.verify(LOGOUT_NONCE_ACTION, id, nonce, LOGOUT_NONCE_TIME))) {
     r.reply.code(403);
     return { errors: [{ code: 'invalid_nonce', message: 'The logout link has expired. Please sign in again.' }] };
   }

@@ -7,7 +7,7 @@ import type { ShopModule } from '../shop-module.js';
 import { addToCart, readAddToCart } from './add-to-cart.js';
 import { applyCartForm } from './cart-form.js';
 import { removeLine } from './cart-lines.js';
-import { cartNonce, verifyCartNonce } from './cart-nonces.js';
+import { cartNonce, keepCartNonceKey, verifyCartNonce } from './cart-nonces.js';
 import { cartLinesMap, cartRecord, type CartRecord } from './cart-record.js';
 import { loadCart, type CartState } from './cart-state.js';
 import { checkoutForm } from './checkout-form.js';
@@ -17,17 +17,17 @@ import { cartSignedIn, cartSigningOut } from './saved-carts.js';
 import { seedCart } from './seed.js';
 import { rateId } from './shipping-rules.js';
 
-/** Runs the work on the visitor's session, made when there is none, in one transaction. */
+/**
+ * Runs the work on the visitor's session, started when there is none, in one transaction. The
+ * session is read inside it: a sign-in may have given it a new id since the request came in.
+ */
 async function withSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session) => Promise<T>): Promise<T> {
-  // read first: the session store reads on the shop's one connection, which a running transaction holds
-  await r.sessions.current();
   return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.ensure(trx)));
 }
 
 /** Runs the work on the visitor's session, or null for a visitor without one, in one transaction. */
 async function withCurrentSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session | null) => Promise<T>): Promise<T> {
-  const session = await r.sessions.current();
-  return r.shop.db.transaction().execute((trx) => work(trx, session));
+  return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.current(trx)));
 }
 
 /** The coupon actions answer the shop's notice as plain text. */
@@ -61,7 +61,7 @@ export const cartModule: ShopModule = {
       changesState: true,
       run: (r) =>
         withSession(r, async (trx, session) => {
-          const refusal = await addToCart(trx, session.id, readAddToCart(r.form));
+          const refusal = await addToCart(trx, session.id, readAddToCart(r.form), () => r.sessions.store(session, trx));
           const state = await loadCart(trx, r.sessions, session);
           const answer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
           return refusal === null ? answer : { error: true, message: refusal, ...answer };
@@ -142,7 +142,10 @@ export const cartModule: ShopModule = {
     app.post('/cart/', (req, reply) => runAction(cartForm, context(req, reply)));
   },
 
-  signedIn: cartSignedIn,
+  signedIn: async (trx, session, previousCustomerId, previousId) => {
+    keepCartNonceKey(session, previousId);
+    await cartSignedIn(trx, session, previousCustomerId);
+  },
   signingOut: cartSigningOut,
 
   seed: seedCart,
