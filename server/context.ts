@@ -6,13 +6,16 @@ import type { ShopSecrets } from './secrets.js';
 import type { Nonces } from './http/nonces.js';
 import type { Fields } from './http/forms.js';
 import type { SessionHooks, SessionStore } from './http/sessions.js';
+import type { Throttles } from './http/throttles.js';
 
-/** What every handler can reach: the database, the settings, the secrets, the nonces and the session hooks. */
+/** What every handler can reach: the database, the settings, the secrets, the nonces, the throttles and the session hooks. */
 export interface ShopContext {
   db: ShopDb;
   settings: ShopSettings;
   secrets: ShopSecrets;
   nonces: Nonces;
+  /** Limits on failed logins, reset requests and registrations. */
+  throttles: Throttles;
   /** The sign-in and sign-out work of the modules, for every session store of the shop. */
   sessionHooks: SessionHooks;
 }

@@ -5,6 +5,7 @@ import { DATABASE_FILE, keepDataPrivate, prepareDataFolder } from './data-folder
 import { openDatabase } from './db/database.js';
 import { Nonces } from './http/nonces.js';
 import { seal, sha256Hex } from './http/seal.js';
+import { Throttles } from './http/throttles.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { ShopSettings } from './settings.js';
 import { sessionHooksOf } from './shop-module.js';
@@ -71,6 +72,7 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
     settings,
     secrets,
     nonces: new Nonces(secrets.serverSecret),
+    throttles: new Throttles(database.db, settings.throttles, secrets.serverSecret),
     sessionHooks: sessionHooksOf(modules),
   };
 

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { throttleSettings, type ThrottleLimits } from './http/throttles.js';
 import { timeoutSettings, type Timeouts } from './http/timeouts.js';
 
 /** The app's translation tables (app/src/assets/i18n/NAME.json), by the names the settings use. */
@@ -38,6 +39,8 @@ export interface ShopSettings {
   windowsReviewUrl: string;
   /** Request, header and keep-alive timeouts of the store and the card stand-in. */
   timeouts: Timeouts;
+  /** Failed logins, reset requests and registrations allowed per account and client address. */
+  throttles: ThrottleLimits;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -95,5 +98,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     iosAppId: env.SHOP_IOS_APP_ID || '000000000',
     windowsReviewUrl: env.SHOP_WINDOWS_REVIEW_URL || 'https://apps.example.com/review/shop',
     timeouts: timeoutSettings(env),
+    throttles: throttleSettings(env),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { jsonBody, positiveInt } from '../http/forms.js';
+import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { hashPassword } from './passwords.js';
 import { customerRecord } from './customer-records.js';
 import { findCustomer, loginTaken } from './customers.js';
@@ -53,6 +54,11 @@ export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
     if (typeof password !== 'string' || password === '') throw registrationError('missing-password', 'Please enter an account password.');
     if (password.length > 1024) throw registrationError('invalid-password', 'That password is too long.');
     const profile = profileColumns(customer);
+    const verdict = await shop.throttles.check('signup-client', clientAddress(req));
+    if (!verdict.allowed) {
+      tooManyRequests(reply, verdict);
+      throw new HttpError(429, 'registration-error-too-many-requests', `Too many accounts were registered from here. Please try again ${waitText(verdict)}.`);
+    }
     const passwordHash = await hashPassword(password);
 
     const created = await shop.db.transaction().execute(async (trx) => {

@@ -2,6 +2,7 @@ import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { storeRedirect } from '../http/redirects.js';
+import { clientAddress, waitText } from '../http/throttles.js';
 import type { Session } from '../http/sessions.js';
 import { dummyHash, verifyPassword } from './passwords.js';
 import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
@@ -85,7 +86,7 @@ export async function loginCustomer(r: ActionRequest, username: string, password
 export type LoginErrors = Record<string, string[]>;
 export type LoginOutcome =
   | { ok: true; customerId: number; session: Session }
-  | { ok: false; status: 401 | 403; errors: LoginErrors };
+  | { ok: false; status: 401 | 403 | 429; errors: LoginErrors; retryAfterSeconds?: number };
 
 const INVALID_LOGIN: LoginErrors = { invalid_login: ['Unknown username or incorrect password.'] };
 
@@ -102,8 +103,22 @@ export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
   const password = r.form.get('password') ?? '';
   if (username.trim() === '') return { ok: false, status: 401, errors: { empty_username: ['Please enter a username or email address.'] } };
   if (password === '') return { ok: false, status: 401, errors: { empty_password: ['Please enter your password.'] } };
+  // failed logins are throttled per account name and client address, and per client address
+  const client = clientAddress(r.req);
+  const pair = `${username.trim().toLowerCase()}\0${client}`;
+  const verdict = await r.shop.throttles.checkAll([
+    ['login-account', pair],
+    ['login-client', client],
+  ]);
+  if (!verdict.allowed) {
+    const errors = { too_many_attempts: [`Too many failed sign-in attempts. Please try again ${waitText(verdict)}.`] };
+    return { ok: false, status: 429, errors, retryAfterSeconds: verdict.retryAfterSeconds };
+  }
   const id = await verifyCredentials(r.shop, username, password);
   if (id === null) return { ok: false, status: 401, errors: INVALID_LOGIN };
+  // a login that holds was no failed attempt: the pair starts afresh, the client address takes it back
+  await r.shop.throttles.reset('login-account', pair);
+  await r.shop.throttles.release('login-client', client);
   return { ok: true, customerId: id, session: await signIn(r, id) };
 }
 
@@ -131,6 +146,7 @@ export async function loginAction(r: ActionRequest): Promise<unknown> {
   const outcome = await loginFromForm(r);
   if (!outcome.ok) {
     r.reply.code(outcome.status);
+    if (outcome.retryAfterSeconds !== undefined) r.reply.header('retry-after', String(outcome.retryAfterSeconds));
     return { errors: outcome.errors };
   }
   const redirect = storeRedirect(r.shop.settings.storeUrl, r.form.get('redirect'));

@@ -8,6 +8,7 @@ import { positiveInt } from '../http/forms.js';
 import { sha256Hex } from '../http/seal.js';
 import type { Executor } from '../db/database.js';
 import { endSessionsOf } from '../http/sessions.js';
+import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
 import { sendPage } from './html.js';
@@ -126,6 +127,16 @@ async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   const login = (r.form.get('user_login') ?? '').trim();
   if (login === '') {
     return sendPage(r.shop, r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
+  }
+  // counted for every address asked for, known or not, so the answer says nothing of which exist
+  const verdict = await r.shop.throttles.checkAll([
+    ['lost-password-address', login.toLowerCase()],
+    ['lost-password-client', clientAddress(r.req)],
+  ]);
+  if (!verdict.allowed) {
+    tooManyRequests(r.reply, verdict);
+    const text = `Too many password reset requests. Please try again ${waitText(verdict)}.`;
+    return sendPage(r.shop, r.reply, 429, TITLE, [{ kind: 'error', text }], requestForm(r.shop));
   }
   const customer = await findCustomerByLogin(r.shop.db, login);
   if (customer) {

@@ -6,10 +6,14 @@ import { pruneExpiredSessions } from './sessions.js';
 /** How often the store forgets what has expired. */
 export const HOUSEKEEPING_EVERY_MS = 10 * 60 * 1000;
 
-/** Forgets expired sessions (with their carts), spent session successors and OAuth nonces past their window. */
+/**
+ * Forgets expired sessions (with their carts), spent session successors, OAuth nonces past their
+ * window and throttled requests past theirs.
+ */
 export async function pruneExpired(shop: ShopContext, now = Date.now()): Promise<void> {
   await pruneExpiredSessions(shop.db, now);
   await pruneNonces(shop, now);
+  await shop.throttles.prune(now);
 }
 
 /**

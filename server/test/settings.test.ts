@@ -100,3 +100,19 @@ test('timeouts are settings in seconds, refused when they cannot be used', () =>
     assert.throws(() => loadSettings(env), /TIMEOUT_SECONDS/, JSON.stringify(env));
   }
 });
+
+test('throttle limits are settings written COUNT/MINUTES, refused when they cannot be used', () => {
+  const minute = 60_000;
+  assert.deepEqual(loadSettings({}).throttles, {
+    'login-account': { max: 10, windowMs: 15 * minute },
+    'login-client': { max: 100, windowMs: 15 * minute },
+    'lost-password-address': { max: 5, windowMs: 60 * minute },
+    'lost-password-client': { max: 20, windowMs: 60 * minute },
+    'signup-client': { max: 10, windowMs: 60 * minute },
+  });
+  const set = loadSettings({ THROTTLE_LOGIN_ACCOUNT: ' 5/30 ', THROTTLE_SIGNUP_CLIENT: '3/1440' }).throttles;
+  assert.deepEqual([set['login-account'], set['signup-client']], [{ max: 5, windowMs: 30 * minute }, { max: 3, windowMs: 1440 * minute }]);
+  for (const value of ['10', '0/15', '10/0', 'ten/15', '10/15m', '-1/15']) {
+    assert.throws(() => loadSettings({ THROTTLE_LOGIN_CLIENT: value }), /THROTTLE_LOGIN_CLIENT must be COUNT\/MINUTES/, value);
+  }
+});
