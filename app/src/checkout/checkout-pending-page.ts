@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cardOutline, informationCircleOutline } from 'ionicons/icons';
-import { Navigation, navParam } from '../shell/navigation';
+import { Navigation } from '../shell/navigation';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import type { CheckoutForm, PaymentGateway } from './checkout-records';
 
@@ -37,7 +37,7 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
             <ion-icon slot="start" name="card-outline" aria-hidden="true"></ion-icon>
             <ion-label>
               {{ gateway.value.title || gateway.value.method_title || gateway.key }}
-              @if (gateway.key === form?.payment_method) {
+              @if (gateway.key === param()?.payment_method) {
                 <p>Preselected by the shop</p>
               }
             </ion-label>
@@ -76,8 +76,8 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     .pending-notice {
       margin: 24px 20px 8px;
       padding: 18px;
-      border-radius: 10px;
-      background: #eef4fe;
+      border-radius: var(--shop-card-radius);
+      background: var(--shop-notice-background);
       text-align: center;
     }
     .pending-notice ion-icon {
@@ -90,7 +90,7 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     }
     .pending-notice p {
       margin: 0;
-      color: #444;
+      color: var(--shop-text-note);
       font-size: 14px;
       line-height: 1.4;
     }
@@ -99,7 +99,7 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
     }
     .pending-address p {
       margin: 2px 0;
-      color: #222;
+      color: var(--shop-text);
     }
     .pending-none {
       color: var(--shop-muted);
@@ -111,19 +111,20 @@ import type { CheckoutForm, PaymentGateway } from './checkout-records';
 })
 export class CheckoutPendingPage {
   private readonly navigation = inject(Navigation);
-  protected readonly form = navParam<CheckoutForm>();
+  /** The shop's checkout form, as the cart passed it. */
+  readonly param = input<CheckoutForm>();
 
   constructor() {
     addIcons({ informationCircleOutline, cardOutline });
   }
 
   protected gateways(): Array<Entry<PaymentGateway>> {
-    return entryList<PaymentGateway>(this.form?.payment).filter((entry) => entry.value && typeof entry.value === 'object');
+    return entryList<PaymentGateway>(this.param()?.payment).filter((entry) => entry.value && typeof entry.value === 'object');
   }
 
   /** The billing address the shop holds, one line each, without the empty parts. */
   protected billingLines(): string[] {
-    const f = this.form;
+    const f = this.param();
     if (!f) return [];
     const joined = (...parts: Array<string | undefined>) => parts.filter((part) => part && part.trim() !== '').join(' ');
     return [
@@ -140,9 +141,10 @@ export class CheckoutPendingPage {
 
   /** The billing country's name (the store's HTML), or its code when the shop names none. */
   protected countryName(): string {
-    const code = this.form?.billing_country;
+    const form = this.param();
+    const code = form?.billing_country;
     if (!code) return '';
-    const names = this.form?.country?.countries;
+    const names = form?.country?.countries;
     const name = names && Object.hasOwn(names, code) ? names[code] : undefined;
     return typeof name === 'string' && name !== '' ? name : code;
   }
