@@ -21,7 +21,7 @@ const RELEASED_STATUSES = new Set(['cancelled', 'failed', 'refunded']);
 
 /** The status changes a shopper may make: to status ← from statuses. A Map: `to` is the client's text. */
 export const SHOPPER_STATUS_CHANGES: ReadonlyMap<string, readonly string[]> = new Map([
-  ['cancelled', ['pending', 'on-hold']],
+  ['cancelled', ['pending', 'on-hold', 'failed']],
   ['pending', ['cancelled']],
 ]);
 

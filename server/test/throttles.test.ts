@@ -141,6 +141,7 @@ test('lost-password requests are throttled per address asked for and per client 
 test('registrations are throttled per client address, with the REST error envelope', async () => {
   const t = await startTestShop({ throttles: { ...DEFAULTS, 'signup-client': { max: 2, windowMs: 60_000 } } });
   try {
+    for (let i = 0; i < 3; i++) assert.equal((await register(t, 'a@example.com', 'short', '10.4.0.1')).statusCode, 400, 'a form with faults to mend is not counted');
     assert.equal((await register(t, 'a@example.com', 'secret-pass-1', '10.4.0.1')).statusCode, 201);
     assert.equal((await register(t, 'a@example.com', 'secret-pass-1', '10.4.0.1')).statusCode, 400, 'a taken address counts too');
     const refused = await register(t, 'b@example.com', 'secret-pass-1', '10.4.0.1');
