@@ -2,7 +2,9 @@ import { core } from './001-core.js';
 import { catalogue } from './002-catalogue.js';
 import { accounts } from './003-accounts.js';
 import { cart } from './004-cart.js';
-import { catalogueRecords } from './005-catalogue-records.js';
+import { sessionSuccessors } from './005-session-successors.js';
+import { throttles } from './006-throttles.js';
+import { catalogueRecords } from './007-catalogue-records.js';
 
 export interface Migration {
   version: number;
@@ -10,4 +12,4 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [core, catalogue, accounts, cart, catalogueRecords];
+export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords];

@@ -29,7 +29,7 @@ function recordTriggers(): string {
 }
 
 export const catalogueRecords: Migration = {
-  version: 5,
+  version: 7,
   name: 'catalogue-records',
   sql: `
     -- What the product list's caches are keyed by. version moves on with every write that can
