@@ -14,16 +14,19 @@ function refuse(message: string, code = 'woocommerce_api_authentication_error'):
 
 interface ApiKey {
   id: number;
+  /** The secret as the table keeps it, sealed. */
+  sealed: string;
   secret: string;
 }
 
 /**
- * The shop's REST keys: found by the digest of the key, one prepared lookup per request (a key
- * taken out of the table stops working at once); each secret unsealed the first time its key
- * is used and then kept in memory, never logged.
+ * The shop's REST keys, found by the digest of the key; each secret unsealed once and then kept
+ * in memory, never logged. `find` reads the key's row on every call; `known` answers from memory
+ * once a key has been found, for the OAuth path, where the insert of the request's nonce checks
+ * that the key's row is still there (see NonceLog) before the request goes on.
  */
 class ApiKeys {
-  private readonly secrets = new Map<string, string>();
+  private readonly found = new Map<string, ApiKey>();
 
   constructor(private readonly shop: ShopContext) {}
 
@@ -34,13 +37,24 @@ class ApiKeys {
     const row = (await direct.whenFree(() => direct.prepare('SELECT id, secret_sealed FROM api_keys WHERE key_hash = ?').get(hash))) as
       | { id: number; secret_sealed: string }
       | undefined;
-    if (!row) throw refuse('Consumer key is invalid');
-    let secret = this.secrets.get(row.secret_sealed);
-    if (secret === undefined) {
-      secret = unseal(row.secret_sealed, this.shop.secrets.serverSecret);
-      this.secrets.set(row.secret_sealed, secret);
+    if (!row) {
+      this.found.delete(hash);
+      throw refuse('Consumer key is invalid');
     }
-    return { id: row.id, secret };
+    const kept = this.found.get(hash);
+    if (kept && kept.id === row.id && kept.sealed === row.secret_sealed) return kept;
+    const key = { id: row.id, sealed: row.secret_sealed, secret: unseal(row.secret_sealed, this.shop.secrets.serverSecret) };
+    this.found.set(hash, key);
+    return key;
+  }
+
+  known(consumerKey: string | undefined): ApiKey | Promise<ApiKey> {
+    return (consumerKey && this.found.get(sha256Hex(consumerKey))) || this.find(consumerKey);
+  }
+
+  /** Forgets a key that has left the shop. */
+  forget(consumerKey: string): void {
+    this.found.delete(sha256Hex(consumerKey));
   }
 }
 
@@ -110,7 +124,8 @@ async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, 
   }
   if (nonce!.length > 64) throw refuse('Invalid nonce - too long');
 
-  const key = await keys.find(param('oauth_consumer_key'));
+  const consumerKey = param('oauth_consumer_key')!;
+  const key = await keys.known(consumerKey);
   const path = req.url.split('?')[0];
   const base = signatureBaseString(req.method, shop.settings.storeUrl + path, pairs);
   const expected = hmacSignature(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', base, key.secret);
@@ -120,15 +135,18 @@ async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, 
   }
 
   // the nonce is taken only by a request whose signature holds, so nobody can burn nonces
-  if (!(await nonces.record(key.id, nonce!, Math.floor(now / 1000)))) {
-    throw refuse('Invalid nonce - nonce has already been used');
+  const outcome = await nonces.record(key.id, nonce!, ts);
+  if (outcome === 'no-key') {
+    keys.forget(consumerKey);
+    throw refuse('Consumer key is invalid');
   }
+  if (outcome === 'seen') throw refuse('Invalid nonce - nonce has already been used');
 }
 
 /** Forgets nonces older than the timestamp window (a replay of them fails the timestamp check). */
 export async function pruneNonces(shop: ShopContext, now = Date.now()): Promise<void> {
   await shop.db
     .deleteFrom('oauth_nonces')
-    .where('seen_at', '<', Math.floor(now / 1000) - 2 * TIMESTAMP_WINDOW_S)
+    .where('signed_at', '<', Math.floor(now / 1000) - 2 * TIMESTAMP_WINDOW_S)
     .execute();
 }

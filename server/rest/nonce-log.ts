@@ -1,43 +1,58 @@
 import type { DirectSql } from '../db/direct.js';
 
+/** What recording a nonce found: a fresh one, one seen before, or a key that is no longer in the shop. */
+export type NonceOutcome = 'fresh' | 'seen' | 'no-key';
+
 interface Pending {
   keyId: number;
   nonce: string;
-  seenAt: number;
-  settle(fresh: boolean | Error): void;
+  signedAt: number;
+  settle(outcome: NonceOutcome | Error): void;
 }
 
 /**
  * The OAuth nonces seen, written in groups: the nonces of the requests that arrive while the
  * event loop is busy are committed together, in one transaction, once it has nothing else to
  * do, and each request waits for that commit before it goes on. So a nonce is in the database
- * before its answer is sent, as when every request committed its own, and a replay after a
+ * file before its answer is sent, as when every request committed its own, and a replay after a
  * crash or a restart is refused all the same; but one commit serves many requests. The
  * database's primary key decides: of two requests with one nonce, in one group or in two
  * server processes, only the first is fresh.
+ *
+ * A nonce is keyed by its key and the timestamp its request was signed with: a replay repeats
+ * both (the signature covers them), and a request outside the timestamp window is refused
+ * before its nonce is looked at. The key's row is checked by the insert (its foreign key), so a
+ * key taken out of the shop stops working at the next request even though its secret is kept
+ * in memory.
  */
 export class NonceLog {
   private pending: Pending[] = [];
 
   constructor(private readonly direct: DirectSql) {}
 
-  /** Records a nonce of a key; answers false when it was seen before. */
-  record(keyId: number, nonce: string, seenAt: number): Promise<boolean> {
+  /** Records a nonce of a key, once it is in the database. */
+  record(keyId: number, nonce: string, signedAt: number): Promise<NonceOutcome> {
     return new Promise((resolve, reject) => {
-      const settle = (fresh: boolean | Error) => (fresh instanceof Error ? reject(fresh) : resolve(fresh));
-      if (this.pending.push({ keyId, nonce, seenAt, settle }) === 1) setImmediate(() => void this.commit());
+      const settle = (outcome: NonceOutcome | Error) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+      if (this.pending.push({ keyId, nonce, signedAt, settle }) === 1) setImmediate(() => void this.commit());
     });
   }
 
   private async commit(): Promise<void> {
     const group = this.pending;
     this.pending = [];
-    const insert = this.direct.prepare('INSERT INTO oauth_nonces (api_key_id, nonce, seen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    const insert = this.direct.prepare('INSERT INTO oauth_nonces (signed_at, api_key_id, nonce) VALUES (?, ?, ?) ON CONFLICT DO NOTHING');
+    const recordOne = (p: Pending): NonceOutcome => {
+      try {
+        return insert.run(p.signedAt, p.keyId, p.nonce).changes > 0 ? 'fresh' : 'seen';
+      } catch (err) {
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') return 'no-key';
+        throw err;
+      }
+    };
     try {
-      const fresh = await this.direct.whenFree(() =>
-        this.direct.transaction(() => group.map((p) => insert.run(p.keyId, p.nonce, p.seenAt).changes > 0)),
-      );
-      group.forEach((p, i) => p.settle(fresh[i]));
+      const outcomes = await this.direct.whenFree(() => this.direct.transaction(() => group.map(recordOne)));
+      group.forEach((p, i) => p.settle(outcomes[i]));
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
       for (const p of group) p.settle(error);

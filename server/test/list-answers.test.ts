@@ -180,7 +180,7 @@ describe('JSON answers are compressed for clients that accept it', () => {
   });
 });
 
-describe('replay protection holds across a crash', () => {
+describe('replay protection holds across a crash, and a key taken out stops working', () => {
   const dirs: string[] = [];
   after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
@@ -209,6 +209,12 @@ describe('replay protection holds across a crash', () => {
       assert.match(replay.json().errors[0].message, /nonce has already been used/);
       const fresh = signedUrl(reopened.shop, 'GET', '/wc-api/v3/products/categories?');
       assert.equal((await app.inject({ method: 'GET', url: fresh })).statusCode, 200);
+
+      // a key taken out of the shop stops working at once, although its secret is kept in memory
+      reopened.shop.sqlite.prepare('DELETE FROM api_keys').run();
+      const gone = await app.inject({ method: 'GET', url: signedUrl(reopened.shop, 'GET', '/wc-api/v3/products/categories?') });
+      assert.equal(gone.statusCode, 401);
+      assert.match(gone.json().errors[0].message, /Consumer key is invalid/);
     } finally {
       await app.close();
       await reopened.close();

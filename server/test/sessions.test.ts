@@ -83,8 +83,8 @@ test('expired sessions, spent successors and OAuth nonces are pruned at start an
     await t.shop.db
       .insertInto('oauth_nonces')
       .values([
-        { api_key_id: apiKey.id, nonce: `old-${tag}`, seen_at: Math.floor(now / 1000) - 3600 },
-        { api_key_id: apiKey.id, nonce: `new-${tag}`, seen_at: Math.floor(now / 1000) },
+        { api_key_id: apiKey.id, nonce: `old-${tag}`, signed_at: Math.floor(now / 1000) - 3600 },
+        { api_key_id: apiKey.id, nonce: `new-${tag}`, signed_at: Math.floor(now / 1000) },
       ])
       .execute();
   };

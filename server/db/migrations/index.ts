@@ -5,6 +5,7 @@ import { cart } from './004-cart.js';
 import { sessionSuccessors } from './005-session-successors.js';
 import { throttles } from './006-throttles.js';
 import { catalogueRecords } from './007-catalogue-records.js';
+import { noncesByTimestamp } from './008-nonces-by-timestamp.js';
 
 export interface Migration {
   version: number;
@@ -12,4 +13,4 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords];
+export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords, noncesByTimestamp];
