@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema.js';
+import { checkpointThread, FALLBACK_CHECKPOINT_PAGES } from './checkpoints.js';
 import { DirectSql, StatementCache } from './direct.js';
 import { migrate } from './migrate.js';
 
@@ -26,7 +27,9 @@ export function openDatabase(file: string): OpenDatabase {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
   migrate(sqlite);
+  const checkpoints = checkpointThread(file);
   const statements = new StatementCache(sqlite);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite, statements) }) });
   return {
@@ -34,6 +37,7 @@ export function openDatabase(file: string): OpenDatabase {
     db,
     direct: new DirectSql(sqlite, statements, db),
     async close() {
+      await checkpoints.stop();
       await db.destroy();
     },
   };
