@@ -35,11 +35,20 @@ export function writeProductRecords(shop: ShopContext, ids: readonly number[]): 
 }
 
 /**
- * Call after anything that changes what a product shows (price, stock, pictures, rating,
- * variations, categories, publishing), with the transaction that made the change: the
- * products' stored records are written again in that transaction and the catalogue version
- * moves on, so every cached list page is made afresh. Outside a transaction it waits for the
- * connection's turn.
+ * The one call for every writer of products: after anything that changes what a product shows
+ * (price, stock, pictures, rating, variations, categories, publishing), pass the ids of the
+ * products changed and the transaction that changed them, before it commits:
+ *
+ *   await shop.db.transaction().execute(async (trx) => {
+ *     await trx.updateTable('products').set(...).where('id', '=', id).execute();
+ *     await productsChanged(shop, trx, [id]);
+ *   });
+ *
+ * The products' stored records are written again in that transaction (and roll back with it)
+ * and the catalogue version moves on, so every cached list page is made afresh. Inside a
+ * transaction pass the transaction, never `shop.db`: the transaction holds the database's one
+ * connection, and a call with `shop.db` would wait for it to end. Outside a transaction `shop.db`
+ * is right; the call then waits for the connection's turn.
  */
 export async function productsChanged(shop: ShopContext, db: Executor, productIds: Iterable<number>): Promise<void> {
   const ids = [...new Set(productIds)];
