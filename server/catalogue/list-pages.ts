@@ -8,8 +8,17 @@ import { PAGE_SIZE, pageIdsQuery, type ListFilter } from './product-list.js';
 import { matchQuery } from './search-text.js';
 import { recordTexts } from './stored-records.js';
 
-/** Pages made ready are kept up to this many bytes of JSON (their compressed forms add a fifth or so), the oldest dropped first. */
+/**
+ * Pages made ready are kept up to this many bytes of JSON and keys (their compressed forms add a
+ * fifth or so), the oldest dropped first. Keys count too: a search text can be long and its page
+ * empty, and a cache that counted only answers could be filled with keys.
+ */
 const CACHE_BYTES = 32 * 1024 * 1024;
+
+/** What an entry costs besides its key and answer, roughly. */
+const ENTRY_BYTES = 100;
+
+const sizeOf = (key: string, answer: JsonAnswer) => ENTRY_BYTES + 2 * key.length + answer.body.length;
 
 /** A page this deep or deeper is cut from the whole list in memory rather than walked to in the index. */
 const DEEP_OFFSET = 1000;
@@ -45,17 +54,18 @@ export class ProductListPages {
     }
     this.orders.keep(state.version, state.listing_version);
 
-    const key = `${filter.sort} ${filter.direction} ${filter.page} ${filter.category ?? ''}\u0000${filter.search ?? ''}`;
+    // texts from the query may hold any character: JSON keeps the parts apart
+    const key = JSON.stringify([filter.sort, filter.direction, filter.page, filter.category, filter.search]);
     const known = this.pages.get(key);
     if (known) return known;
 
     const answer = JsonAnswer.of(`{"products":[${recordTexts(this.shop, this.pageIds(filter)).join(',')}]}`);
     this.pages.set(key, answer);
-    this.bytes += answer.body.length;
+    this.bytes += sizeOf(key, answer);
     for (const [oldKey, old] of this.pages) {
       if (this.bytes <= CACHE_BYTES) break;
       this.pages.delete(oldKey);
-      this.bytes -= old.body.length;
+      this.bytes -= sizeOf(oldKey, old);
     }
     return answer;
   }

@@ -39,6 +39,9 @@ const LISTS: Params[] = [
   { 'filter[q]': 'lantern', 'filter[category]': 'clothing', ...PRICE },
   { 'filter[q]': 'mug', 'filter[orderby]': 'name', 'filter[order]': 'ASC' },
   { 'filter[q]': '"( -' },
+  // two queries whose texts, run together, read alike
+  { 'filter[category]': 'clothing\u0000lantern' },
+  { 'filter[category]': 'clothing', 'filter[q]': 'lantern\u0000' },
 ];
 
 const fieldsOf = (params: Params) => new Map(Object.entries(params).map(([k, v]) => [k, String(v)]));
