@@ -12,26 +12,39 @@ export interface ListOrder {
   rankOf(id: number): number;
 }
 
-/** Keeps at most this many entries, dropping the oldest first. */
+/** Keeps entries up to a total size (one each by default), dropping the oldest first. */
 class Bounded<V> {
   private readonly entries = new Map<string, V>();
+  private total = 0;
 
-  constructor(private readonly max: number) {}
+  constructor(
+    private readonly max: number,
+    private readonly sizeOf: (key: string, value: V) => number = () => 1,
+  ) {}
 
   get(key: string): V | undefined {
     return this.entries.get(key);
   }
 
   set(key: string, value: V): V {
-    if (this.entries.size >= this.max) this.entries.delete(this.entries.keys().next().value!);
     this.entries.set(key, value);
+    this.total += this.sizeOf(key, value);
+    for (const [oldKey, old] of this.entries) {
+      if (this.total <= this.max || oldKey === key) break;
+      this.entries.delete(oldKey);
+      this.total -= this.sizeOf(oldKey, old);
+    }
     return value;
   }
 
   clear(): void {
     this.entries.clear();
+    this.total = 0;
   }
 }
+
+/** What a list of ids costs in memory with its key (a search text can be long), roughly. */
+const idsBytes = (key: string, ids: Int32Array) => 100 + 2 * key.length + ids.byteLength;
 
 function listOrder(ids: Int32Array): ListOrder {
   let ranks: Int32Array | undefined;
@@ -58,8 +71,9 @@ export class ListOrders {
   private listingVersion = -1;
   private version = -1;
   private readonly orders = new Bounded<ListOrder>(48);
-  private readonly matchSets = new Bounded<Int32Array>(64);
-  private readonly searches = new Bounded<Int32Array>(256);
+  // a broad search of a large shop holds most of its ids: bounded by bytes, not by count
+  private readonly matchSets = new Bounded<Int32Array>(16 * 1024 * 1024, idsBytes);
+  private readonly searches = new Bounded<Int32Array>(32 * 1024 * 1024, idsBytes);
 
   constructor(private readonly shop: ShopContext) {}
 
