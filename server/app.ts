@@ -7,8 +7,9 @@ import type { ShopModule } from './module.js';
 import { catalogueModule } from './catalogue/module.js';
 import { accountsModule } from './accounts/module.js';
 import { cartModule } from './cart/module.js';
+import { checkoutModule } from './checkout/module.js';
 
-export const modules: ShopModule[] = [catalogueModule, accountsModule, cartModule];
+export const modules: ShopModule[] = [catalogueModule, accountsModule, cartModule, checkoutModule];
 
 export const BODY_LIMIT = 1024 * 1024;
 

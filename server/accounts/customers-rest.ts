@@ -2,14 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError, jsonBody, positiveInt } from '../http/forms.js';
 import { hashPassword } from './passwords.js';
-import { customerRecord, findCustomer, loginTaken } from './customers.js';
+import { customerRecord, findCustomer } from './customers.js';
+import { RegistrationRefusal, checkNewAccount, insertCustomer } from './registration.js';
 import { profileColumns, textMember } from './customer-fields.js';
 import { objectMember, requireCustomer } from './rest-session.js';
 
-const EMAIL = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[^\s@<>()[\],;:".]+$/;
-
-function registrationError(code: string, message: string): HttpError {
-  return new HttpError(400, `registration-error-${code}`, message);
+/** A registration refused by the shop, answered as the REST error "registration-error-CODE". */
+async function refusedAs400<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof RegistrationRefusal) throw new HttpError(400, `registration-error-${error.code}`, error.message);
+    throw error;
+  }
 }
 
 function customerId(text: string): number {
@@ -43,39 +48,15 @@ export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
   rest.post('/customers', async (req, reply) => {
     const customer = objectMember(jsonBody(req), 'customer');
     const email = (textMember(customer, 'email') ?? '').trim();
-    if (email === '') throw registrationError('email-missing', 'Please provide a valid email address.');
-    if (email.length > 100 || !EMAIL.test(email)) throw registrationError('invalid-email', 'Please provide a valid email address.');
     const username = (textMember(customer, 'username') ?? '').trim() || email;
-    if (username.length > 60) throw registrationError('invalid-username', 'Please enter a valid account username.');
-    const password = customer.password;
-    if (typeof password !== 'string' || password === '') throw registrationError('missing-password', 'Please enter an account password.');
-    if (password.length > 1024) throw registrationError('invalid-password', 'That password is too long.');
-    const profile = profileColumns(customer);
-    const passwordHash = await hashPassword(password);
-
-    const created = await shop.db.transaction().execute(async (trx) => {
-      if (await loginTaken(trx, email)) {
-        throw registrationError('email-exists', 'An account is already registered with your email address.');
-      }
-      if (username.toLowerCase() !== email.toLowerCase() && (await loginTaken(trx, username))) {
-        throw registrationError('username-exists', 'An account is already registered with that username. Please choose another.');
-      }
-      const row = await trx
-        .insertInto('customers')
-        .values({
-          ...profile,
-          billing_email: profile.billing_email || email,
-          email,
-          username,
-          password_hash: passwordHash,
-          role: 'customer',
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return findCustomer(trx, row.id);
+    const password = typeof customer.password === 'string' ? customer.password : '';
+    const created = await refusedAs400(async () => {
+      checkNewAccount({ email, username, password });
+      const profile = profileColumns(customer);
+      const passwordHash = await hashPassword(password);
+      return shop.db.transaction().execute((trx) => insertCustomer(trx, { email, username, passwordHash }, profile));
     });
     reply.code(201);
-    return { customer: await customerRecord(shop, created!) };
+    return { customer: await customerRecord(shop, created) };
   });
 }

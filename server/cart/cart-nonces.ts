@@ -12,8 +12,9 @@ export const ORDER_REVIEW_NONCE_ACTION = 'update-order-review';
 const KEY = 'cart_nonce_key';
 
 /**
- * The cart nonce is bound to a random key kept in the session's data rather than to the session
- * id, so that the nonce the app holds stays good when signing in gives the session a new id.
+ * The cart and checkout nonces are bound to a random key kept in the session's data rather than
+ * to the session id, so that the nonces the app holds stay good when signing in gives the session
+ * a new id (at the login screen, or with an account made with an order).
  * Adds the key when the session has none; answers whether it did (the session must be saved).
  */
 export function ensureCartNonceKey(session: Session): boolean {
@@ -22,13 +23,25 @@ export function ensureCartNonceKey(session: Session): boolean {
   return true;
 }
 
+/**
+ * A nonce of the visitor's forms that stays good across a sign-in (the cart form, the order
+ * review, the place-order post); '' for a visitor without the key.
+ */
+export function visitorNonce(shop: ShopContext, session: Session | null, action: string): string {
+  const key = session?.data[KEY];
+  return typeof key === 'string' ? shop.nonces.create(action, key) : '';
+}
+
+export function verifyVisitorNonce(shop: ShopContext, session: Session | null, action: string, nonce: string | undefined): boolean {
+  const key = session?.data[KEY];
+  return typeof key === 'string' && shop.nonces.verify(action, key, nonce);
+}
+
 /** The cart form's nonce for the session; '' for a visitor without one. */
 export function cartNonce(shop: ShopContext, session: Session | null): string {
-  const key = session?.data[KEY];
-  return typeof key === 'string' ? shop.nonces.create(CART_NONCE_ACTION, key) : '';
+  return visitorNonce(shop, session, CART_NONCE_ACTION);
 }
 
 export function verifyCartNonce(shop: ShopContext, session: Session | null, nonce: string | undefined): boolean {
-  const key = session?.data[KEY];
-  return typeof key === 'string' && shop.nonces.verify(CART_NONCE_ACTION, key, nonce);
+  return verifyVisitorNonce(shop, session, CART_NONCE_ACTION, nonce);
 }

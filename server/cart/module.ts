@@ -6,7 +6,7 @@ import type { ShopModule } from '../module.js';
 import { addToCart, readAddToCart } from './add-to-cart.js';
 import { applyCartForm } from './cart-form.js';
 import { removeLine } from './cart-lines.js';
-import { cartNonce, verifyCartNonce } from './cart-nonces.js';
+import { cartNonce, ensureCartNonceKey, verifyCartNonce } from './cart-nonces.js';
 import { cartLinesMap, cartRecord } from './cart-record.js';
 import { loadCart } from './cart-state.js';
 import { checkoutForm } from './checkout-form.js';
@@ -85,7 +85,13 @@ export const cartModule: ShopModule = {
         return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
       }),
 
-    get_checkout_form: async (r) => checkoutForm(r.shop, await r.sessions.ensure()),
+    get_checkout_form: async (r) => {
+      const session = await withSession(r, async (trx, session) => {
+        if (ensureCartNonceKey(session)) await r.sessions.save(session, trx);
+        return session;
+      });
+      return checkoutForm(r.shop, session);
+    },
   },
 
   routes(app, shop, context) {

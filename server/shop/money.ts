@@ -12,3 +12,11 @@ export function parseCents(text: string): number | null {
   const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
   return m[1] ? -cents : cents;
 }
+
+const SYMBOLS: Record<string, string> = { USD: '$', EUR: '€', GBP: '£' };
+
+/** An amount as a shopper reads it in the shop's texts: "$12.50", or "12.50 CHF" without a symbol. */
+export function moneyText(cents: number, currency: string): string {
+  const symbol = SYMBOLS[currency];
+  return symbol ? symbol + formatCents(cents) : `${formatCents(cents)} ${currency}`;
+}

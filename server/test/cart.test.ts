@@ -600,10 +600,12 @@ test('the checkout form', async (s) => {
     assert.deepEqual(form.state, states);
     assert.equal(form.checkout_fields.shipping.shipping_state.label, 'State / County');
 
-    const sessionId = sessionIdOf(v.cookie);
-    assert.ok(t.shop.nonces.verify(ORDER_REVIEW_NONCE_ACTION, sessionId, form.nonce.update_order_review_nonce));
-    assert.ok(t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, sessionId, form.checkout_nonce));
-    assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, sessionId, form.nonce.update_order_review_nonce));
+    // the checkout nonces are bound to the visitor's nonce key, which a sign-in keeps
+    const row = await t.shop.db.selectFrom('sessions').select('data').where('id', '=', sessionIdOf(v.cookie)).executeTakeFirstOrThrow();
+    const key = (JSON.parse(row.data) as { cart_nonce_key: string }).cart_nonce_key;
+    assert.ok(t.shop.nonces.verify(ORDER_REVIEW_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
+    assert.ok(t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.checkout_nonce));
+    assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
 
     assert.deepEqual(Object.keys(form.payment), ['bacs', 'cheque', 'cod', 'stripe', 'paylater']);
     for (const [id, gateway] of Object.entries(form.payment as Record<string, Gateway>)) {
