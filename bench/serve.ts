@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 import { buildServer } from '../server/app.js';
 import { seedBulkCatalogue } from '../server/catalogue/module.js';
 import { loadSettings } from '../server/settings.js';
-import { openShop } from '../server/shop.js';
+import { openShop } from '../server/open-shop.js';
 import type { FromServer, ToServer } from './messages.js';
 
 function send(message: FromServer): void {

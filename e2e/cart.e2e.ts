@@ -3,22 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import type { CartRecord } from '../server/cart/cart-record.js';
+import type { CheckoutFormRecord } from '../server/cart/checkout-form.js';
+import type { ProductRow } from '../server/catalogue/queries.js';
 import { actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
 
 const SHOTS = process.env.CART_SHOTS_DIR || '/tmp/cart-e2e-shots';
 
-interface Product {
-  id: number;
-  name: string;
-  price_cents: number;
-}
-
-interface CartAnswer {
-  cart_contents: Record<string, { product_id: number; quantity: number; name: string }> | [];
-  cart_totals: Record<string, string>;
-  applied_coupons: string[];
-  chosen_shipping: string;
-}
+type Product = Pick<ProductRow, 'id' | 'name' | 'price_cents'>;
 
 /** Simple products on sale with plenty in stock, cheapest first, from the shop's own database. */
 function simpleProducts(shop: BrowserShop): Product[] {
@@ -47,8 +39,8 @@ async function addToCart(shop: BrowserShop, product: Product, quantity: number):
   assert.ok(!(answer.json as { error?: unknown }).error, answer.text);
 }
 
-async function serverCart(shop: BrowserShop): Promise<CartAnswer> {
-  return (await pageFetch(shop.page, actionUrl(shop.store.url, 'cart'))).json as CartAnswer;
+async function serverCart(shop: BrowserShop): Promise<CartRecord> {
+  return (await pageFetch(shop.page, actionUrl(shop.store.url, 'cart'))).json as CartRecord;
 }
 
 const money = (amount: string | number) => '$' + Number(amount).toFixed(2);
@@ -72,7 +64,7 @@ async function expectQuantity(page: Page, name: string, quantity: number, why: s
 }
 
 /** The cart screen's totals equal the server's cart, row by row (hidden rows are the zero ones). */
-async function expectTotalsOf(page: Page, cart: CartAnswer): Promise<void> {
+async function expectTotalsOf(page: Page, cart: CartRecord): Promise<void> {
   const t = cart.cart_totals;
   await page.waitForFunction(
     (total) => document.querySelector('page-cart .cart-grand-total b:last-child')?.textContent?.trim() === total,
@@ -178,7 +170,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     for (const title of ['Free shipping', 'Flat rate']) {
       const answer = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'update_shipping_method'));
       await radios.filter({ hasText: title }).locator('ion-radio').click();
-      const record = (await (await answer).json()) as CartAnswer;
+      const record = (await (await answer).json()) as CartRecord;
       assert.match(record.chosen_shipping, title === 'Free shipping' ? /^free_shipping:/ : /^flat_rate:/);
       await expectTotalsOf(page, record);
       assert.equal((await serverCart(shop)).chosen_shipping, record.chosen_shipping, 'the server keeps the choice');
@@ -287,7 +279,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     const formAnswer = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'get_checkout_form'));
     await page.locator('page-cart .cart-checkout').click();
     assert.equal((await formRequest).method(), 'GET');
-    const form = (await (await formAnswer).json()) as { payment: Record<string, { title: string }> };
+    const form = (await (await formAnswer).json()) as CheckoutFormRecord;
     const pending = page.locator('page-checkout-pending');
     await pending.getByText('Checkout is not available in the app yet.').waitFor();
     assert.equal((await pending.locator('ion-title').innerText()).trim(), 'Checkout');

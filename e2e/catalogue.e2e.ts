@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ParameterMap } from '../app/src/store/signed-url.js';
+import type { CartRecord } from '../server/cart/cart-record.js';
+import type { CategoryListAnswer, ProductListAnswer, ProductRecord, ReviewListAnswer } from '../server/catalogue/records.js';
 import {
   SHOTS,
   actionUrl,
@@ -13,24 +15,6 @@ import {
   type BrowserShop,
 } from './harness.js';
 import { StoreClient } from './store-client.js';
-
-interface RestProduct {
-  id: number;
-  title: string;
-  type: string;
-  in_stock: boolean;
-  price: string;
-  variations: Array<{ id: number; in_stock: boolean; attributes: unknown[] }>;
-}
-interface RestCategory {
-  id: number;
-  parent: number | string;
-  slug: string;
-  name: string;
-}
-interface CartAnswer {
-  cart_contents: Record<string, { product_id: number; quantity: number }> | [];
-}
 
 /** The screen on top of the navigation stack with this tag (hidden screens stay in the page). */
 const onTop = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
@@ -66,7 +50,7 @@ async function badge(screen: Locator): Promise<number> {
 /** The visitor's cart as the store holds it: quantity per product id, and the total. */
 async function storeCart(shop: BrowserShop): Promise<{ perProduct: Map<number, number>; count: number }> {
   const answer = await pageFetch(shop.page, actionUrl(shop.store.url, 'cart'));
-  const lines = Object.values((answer.json as CartAnswer).cart_contents);
+  const lines = Object.values((answer.json as CartRecord).cart_contents);
   const perProduct = new Map<number, number>();
   for (const line of lines) perProduct.set(line.product_id, (perProduct.get(line.product_id) ?? 0) + Number(line.quantity));
   return { perProduct, count: lines.reduce((sum, line) => sum + Number(line.quantity), 0) };
@@ -92,7 +76,7 @@ async function typeSearch(screen: Locator, text: string): Promise<void> {
 
 /** The ids of one page of the shop's product list under this query. */
 async function restIds(store: StoreClient, map: ParameterMap): Promise<number[]> {
-  return (await store.rest<{ products: RestProduct[] }>('/wc-api/v3/products?', map)).products.map((p) => p.id);
+  return (await store.rest<ProductListAnswer>('/wc-api/v3/products?', map)).products.map((p) => p.id);
 }
 
 /** The ids of every page of the shop's product list under this query, from page 1 to the first empty page. */
@@ -122,7 +106,7 @@ browserTest('a category: sub-categories, five sort orders, search within it, lis
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const store = new StoreClient(shop.store.shopJson);
-  const { product_categories: categories } = await store.rest<{ product_categories: RestCategory[] }>('/wc-api/v3/products/categories?');
+  const { product_categories: categories } = await store.rest<CategoryListAnswer>('/wc-api/v3/products/categories?');
   const clothing = categories.find((c) => c.slug === 'clothing')!;
 
   const screen = await openCategory(page, 'Clothing');
@@ -199,9 +183,9 @@ browserTest('list add and steppers keep the badge and the store’s cart togethe
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const store = new StoreClient(shop.store.shopJson);
-  const { product_categories: categories } = await store.rest<{ product_categories: RestCategory[] }>('/wc-api/v3/products/categories?');
+  const { product_categories: categories } = await store.rest<CategoryListAnswer>('/wc-api/v3/products/categories?');
   const pantry = categories.find((c) => c.slug === 'pantry')!;
-  const { products } = await store.rest<{ products: RestProduct[] }>('/wc-api/v3/products?', { 'filter[category]': 'pantry', id: pantry.id, page: 1 });
+  const { products } = await store.rest<ProductListAnswer>('/wc-api/v3/products?', { 'filter[category]': 'pantry', id: pantry.id, page: 1 });
   const simple = products.filter((p) => p.type === 'simple' && p.in_stock);
   const variable = products.find((p) => p.type === 'variable')!;
   assert.ok(simple.length >= 2 && variable, 'the pantry has simple and variable products');
@@ -256,11 +240,11 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const store = new StoreClient(shop.store.shopJson);
-  const { products } = await store.rest<{ products: RestProduct[] }>('/wc-api/v3/products?', { 'filter[q]': 'tee', page: 1 });
-  let tee: RestProduct | undefined;
+  const { products } = await store.rest<ProductListAnswer>('/wc-api/v3/products?', { 'filter[q]': 'tee', page: 1 });
+  let tee: ProductRecord | undefined;
   for (const p of products) {
     if (p.type !== 'variable' || !p.variations.some((v) => v.in_stock)) continue;
-    const { product_reviews } = await store.rest<{ product_reviews: unknown[] }>(`/wc-api/v3/products/${p.id}/reviews/?`);
+    const { product_reviews } = await store.rest<ReviewListAnswer>(`/wc-api/v3/products/${p.id}/reviews/?`);
     if (product_reviews.length > 0) {
       tee = p;
       break;

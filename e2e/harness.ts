@@ -6,7 +6,7 @@ import { test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
 import { loadSettings } from '../server/settings.js';
-import { appSettingsOf, openShop, type AppShopSettings } from '../server/shop.js';
+import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
 import { findChromium } from './chromium.js';
 

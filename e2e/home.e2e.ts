@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
+import type { UserData } from '../server/accounts/login.js';
+import type { StartupRecord } from '../server/accounts/startup-record.js';
+import type { WishlistItem } from '../server/accounts/wishlist.js';
+import type { CategoryListAnswer, ProductListAnswer } from '../server/catalogue/records.js';
 import { deviceFake } from './device-fake.js';
 import {
   DEMO_LOGIN_DATA,
@@ -14,16 +18,6 @@ import {
   scrollToEnd,
   type BrowserShop,
 } from './harness.js';
-
-interface StartupAnswer {
-  banners: string[];
-}
-interface CategoryAnswer {
-  product_categories: Array<{ id: number; parent: number | string; name: string }>;
-}
-interface ProductPage {
-  products: Array<{ id: number }>;
-}
 
 const home = (page: Page) => page.locator('page-home');
 const cards = (page: Page) => home(page).locator('product-card');
@@ -60,7 +54,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
   assert.equal(await home(page).locator('banner-slider, section.shop, section.products').count(), 0);
 
   keys.release();
-  const { banners } = (await (await keysAnswer).json()) as StartupAnswer;
+  const { banners } = (await (await keysAnswer).json()) as StartupRecord;
   assert.ok(banners.length >= 2, 'the demo shop has banners');
   await home(page).locator('banner-slider').waitFor();
   assert.equal(await home(page).locator('page-load-spinner').count(), 0, 'the slider replaces the spinner');
@@ -71,7 +65,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
   assert.equal(await home(page).locator('section.shop, section.products').count(), 0);
 
   categories.release();
-  const all = ((await (await categoryAnswer).json()) as CategoryAnswer).product_categories;
+  const all = ((await (await categoryAnswer).json()) as CategoryListAnswer).product_categories;
   const main = all.filter((c) => String(c.parent) === '0');
   await home(page).locator('section.shop').waitFor();
   assert.equal(await home(page).locator('section.shop h2').textContent(), 'Shop');
@@ -81,7 +75,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
   assert.equal(await cards(page).count(), 0, 'no products before the first page');
 
   firstPage.release();
-  const first = (await (await firstPageAnswer).json()) as ProductPage;
+  const first = (await (await firstPageAnswer).json()) as ProductListAnswer;
   await cards(page).first().waitFor();
   assert.equal(await home(page).locator('section.products h2').textContent(), 'Products');
   assert.deepEqual(
@@ -114,7 +108,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   const pages: Array<{ page: number; count: number }> = [];
   page.on('response', async (r) => {
     if (!isProductList(r.url())) return;
-    const body = (await r.json()) as ProductPage;
+    const body = (await r.json()) as ProductListAnswer;
     pages.push({ page: pageOf(r.url()), count: body.products.length });
   });
   await page.goto(shop.appUrl);
@@ -169,7 +163,7 @@ browserTest('a heart tapped while signed out gives the login warning and changes
 async function wishlistIds(shop: BrowserShop, customerId: number): Promise<number[]> {
   const answer = await pageFetch(shop.page, actionUrl(shop.store.url, 'get_wishlist'), { form: [['customer_id', String(customerId)]] });
   assert.equal(answer.status, 200, answer.text);
-  return Array.isArray(answer.json) ? (answer.json as Array<{ id: number }>).map((item) => Number(item.id)) : [];
+  return Array.isArray(answer.json) ? (answer.json as WishlistItem[]).map((item) => Number(item.id)) : [];
 }
 
 browserTest("a signed-in customer's hearts put products on and off the store's wishlist", async (t) => {
@@ -182,7 +176,7 @@ browserTest("a signed-in customer's hearts put products on and off the store's w
   const login = page.waitForResponse((r) => r.url().includes('action=zelvora-login'));
   const marks = page.waitForResponse((r) => r.url().includes('action=zelvora-get_wishlist'));
   await page.goto(shop.appUrl);
-  const customerId = Number(((await (await login).json()) as { data: { ID: number } }).data.ID);
+  const customerId = Number(((await (await login).json()) as { data: UserData }).data.ID);
   await marks;
   await cards(page).first().waitFor();
 

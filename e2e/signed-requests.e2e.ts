@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import type { CategoryListAnswer } from '../server/catalogue/records.js';
 import { browserTest, openShopInBrowser } from './harness.js';
 
 browserTest("the store's categories reach the app through a signed REST request", async (t) => {
@@ -13,7 +14,7 @@ browserTest("the store's categories reach the app through a signed REST request"
   assert.equal(url.searchParams.get('oauth_signature_method'), 'HMAC-SHA1');
   assert.equal(url.searchParams.get('consumer_secret'), null, 'the secret never travels over http');
 
-  const names = ((await answer.json()) as { product_categories: { name: string; parent: number }[] }).product_categories
+  const names = ((await answer.json()) as CategoryListAnswer).product_categories
     .filter((c) => c.parent === 0)
     .map((c) => c.name.replace('&amp;', '&'));
   assert.ok(names.length >= 6);

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import type { StartupRecord } from '../server/accounts/startup-record.js';
+import type { CategoryListAnswer, ProductListAnswer } from '../server/catalogue/records.js';
 import { deviceFake, deviceRecord, openNotification } from './device-fake.js';
 import {
   DEMO_CUSTOMER,
@@ -13,13 +15,6 @@ import {
   pageFetch,
 } from './harness.js';
 import { StoreClient } from './store-client.js';
-
-interface Category {
-  id: number;
-  parent: number | string;
-  slug: string;
-  name: string;
-}
 
 /** The store requests the page sends, by their action or REST path, in order. */
 function storeRequests(page: Page, storeUrl: string): string[] {
@@ -38,7 +33,7 @@ browserTest('a cold start loads the keys, then the categories, then the cart; th
   const categoriesAnswer = shop.page.waitForResponse((r) => r.url().includes('/wc-api/v3/products/categories?'));
   const cartAnswer = shop.page.waitForResponse((r) => r.url().endsWith('action=zelvora-cart'));
   await shop.page.goto(shop.appUrl);
-  const categories = ((await (await categoriesAnswer).json()) as { product_categories: Category[] }).product_categories;
+  const categories = ((await (await categoriesAnswer).json()) as CategoryListAnswer).product_categories;
   assert.equal((await cartAnswer).status(), 200);
 
   const order = ['zelvora-keys', '/wc-api/v3/products/categories', 'zelvora-cart'].map((step) => requests.indexOf(step));
@@ -64,7 +59,7 @@ browserTest('saved credentials sign the customer in again and mark the wished pr
   // the demo customer wishes the second product of the first page, from another device
   const client = new StoreClient(shop.store.shopJson);
   const customerId = await client.signIn(DEMO_CUSTOMER.username, DEMO_CUSTOMER.password);
-  const { products } = await client.rest<{ products: Array<{ id: number }> }>('/wc-api/v3/products?');
+  const { products } = await client.rest<ProductListAnswer>('/wc-api/v3/products?');
   const wished = products[1].id;
   const added = (await client.action('add_wishlist', [
     ['product_id', String(wished)],
@@ -82,7 +77,7 @@ browserTest('saved credentials sign the customer in again and mark the wished pr
 
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
-  const signedIn = (await pageFetch(shop.page, actionUrl(shop.store.url, 'keys'))).json as { user: { data?: unknown } };
+  const signedIn = (await pageFetch(shop.page, actionUrl(shop.store.url, 'keys'))).json as StartupRecord;
   assert.ok(signedIn.user.data, 'the store knows the customer');
 
   const cartAgain = shop.page.waitForResponse((r) => r.url().endsWith('action=zelvora-cart'));
@@ -92,7 +87,7 @@ browserTest('saved credentials sign the customer in again and mark the wished pr
   await cartAgain;
   await shop.page.locator('product-card .heart.wished').waitFor({ state: 'detached' });
 
-  const after = (await pageFetch(shop.page, actionUrl(shop.store.url, 'keys'))).json as { user: { data?: unknown } };
+  const after = (await pageFetch(shop.page, actionUrl(shop.store.url, 'keys'))).json as StartupRecord;
   assert.equal(after.user.data ?? null, null, 'signed out at the store too');
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-login').waitFor();
@@ -121,7 +116,7 @@ browserTest('an opened notification pushes the category list or the product scre
   const shop = await openShopInBrowser(t, { noNavigation: true, device: deviceFake() });
   const categoriesAnswer = shop.page.waitForResponse((r) => r.url().includes('/wc-api/v3/products/categories?'));
   await shop.page.goto(shop.appUrl);
-  const categories = ((await (await categoriesAnswer).json()) as { product_categories: Category[] }).product_categories;
+  const categories = ((await (await categoriesAnswer).json()) as CategoryListAnswer).product_categories;
   const device = await deviceRecord(shop.page);
   const init = device.calls.find(([name]) => name === 'Push.init');
   assert.deepEqual(init?.[1], {

@@ -1,5 +1,7 @@
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce, type ParameterMap } from '../app/src/store/signed-url.js';
-import type { AppShopSettings } from '../server/shop.js';
+import type { UserData } from '../server/accounts/login.js';
+import type { StartupRecord } from '../server/accounts/startup-record.js';
+import type { AppShopSettings } from '../server/open-shop.js';
 import { actionUrl } from './harness.js';
 
 /**
@@ -32,14 +34,14 @@ export class StoreClient {
 
   /** Signs in; answers the customer id. */
   async signIn(username: string, password: string): Promise<number> {
-    const keys = (await this.action('keys')) as { login_nonce: string };
+    const keys = (await this.action('keys')) as StartupRecord;
     const answer = (await this.action('login', [
       ['username', username],
       ['password', password],
       ['_wpnonce', keys.login_nonce],
       ['login', 'Login'],
       ['redirect', actionUrl(this.shop.url, 'userdata')],
-    ])) as { data?: { ID: number }; errors?: unknown };
+    ])) as { data?: UserData; errors?: unknown };
     if (!answer.data) throw new Error('sign-in refused: ' + JSON.stringify(answer.errors));
     return answer.data.ID;
   }

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     run('npx', ['ng', 'build', '--configuration', 'production']);
   }
   const { loadSettings } = await import('../server/settings.js');
-  const { appSettingsOf } = await import('../server/shop.js');
+  const { appSettingsOf } = await import('../server/open-shop.js');
   const { runShop, stopOnSignal } = await import('../server/run-shop.js');
   const { hostApp } = await import('./app-host.js');
 

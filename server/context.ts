@@ -5,15 +5,25 @@ import type { ShopSettings } from './settings.js';
 import type { ShopSecrets } from './secrets.js';
 import type { Nonces } from './http/nonces.js';
 import type { Fields } from './http/forms.js';
-import type { SessionStore } from './http/sessions.js';
+import type { SessionHooks, SessionStore } from './http/sessions.js';
 
-/** What every handler can reach: the database, the settings, the secrets and the nonces. */
+/** What every handler can reach: the database, the settings, the secrets, the nonces and the session hooks. */
 export interface ShopContext {
   db: ShopDb;
-  sqlite: Database.Database;
   settings: ShopSettings;
   secrets: ShopSecrets;
   nonces: Nonces;
+  /** The sign-in and sign-out work of the modules, for every session store of the shop. */
+  sessionHooks: SessionHooks;
+}
+
+/**
+ * The shop as its seeders see it: the context and the raw SQLite handle, with which the demo
+ * seed and the bulk catalogue writer file many rows through prepared statements. Handlers have
+ * only the context and go through Kysely.
+ */
+export interface SeedContext extends ShopContext {
+  sqlite: Database.Database;
 }
 
 /** One plugin action or form request as its handler sees it. */
@@ -27,6 +37,9 @@ export interface ActionRequest {
   form: Fields;
   sessions: SessionStore;
 }
+
+/** Makes the action request of a form or page request, for routes outside the action dispatcher. */
+export type ActionRequestOf = (req: FastifyRequest, reply: FastifyReply) => ActionRequest;
 
 /**
  * A plugin action. It answers with the value it returns (sent as JSON) unless it has sent

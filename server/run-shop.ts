@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.js';
 import { buildCardService } from './card-service.js';
 import type { ShopSettings } from './settings.js';
-import { openShop, type OpenShop } from './shop.js';
+import { openShop, type OpenShop } from './open-shop.js';
 
 export interface RunningShop {
   opened: OpenShop;

@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { CustomersTable } from '../db/tables/accounts.js';
-import { HttpError } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers.js';
 import { objectMember } from './rest-session.js';
 

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, jsonBody, positiveInt } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
+import { jsonBody, positiveInt } from '../http/forms.js';
 import { hashPassword } from './passwords.js';
-import { customerRecord, findCustomer } from './customers.js';
+import { customerRecord } from './customer-records.js';
+import { findCustomer } from './customers.js';
 import { RegistrationRefusal, checkNewAccount, insertCustomer } from './registration.js';
 import { profileColumns, textMember } from './customer-fields.js';
 import { objectMember, requireCustomer } from './rest-session.js';

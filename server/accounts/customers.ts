@@ -1,9 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { ShopContext } from '../context.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import type { CustomersTable } from '../db/tables/accounts.js';
-import { formatCents } from '../shop/money.js';
-import { avatarUrl, restDate } from './format.js';
 
 export type CustomerRow = Selectable<CustomersTable>;
 
@@ -74,38 +71,4 @@ export function shippingOf(c: CustomerRow): ShippingAddress {
 
 export function displayName(c: CustomerRow): string {
   return [c.first_name, c.last_name].filter((p) => p.trim() !== '').join(' ') || c.username;
-}
-
-/** The customer as the REST interface answers it (the member `customer` of its envelope). */
-export async function customerRecord(shop: ShopContext, c: CustomerRow) {
-  const totals = await shop.db
-    .selectFrom('orders')
-    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('last_id')])
-    .where('customer_id', '=', c.id)
-    .executeTakeFirstOrThrow();
-  const spent = await shop.db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.sum<number>('total_cents').as('cents'))
-    .where('customer_id', '=', c.id)
-    .where('status', 'in', ['processing', 'completed'])
-    .executeTakeFirstOrThrow();
-  const last = totals.last_id
-    ? await shop.db.selectFrom('orders').select('created_at').where('id', '=', totals.last_id).executeTakeFirst()
-    : undefined;
-  return {
-    id: c.id,
-    created_at: restDate(c.created_at),
-    email: c.email,
-    first_name: c.first_name,
-    last_name: c.last_name,
-    username: c.username,
-    role: c.role,
-    last_order_id: totals.last_id ?? null,
-    last_order_date: last ? restDate(last.created_at) : null,
-    orders_count: Number(totals.count),
-    total_spent: formatCents(Number(spent.cents ?? 0)),
-    avatar_url: avatarUrl(shop.settings.storeUrl, c.email),
-    billing_address: billingOf(c),
-    shipping_address: shippingOf(c),
-  };
 }

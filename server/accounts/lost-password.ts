@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Transaction } from 'kysely';
-import type { DB } from '../db/schema.js';
-import type { ActionRequest, ShopContext } from '../context.js';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
 import { positiveInt } from '../http/forms.js';
 import { sha256Hex } from '../http/seal.js';
-import { sessionHooks, type Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
+import { endSessionsOf } from '../http/sessions.js';
 import { shopInfo } from '../seed/demo-shop.js';
 import { findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
@@ -25,6 +24,11 @@ export const RESET_SENT_NOTICE = 'If an account matches, a password reset link h
 
 export function lostPasswordUrl(shop: ShopContext): string {
   return shop.settings.storeUrl + PATH;
+}
+
+/** Action "passwordreset": the nonce of the lost-password form, which is posted without cookies. */
+export async function passwordResetAction(r: ActionRequest): Promise<unknown> {
+  return { nonce: r.shop.nonces.create(LOST_PASSWORD_NONCE_ACTION, ''), url: lostPasswordUrl(r.shop) };
 }
 
 function requestForm(shop: ShopContext): string {
@@ -115,22 +119,6 @@ async function validToken(db: Executor, key: string | undefined, id: number | nu
   return row ? row.customer_id : null;
 }
 
-/** Ends every session of the customer (their carts are saved by the sign-out hooks first). */
-async function signOutEverywhere(db: Transaction<DB>, customerId: number): Promise<void> {
-  const rows = await db.selectFrom('sessions').selectAll().where('customer_id', '=', customerId).execute();
-  for (const row of rows) {
-    let data: Record<string, unknown> = {};
-    try {
-      const parsed: unknown = JSON.parse(row.data);
-      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed as Record<string, unknown>;
-    } catch {
-      // unreadable session data is dropped with the session
-    }
-    for (const hook of sessionHooks.signingOut) await hook(db, { id: row.id, customerId, data });
-  }
-  await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
-}
-
 async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   if (!r.shop.nonces.verify(LOST_PASSWORD_NONCE_ACTION, '', r.form.get('_wpnonce'))) {
     return sendPage(r.reply, 403, TITLE, [{ kind: 'error', text: 'This form has expired. Please reload the page and try again.' }], requestForm(r.shop));
@@ -164,7 +152,7 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
     if (customerId === null) return false;
     await trx.updateTable('password_resets').set({ used_at: new Date().toISOString() }).where('token_hash', '=', sha256Hex(key!)).execute();
     await trx.updateTable('customers').set({ password_hash: hash }).where('id', '=', customerId).execute();
-    await signOutEverywhere(trx, customerId);
+    await endSessionsOf(trx, r.shop.sessionHooks, customerId);
     return true;
   });
   if (!done) return refuse(400, 'This key is invalid or has already been used. Please ask for a new link.', false);
@@ -172,11 +160,7 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
 }
 
 /** The shop's lost-password form: asking for a reset link, and setting a new password with it. */
-export function lostPasswordRoutes(
-  app: FastifyInstance,
-  shop: ShopContext,
-  context: (req: FastifyRequest, reply: FastifyReply) => ActionRequest,
-): void {
+export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, context: ActionRequestOf): void {
   app.get('/my-account/lost-password', async (req, reply) => {
     const r = context(req, reply);
     const key = r.query.get('key');

@@ -1,13 +1,14 @@
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { customerRoutes } from './customers-rest.js';
 import { loginAction, logoutRoute, userDataAction } from './login.js';
-import { lostPasswordRoutes } from './lost-password.js';
+import { getCountryAction, nonceAction } from './countries.js';
+import { lostPasswordRoutes, passwordResetAction } from './lost-password.js';
 import { orderRoutes } from './orders-rest.js';
 import { seedAccounts } from './seed.js';
-import { getCountryAction, keysAction, nonceAction, pageContentAction, passwordResetAction } from './shop-actions.js';
+import { keysAction } from './startup-record.js';
 import { addWishlistAction, getWishlistAction, removeWishlistAction } from './wishlist.js';
 
-/** Customer accounts: start-up record, sign-in and out, password reset, customers, orders, wishlist. */
+/** Customer accounts: start-up record, sign-in and out, password reset, countries, customers, orders, wishlist. */
 export const accountsModule: ShopModule = {
   name: 'accounts',
   actions: {
@@ -17,7 +18,6 @@ export const accountsModule: ShopModule = {
     nonce: nonceAction,
     passwordreset: passwordResetAction,
     get_country: getCountryAction,
-    page_content: pageContentAction,
     get_wishlist: getWishlistAction,
     add_wishlist: addWishlistAction,
     remove_wishlist: removeWishlistAction,

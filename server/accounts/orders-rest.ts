@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, jsonBody, positiveInt, queryFields } from '../http/forms.js';
-import { ORDER_STATUSES, changeOrderStatus, orderForSession, orderRecords, shopperMayChange, type OrderStatus } from './orders.js';
+import { HttpError } from '../http/errors.js';
+import { jsonBody, positiveInt, queryFields } from '../http/forms.js';
+import { orderRecords } from './order-records.js';
+import { ORDERS_PER_PAGE, ORDER_STATUSES, changeOrderStatus, customerOrderPage, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
 import { objectMember, requireCustomer, restSession } from './rest-session.js';
-
-export const ORDERS_PER_PAGE = 10;
 
 function orderId(text: string): number {
   const id = positiveInt(text);
@@ -34,21 +34,8 @@ export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
     const page = pageText === undefined || pageText === '' ? 1 : positiveInt(pageText, 1_000_000);
     if (page === null) throw new HttpError(400, 'woocommerce_api_invalid_page', 'page must be a positive whole number.');
 
-    const { count } = await shop.db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('customer_id', '=', customerId)
-      .executeTakeFirstOrThrow();
-    const rows = await shop.db
-      .selectFrom('orders')
-      .selectAll()
-      .where('customer_id', '=', customerId)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(ORDERS_PER_PAGE)
-      .offset((page - 1) * ORDERS_PER_PAGE)
-      .execute();
-    reply.header('x-wc-total', String(count)).header('x-wc-totalpages', String(Math.ceil(Number(count) / ORDERS_PER_PAGE)));
+    const { count, rows } = await customerOrderPage(shop.db, customerId, page);
+    reply.header('x-wc-total', String(count)).header('x-wc-totalpages', String(Math.ceil(count / ORDERS_PER_PAGE)));
     return { orders: await orderRecords(shop, rows) };
   });
 

@@ -1,12 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { ShopContext } from '../context.js';
+import type { Executor } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/accounts.js';
-import { HttpError } from '../http/forms.js';
-import type { Executor, Session } from '../http/sessions.js';
-import { formatCents } from '../shop/money.js';
-import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers.js';
-import { restDate } from './format.js';
+import { HttpError } from '../http/errors.js';
+import type { Session } from '../http/sessions.js';
 
 export type OrderRow = Selectable<OrdersTable>;
 
@@ -34,121 +31,77 @@ export function shopperMayChange(from: string, to: string): boolean {
   return allowed !== undefined && (from === to || allowed.includes(from));
 }
 
-/** Picks the named text members of a stored JSON address, '' for anything missing. */
-function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
-  let value: unknown;
-  try {
-    value = JSON.parse(json);
-  } catch {
-    value = {};
-  }
-  const source = value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-  const block = {} as Record<F, string>;
-  for (const f of fields) {
-    const v = source[f];
-    block[f] = typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-  }
-  return block;
+/** Whether an order in this status has been paid for. */
+export function isPaid(status: string): boolean {
+  return PAID_STATUSES.has(status);
 }
 
-function attributeMeta(json: string | undefined): Array<{ key: string; label: string; value: string }> {
-  if (!json) return [];
-  try {
-    const attributes = JSON.parse(json) as Record<string, unknown>;
-    return Object.entries(attributes).map(([name, value]) => ({
-      key: `pa_${name}`,
-      label: name.charAt(0).toUpperCase() + name.slice(1),
-      value: String(value),
-    }));
-  } catch {
-    return [];
-  }
+/** Orders per page of a customer's order list, as the shop's REST interface. */
+export const ORDERS_PER_PAGE = 10;
+
+/** One page of the customer's orders, newest first, and how many orders they have in all. */
+export async function customerOrderPage(db: Executor, customerId: number, page: number): Promise<{ count: number; rows: OrderRow[] }> {
+  const { count } = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  const rows = await db
+    .selectFrom('orders')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(ORDERS_PER_PAGE)
+    .offset((page - 1) * ORDERS_PER_PAGE)
+    .execute();
+  return { count: Number(count), rows };
 }
 
-/** Orders as the REST interface answers them, in the given order, lines and coupons included. */
-export async function orderRecords(shop: ShopContext, orders: OrderRow[]) {
-  if (orders.length === 0) return [];
-  const ids = orders.map((o) => o.id);
-  const lines = await shop.db.selectFrom('order_lines').selectAll().where('order_id', 'in', ids).orderBy('id').execute();
-  const coupons = await shop.db.selectFrom('order_coupons').selectAll().where('order_id', 'in', ids).orderBy('id').execute();
+export async function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+/**
+ * What an order record holds besides the order: the lines and coupons of the orders, and the
+ * SKUs (and a variation's attributes) of the products the lines hold.
+ */
+export async function orderDetailRows(db: Executor, orderIds: number[]) {
+  const lines = await db.selectFrom('order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute();
+  const coupons = await db.selectFrom('order_coupons').selectAll().where('order_id', 'in', orderIds).orderBy('id').execute();
   const variationIds = [...new Set(lines.map((l) => l.variation_id).filter((v): v is number => v !== null))];
   const productIds = [...new Set(lines.map((l) => l.product_id))];
-  const variations = new Map<number, { attributes: string; sku: string }>();
-  if (variationIds.length > 0) {
-    for (const v of await shop.db.selectFrom('variations').select(['id', 'attributes', 'sku']).where('id', 'in', variationIds).execute()) {
-      variations.set(v.id, v);
-    }
-  }
-  const skus = new Map<number, string>();
-  if (productIds.length > 0) {
-    for (const p of await shop.db.selectFrom('products').select(['id', 'sku']).where('id', 'in', productIds).execute()) skus.set(p.id, p.sku);
-  }
-  const base = shop.settings.storeUrl;
-  return orders.map((o) => {
-    const own = lines.filter((l) => l.order_id === o.id);
-    const taxes = o.tax_cents;
-    return {
-      id: o.id,
-      order_number: String(o.id),
-      order_key: o.order_key,
-      created_at: restDate(o.created_at),
-      updated_at: restDate(o.updated_at),
-      completed_at: o.completed_at ? restDate(o.completed_at) : null,
-      status: o.status,
-      currency: o.currency,
-      total: formatCents(o.total_cents),
-      subtotal: formatCents(o.subtotal_cents),
-      total_line_items_quantity: own.reduce((n, l) => n + l.quantity, 0),
-      total_tax: formatCents(taxes),
-      total_shipping: formatCents(o.shipping_cents),
-      cart_tax: formatCents(taxes),
-      shipping_tax: formatCents(0),
-      total_discount: formatCents(o.discount_cents),
-      shipping_methods: o.shipping_method_title,
-      payment_details: {
-        method_id: o.payment_method,
-        method_title: o.payment_method_title,
-        paid: PAID_STATUSES.has(o.status),
-      },
-      billing_address: addressBlock(o.billing, BILLING_FIELDS),
-      shipping_address: addressBlock(o.shipping, SHIPPING_FIELDS),
-      note: o.customer_note,
-      customer_ip: '',
-      customer_user_agent: '',
-      customer_id: o.customer_id ?? 0,
-      view_order_url: `${base}/my-account/view-order/${o.id}/`,
-      line_items: own.map((l) => ({
-        id: l.id,
-        subtotal: formatCents(l.subtotal_cents),
-        subtotal_tax: formatCents(0),
-        total: formatCents(l.total_cents ?? l.subtotal_cents),
-        total_tax: formatCents(0),
-        price: formatCents(l.price_cents),
-        quantity: l.quantity,
-        tax_class: null,
-        name: l.name,
-        product_id: l.product_id,
-        variation_id: l.variation_id,
-        sku: (l.variation_id !== null && variations.get(l.variation_id)?.sku) || skus.get(l.product_id) || '',
-        meta: attributeMeta(l.variation_id === null ? undefined : variations.get(l.variation_id)?.attributes),
-      })),
-      shipping_lines: o.shipping_method_title
-        ? [{ id: 1, method_id: o.shipping_method_id.split(':')[0], method_title: o.shipping_method_title, total: formatCents(o.shipping_cents) }]
-        : [],
-      tax_lines: taxes > 0 ? [{ id: 1, rate_id: 1, code: 'TAX-1', title: 'Tax', total: formatCents(taxes), compound: false }] : [],
-      fee_lines: [],
-      coupon_lines: coupons.filter((c) => c.order_id === o.id).map((c) => ({ id: c.id, code: c.code, amount: formatCents(c.discount_cents) })),
-    };
-  });
+  const variations = variationIds.length > 0 ? await db.selectFrom('variations').select(['id', 'attributes', 'sku']).where('id', 'in', variationIds).execute() : [];
+  const products = productIds.length > 0 ? await db.selectFrom('products').select(['id', 'sku']).where('id', 'in', productIds).execute() : [];
+  return { lines, coupons, variations, products };
 }
 
-export type OrderRecord = Awaited<ReturnType<typeof orderRecords>>[number];
+export type OrderDetailRows = Awaited<ReturnType<typeof orderDetailRows>>;
 
-/** One order as the REST interface answers it, or null when there is no such order. */
-export async function orderRecord(shop: ShopContext, orderId: number): Promise<OrderRecord | null> {
-  const row = await shop.db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
-  return row ? (await orderRecords(shop, [row]))[0] : null;
+/** The customer's order count, last order and what their paid orders came to. */
+export async function customerOrderTotals(db: Executor, customerId: number) {
+  const totals = await db
+    .selectFrom('orders')
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('last_id')])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow();
+  const spent = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.sum<number>('total_cents').as('cents'))
+    .where('customer_id', '=', customerId)
+    .where('status', 'in', ['processing', 'completed'])
+    .executeTakeFirstOrThrow();
+  const last = totals.last_id ? await db.selectFrom('orders').select('created_at').where('id', '=', totals.last_id).executeTakeFirst() : undefined;
+  return {
+    count: Number(totals.count),
+    lastOrderId: totals.last_id ?? null,
+    /** Stored time of the last order; null without one. */
+    lastOrderAt: last ? last.created_at : null,
+    spentCents: Number(spent.cents ?? 0),
+  };
 }
+
+export type CustomerOrderTotals = Awaited<ReturnType<typeof customerOrderTotals>>;
 
 const PLACED_ORDERS = 'placed_orders';
 const MAX_PLACED = 20;

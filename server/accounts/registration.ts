@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { CustomersTable } from '../db/tables/accounts.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { findCustomer, loginTaken, type CustomerRow } from './customers.js';
 
 /** An e-mail address as the shop takes one: a name, "@", a domain with a dot. */

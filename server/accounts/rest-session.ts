@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
 import { sessionsFor, type Session } from '../http/sessions.js';
 
 /** The session of a REST request: the app's key pair is public, so the session says who acts. */
 export async function restSession(shop: ShopContext, req: FastifyRequest, reply: FastifyReply): Promise<Session | null> {
-  return sessionsFor(shop.db, shop.settings.storeUrl, req, reply).current();
+  return sessionsFor(shop, req, reply).current();
 }
 
 /**

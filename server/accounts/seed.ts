@@ -1,5 +1,5 @@
 import type { ShopContext } from '../context.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { demoCoupons, demoCustomer, shopInfo } from '../seed/demo-shop.js';
 import { hashPassword } from './passwords.js';
 import { moveStock, newOrderKey, type OrderStatus } from './orders.js';

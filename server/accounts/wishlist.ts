@@ -1,8 +1,10 @@
 import { sql } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
+import type { Executor } from '../db/database.js';
 import { positiveInt } from '../http/forms.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { storeAddress } from '../catalogue/content.js';
+import { publishedProductId } from '../catalogue/queries.js';
 import { PLACEHOLDER_PICTURE } from '../catalogue/records.js';
 
 /**
@@ -31,7 +33,12 @@ export interface WishlistItem {
 
 /** The customer's saved products that are still on sale in the shop, in the order they were added. */
 export async function wishlistItems(shop: ShopContext, customerId: number): Promise<WishlistItem[]> {
-  const rows = await shop.db
+  return (await wishlistRows(shop.db, customerId)).map((row) => toWishlistItem(shop, row));
+}
+
+/** The rows of the customer's wishlist, with each product's first picture and its variations in stock. */
+export async function wishlistRows(db: Executor, customerId: number) {
+  return db
     .selectFrom('wishlist')
     .innerJoin('products', 'products.id', 'wishlist.product_id')
     .select((eb) => [
@@ -60,20 +67,21 @@ export async function wishlistItems(shop: ShopContext, customerId: number): Prom
     .orderBy('wishlist.added_at')
     .orderBy(sql`wishlist.rowid`)
     .execute();
-  return rows.map((p) => {
-    const price = p.sale_price_cents ?? p.regular_price_cents;
-    const inStock = p.type === 'variable' ? Number(p.variations_in_stock ?? 0) > 0 : p.stock === null || p.stock > 0;
-    return {
-      id: p.id,
-      type: p.type,
-      name: p.name,
-      image_thumb: storeAddress(shop, p.image_path || PLACEHOLDER_PICTURE),
-      price: formatCents(price),
-      regular_price: formatCents(p.regular_price_cents),
-      sale_price: p.sale_price_cents === null ? '' : formatCents(p.sale_price_cents),
-      in_stock: inStock,
-    };
-  });
+}
+
+export function toWishlistItem(shop: ShopContext, p: Awaited<ReturnType<typeof wishlistRows>>[number]): WishlistItem {
+  const price = p.sale_price_cents ?? p.regular_price_cents;
+  const inStock = p.type === 'variable' ? Number(p.variations_in_stock ?? 0) > 0 : p.stock === null || p.stock > 0;
+  return {
+    id: p.id,
+    type: p.type,
+    name: p.name,
+    image_thumb: storeAddress(shop, p.image_path || PLACEHOLDER_PICTURE),
+    price: formatCents(price),
+    regular_price: formatCents(p.regular_price_cents),
+    sale_price: p.sale_price_cents === null ? '' : formatCents(p.sale_price_cents),
+    in_stock: inStock,
+  };
 }
 
 /** Action "get_wishlist": the list, or `{error, message}` when it is empty or not the shopper's. */
@@ -89,15 +97,12 @@ export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
   if ('refusal' in owner) return { success: false, error: true, message: owner.refusal };
   const productId = positiveInt(r.form.get('product_id'));
-  const product =
-    productId === null
-      ? undefined
-      : await r.shop.db.selectFrom('products').select('id').where('id', '=', productId).where('status', '=', 'publish').executeTakeFirst();
-  if (!product) return { success: false, error: true, message: 'This product is not available.' };
+  const product = productId === null ? undefined : await publishedProductId(r.shop.db, productId);
+  if (product === undefined) return { success: false, error: true, message: 'This product is not available.' };
   await r.shop.db.transaction().execute((trx) =>
     trx
       .insertInto('wishlist')
-      .values({ customer_id: owner.id, product_id: product.id, added_at: new Date().toISOString() })
+      .values({ customer_id: owner.id, product_id: product, added_at: new Date().toISOString() })
       .onConflict((oc) => oc.doNothing())
       .execute(),
   );

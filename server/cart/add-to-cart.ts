@@ -1,6 +1,6 @@
 import type { Fields } from '../http/forms.js';
 import { positiveInt } from '../http/forms.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { MAX_LINE_QUANTITY, lineName, lineQuantity, putLine } from './cart-lines.js';
 import { lineKey, parseAttributes, type Attributes } from './line-key.js';
 

@@ -1,5 +1,5 @@
 import type { Fields } from '../http/forms.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { MAX_LINE_QUANTITY, setLineQuantity, type CartItem } from './cart-lines.js';
 
 const QUANTITY_FIELD = /^cart\[([0-9a-f]{32})\]\[qty\]$/;

@@ -1,4 +1,4 @@
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { parseAttributes, type Attributes } from './line-key.js';
 
 /** One cart line with what the cart shows and prices of it. */

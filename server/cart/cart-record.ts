@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context.js';
 import { storeAddress } from '../catalogue/content.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { cartNonce } from './cart-nonces.js';
 import type { CartState } from './cart-state.js';
 import { attributeField } from './line-key.js';

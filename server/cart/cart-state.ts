@@ -1,4 +1,5 @@
-import type { Executor, Session, SessionStore } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
+import type { Session, SessionStore } from '../http/sessions.js';
 import { findCustomer } from '../accounts/customers.js';
 import { shopInfo } from '../seed/demo-shop.js';
 import { cartItems, type CartItem } from './cart-lines.js';

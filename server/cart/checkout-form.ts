@@ -2,7 +2,7 @@ import type { ShopContext } from '../context.js';
 import type { Session } from '../http/sessions.js';
 import { BILLING_FIELDS, SHIPPING_FIELDS, billingOf, findCustomer, shippingOf } from '../accounts/customers.js';
 import { LOGIN_NONCE_ACTION, logoutLink } from '../accounts/login.js';
-import { countryTable } from '../accounts/shop-actions.js';
+import { countryTable } from '../accounts/countries.js';
 import { contentPageIds, publishedPage } from '../catalogue/content.js';
 import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION, visitorNonce } from './cart-nonces.js';
 import { checkoutFields } from './checkout-fields.js';
@@ -50,3 +50,5 @@ export async function checkoutForm(shop: ShopContext, session: Session) {
     logout_url: customer ? logoutLink(shop, session.id).replaceAll('&amp;', '&') : '',
   };
 }
+
+export type CheckoutFormRecord = Awaited<ReturnType<typeof checkoutForm>>;

@@ -1,4 +1,5 @@
-import type { Executor, Session, SessionStore } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
+import type { Session, SessionStore } from '../http/sessions.js';
 import { shopInfo } from '../seed/demo-shop.js';
 import { couponsByCode, type CartState } from './cart-state.js';
 import { couponNotices, couponRefusal } from './coupon-rules.js';

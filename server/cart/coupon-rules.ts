@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { CouponsTable } from '../db/tables/cart.js';
-import { moneyText } from '../shop/money.js';
+import { moneyText } from '../money.js';
 
 export type Coupon = Selectable<CouponsTable>;
 

@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 import type { ActionRequest } from '../context.js';
 import type { DB } from '../db/schema.js';
 import type { Session } from '../http/sessions.js';
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { addToCart, readAddToCart } from './add-to-cart.js';
 import { applyCartForm } from './cart-form.js';
 import { removeLine } from './cart-lines.js';
@@ -12,11 +12,9 @@ import { loadCart } from './cart-state.js';
 import { checkoutForm } from './checkout-form.js';
 import { applyCoupon, removeCoupons } from './coupon-actions.js';
 import { couponNotices } from './coupon-rules.js';
-import { registerCartSessionHooks } from './saved-carts.js';
+import { cartSignedIn, cartSigningOut } from './saved-carts.js';
 import { seedCart } from './seed.js';
 import { rateId } from './shipping-rules.js';
-
-registerCartSessionHooks();
 
 /** Runs the work on the visitor's session, made when there is none, in one transaction. */
 async function withSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session) => Promise<T>): Promise<T> {
@@ -106,6 +104,9 @@ export const cartModule: ShopModule = {
       });
     });
   },
+
+  signedIn: cartSignedIn,
+  signingOut: cartSigningOut,
 
   seed: seedCart,
 };

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { DB } from '../db/schema.js';
-import { sessionHooks, type Session } from '../http/sessions.js';
+import type { Session } from '../http/sessions.js';
 import { MAX_LINE_QUANTITY } from './cart-lines.js';
 
 // A customer's cart lives in the session while signed in. Signing out saves its lines for the
@@ -51,6 +51,7 @@ async function mergeSavedCart(trx: Transaction<DB>, customerId: number, sessionI
   await trx.deleteFrom('saved_carts').where('customer_id', '=', customerId).execute();
 }
 
+/** Sign-in: the customer's saved cart joins the visitor's; a previous customer's cart goes back to them. */
 export async function cartSignedIn(trx: Transaction<DB>, session: Session, previousCustomerId: number | null): Promise<void> {
   if (session.customerId === null) return;
   if (previousCustomerId !== null && previousCustomerId !== session.customerId) {
@@ -61,16 +62,7 @@ export async function cartSignedIn(trx: Transaction<DB>, session: Session, previ
   await mergeSavedCart(trx, session.customerId, session.id);
 }
 
+/** Sign-out: the session's cart is saved for the customer. */
 export async function cartSigningOut(trx: Transaction<DB>, session: Session): Promise<void> {
   if (session.customerId !== null) await saveSessionCart(trx, session.customerId, session.id);
-}
-
-let registered = false;
-
-/** Hooks the cart into sign-in and sign-out; once per process. */
-export function registerCartSessionHooks(): void {
-  if (registered) return;
-  registered = true;
-  sessionHooks.signedIn.push(cartSignedIn);
-  sessionHooks.signingOut.push(cartSigningOut);
 }

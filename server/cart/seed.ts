@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context.js';
 import { demoCoupons, demoShippingZones, type DemoCoupon } from '../seed/demo-shop.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 
 function cents(text: string, what: string): number {
   const value = parseCents(text);

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
 import { shopInfo } from '../seed/demo-shop.js';
 import { avatarSvg, bannerSvg, categoryPictureSvg, logoSvg, productPictureSvg } from '../seed/pictures.js';
+import { bannerPictureRow, categoryPictureRow, productPictureRow } from './queries.js';
 
 // Pictures never change for a given address, so browsers may keep them for a year.
 const LONG_CACHE = 'public, max-age=31536000, immutable';
@@ -26,13 +27,7 @@ export function pictureRoutes(app: FastifyInstance, shop: ShopContext): void {
   app.get<{ Params: { file: string } }>('/pictures/products/:file', async (req, reply) => {
     const n = numbersOf(req.params.file, 2);
     if (!n) throw notFound();
-    const row = await shop.db
-      .selectFrom('product_images as i')
-      .innerJoin('products as p', 'p.id', 'i.product_id')
-      .select(['p.slug', 'p.name', 'i.position'])
-      .where('i.product_id', '=', n[0])
-      .where('i.position', '=', n[1])
-      .executeTakeFirst();
+    const row = await productPictureRow(shop.db, n[0], n[1]);
     if (!row) throw notFound();
     return sendSvg(reply, productPictureSvg(row.slug, row.position, row.name));
   });
@@ -40,7 +35,7 @@ export function pictureRoutes(app: FastifyInstance, shop: ShopContext): void {
   app.get<{ Params: { file: string } }>('/pictures/categories/:file', async (req, reply) => {
     const n = numbersOf(req.params.file, 1);
     if (!n) throw notFound();
-    const row = await shop.db.selectFrom('categories').select(['name', 'picture_color']).where('id', '=', n[0]).executeTakeFirst();
+    const row = await categoryPictureRow(shop.db, n[0]);
     if (!row) throw notFound();
     return sendSvg(reply, categoryPictureSvg(row.name, row.picture_color));
   });
@@ -48,7 +43,7 @@ export function pictureRoutes(app: FastifyInstance, shop: ShopContext): void {
   app.get<{ Params: { file: string } }>('/pictures/banners/:file', async (req, reply) => {
     const n = numbersOf(req.params.file, 1);
     if (!n) throw notFound();
-    const row = await shop.db.selectFrom('banners').select(['title', 'subtitle', 'color']).where('id', '=', n[0]).executeTakeFirst();
+    const row = await bannerPictureRow(shop.db, n[0]);
     if (!row) throw notFound();
     return sendSvg(reply, bannerSvg(row.title, row.subtitle, row.color));
   });

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { ShopContext } from '../context.js';
-import { HttpError, positiveInt, type Fields } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
+import { positiveInt, type Fields } from '../http/forms.js';
 import { matchQuery } from './search-text.js';
 
 /** Products per page, as the shop's REST interface. */

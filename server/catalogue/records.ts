@@ -1,6 +1,8 @@
+// The catalogue's answers, made from the rows of queries.ts.
 import type { ShopContext } from '../context.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { storeAddress } from './content.js';
+import { categoryRows, productRows, reviewRows, type CategoryRows, type ProductRows, type ReviewRow } from './queries.js';
 
 export const PLACEHOLDER_PICTURE = '/pictures/placeholder.svg';
 
@@ -46,31 +48,12 @@ function attributeLabel(slug: string): string {
  */
 export async function productRecords(shop: ShopContext, ids: number[]) {
   if (ids.length === 0) return [];
-  const { db } = shop;
-  const [products, images, categories, attributes, variations, ratings] = await Promise.all([
-    db.selectFrom('products').selectAll().where('id', 'in', ids).where('status', '=', 'publish').execute(),
-    db.selectFrom('product_images').select(['id', 'product_id', 'position', 'path']).where('product_id', 'in', ids).orderBy('product_id').orderBy('position').execute(),
-    db
-      .selectFrom('product_category_links as l')
-      .innerJoin('categories as c', 'c.id', 'l.category_id')
-      .select(['l.product_id', 'c.name'])
-      .where('l.product_id', 'in', ids)
-      .orderBy('l.product_id')
-      .orderBy('c.position')
-      .orderBy('c.id')
-      .execute(),
-    db.selectFrom('product_attributes').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position').execute(),
-    db.selectFrom('variations').selectAll().where('product_id', 'in', ids).orderBy('product_id').orderBy('position').orderBy('id').execute(),
-    db
-      .selectFrom('reviews')
-      .select((eb) => ['product_id', eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('rating').as('sum')])
-      .where('product_id', 'in', ids)
-      .where('approved', '=', 1)
-      .where('rating', '>', 0)
-      .groupBy('product_id')
-      .execute(),
-  ]);
+  return toProductRecords(shop, ids, await productRows(shop.db, ids));
+}
 
+/** Maps the rows of `productRows` to product records, in the order of `ids`. */
+export function toProductRecords(shop: ShopContext, ids: number[], rows: ProductRows) {
+  const { products, images, categories, attributes, variations, ratings } = rows;
   const imagesOf = groupBy(images, (r) => r.product_id);
   const categoriesOf = groupBy(categories, (r) => r.product_id);
   const attributesOf = groupBy(attributes, (r) => r.product_id);
@@ -180,4 +163,58 @@ export async function productRecords(shop: ShopContext, ids: number[]) {
   });
 }
 
-export type ProductRecord = Awaited<ReturnType<typeof productRecords>>[number];
+export type ProductRecord = ReturnType<typeof toProductRecords>[number];
+
+/** The category tree as the REST interface v3 lists it, with the published products of each. */
+export async function categoryRecords(shop: ShopContext) {
+  return toCategoryRecords(shop, await categoryRows(shop.db));
+}
+
+export function toCategoryRecords(shop: ShopContext, { categories, counts }: CategoryRows) {
+  const countOf = new Map(counts.map((c) => [c.category_id, Number(c.count)]));
+  return categories.map((c) => ({
+    id: c.id,
+    name: c.name,
+    slug: c.slug,
+    parent: c.parent_id ?? 0,
+    description: c.description,
+    display: c.display,
+    image: storeAddress(shop, c.image_path),
+    count: countOf.get(c.id) ?? 0,
+  }));
+}
+
+export type CategoryRecord = ReturnType<typeof toCategoryRecords>[number];
+
+/** The approved reviews of a product, oldest first, as the REST interface v3 lists them. */
+export async function reviewRecords(shop: ShopContext, productId: number) {
+  return (await reviewRows(shop.db, productId)).map(toReviewRecord);
+}
+
+export function toReviewRecord(r: ReviewRow) {
+  return {
+    id: r.id,
+    created_at: r.created_at,
+    review: r.review,
+    rating: r.rating,
+    reviewer_name: r.reviewer_name,
+    reviewer_email: r.reviewer_email,
+    verified: Boolean(r.verified),
+  };
+}
+
+export type ReviewRecord = ReturnType<typeof toReviewRecord>;
+
+/** The envelopes the catalogue's REST routes answer in. */
+export interface CategoryListAnswer {
+  product_categories: CategoryRecord[];
+}
+export interface ProductListAnswer {
+  products: ProductRecord[];
+}
+export interface ProductAnswer {
+  product: ProductRecord;
+}
+export interface ReviewListAnswer {
+  product_reviews: ReviewRecord[];
+}

@@ -1,5 +1,5 @@
-import type { ShopContext } from '../context.js';
-import { parseCents } from '../shop/money.js';
+import type { SeedContext } from '../context.js';
+import { parseCents } from '../money.js';
 import { demoBanners, demoCategories, demoPages, demoProducts, demoReviews } from '../seed/demo-shop.js';
 import { catalogueTime } from './time.js';
 import { CatalogueWriter } from './writer.js';
@@ -23,7 +23,7 @@ export function bannerPicturePath(bannerId: number): string {
 }
 
 /** Fills an empty catalogue with the demo shop: categories, products, reviews, pages, banners. */
-export async function seedCatalogue(shop: ShopContext): Promise<void> {
+export async function seedCatalogue(shop: SeedContext): Promise<void> {
   const { sqlite } = shop;
   sqlite.transaction(() => {
     const categoryIds = new Map<string, number>();
@@ -112,7 +112,7 @@ export const bulkNameWords = { adjectives, materials, nouns } as const;
  * Adds `count` generated simple products (one picture each) to the catalogue, filed under a
  * sub-category and its parent where the shop has sub-categories, in one transaction.
  */
-export function seedBulkCatalogue(shop: ShopContext, count: number): void {
+export function seedBulkCatalogue(shop: SeedContext, count: number): void {
   const { sqlite } = shop;
   const random = randomSource(0x5eed + count);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];

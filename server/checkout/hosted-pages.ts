@@ -9,7 +9,7 @@ import type { OrderRow } from '../accounts/orders.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { shopInfo } from '../seed/demo-shop.js';
-import { moneyText } from '../shop/money.js';
+import { moneyText } from '../money.js';
 import { orderById, settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
 

@@ -1,4 +1,4 @@
-import type { ShopModule } from '../module.js';
+import type { ShopModule } from '../shop-module.js';
 import { loginAction } from '../accounts/login.js';
 import { cancelOrderPage, orderReceivedPage, payOrder, paymentPage } from './hosted-pages.js';
 import { updateOrderReviewAction } from './order-review.js';

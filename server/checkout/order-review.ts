@@ -4,7 +4,7 @@ import { ORDER_REVIEW_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonc
 import { cartLinesMap, type CartLineRecord } from '../cart/cart-record.js';
 import { loadCart, type CartState } from '../cart/cart-state.js';
 import { BASE_DESTINATION, methodCost, rateId, type Destination } from '../cart/shipping-rules.js';
-import { formatCents } from '../shop/money.js';
+import { formatCents } from '../money.js';
 import { withFreshSession } from './fresh-session.js';
 
 export interface ReviewRate {

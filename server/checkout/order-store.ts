@@ -3,7 +3,7 @@ import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
 import { changeOrderStatus, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
-import type { Executor } from '../http/sessions.js';
+import type { Executor } from '../db/database.js';
 import { shopInfo } from '../seed/demo-shop.js';
 
 // The orders of the checkout as the database keeps them: rows, lines, coupons, stock and coupon

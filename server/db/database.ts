@@ -1,9 +1,15 @@
 import Database from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, SqliteDialect, type Transaction } from 'kysely';
 import type { DB } from './schema.js';
 import { migrate } from './migrate.js';
 
 export type ShopDb = Kysely<DB>;
+
+/**
+ * What a query runs on: the database, or a transaction of it. The database has one connection,
+ * which a running transaction holds, so work inside a transaction takes the transaction.
+ */
+export type Executor = ShopDb | Transaction<DB>;
 
 export interface OpenDatabase {
   sqlite: Database.Database;

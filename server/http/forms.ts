@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { HttpError } from './errors.js';
 
 /**
  * A URL-encoded form or query, its field names kept literal ("cart[KEY][qty]" is one name)
@@ -45,15 +46,4 @@ export function positiveInt(value: string | number | undefined | null, max = Num
   if (!/^[0-9]{1,16}$/.test(text)) return null;
   const n = Number(text);
   return n >= 1 && n <= max ? n : null;
-}
-
-/** An error answered with its status and the REST error envelope. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
 }

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
+import type { ShopContext } from '../context.js';
+import type { Executor } from '../db/database.js';
 import type { DB } from '../db/schema.js';
 import { sha256Hex } from './seal.js';
 
 export const SESSION_COOKIE = 'shop_session';
 const LIFETIME_MS = 14 * 24 * 3600 * 1000;
-
-export type Executor = Kysely<DB> | Transaction<DB>;
 
 /** One visitor's session as the handlers see it. `data` is saved by `saveSession`. */
 export interface Session {
@@ -16,15 +16,19 @@ export interface Session {
   data: Record<string, unknown>;
 }
 
-/** Work other parts of the shop do when a visitor signs in or out (moving carts and the like). */
-export interface SessionHooks {
-  /** Runs inside the sign-in transaction, after the session got its new id and customer. */
-  signedIn: Array<(trx: Transaction<DB>, session: Session, previousCustomerId: number | null) => Promise<void>>;
-  /** Runs inside the sign-out transaction, before the session is deleted. */
-  signingOut: Array<(trx: Transaction<DB>, session: Session) => Promise<void>>;
-}
+/** Runs inside the sign-in transaction, after the session got its new id and customer. */
+export type SignedInHook = (trx: Transaction<DB>, session: Session, previousCustomerId: number | null) => Promise<void>;
+/** Runs inside the sign-out transaction, before the session is deleted. */
+export type SigningOutHook = (trx: Transaction<DB>, session: Session) => Promise<void>;
 
-export const sessionHooks: SessionHooks = { signedIn: [], signingOut: [] };
+/**
+ * Work other parts of the shop do when a visitor signs in or out (moving carts and the like),
+ * collected from the modules that declare it.
+ */
+export interface SessionHooks {
+  signedIn: SignedInHook[];
+  signingOut: SigningOutHook[];
+}
 
 export function readCookies(header: string | undefined): Map<string, string> {
   const cookies = new Map<string, string>();
@@ -58,6 +62,7 @@ export class SessionStore {
     private readonly req: FastifyRequest,
     private readonly reply: FastifyReply,
     private readonly secureCookies: boolean,
+    private readonly hooks: SessionHooks,
   ) {}
 
   /**
@@ -115,7 +120,7 @@ export class SessionStore {
     await trx.updateTable('sessions').set({ id, customer_id: customerId }).where('id', '=', session.id).execute();
     session.id = id;
     session.customerId = customerId;
-    for (const hook of sessionHooks.signedIn) await hook(trx, session, previous);
+    for (const hook of this.hooks.signedIn) await hook(trx, session, previous);
     this.setCookie(token);
     return session;
   }
@@ -124,7 +129,7 @@ export class SessionStore {
   async signOut(trx: Transaction<DB>): Promise<void> {
     const session = await this.current(trx);
     if (session) {
-      for (const hook of sessionHooks.signingOut) await hook(trx, session);
+      for (const hook of this.hooks.signingOut) await hook(trx, session);
       await trx.deleteFrom('sessions').where('id', '=', session.id).execute();
     }
     this.loaded = null;
@@ -154,7 +159,21 @@ export async function pruneExpiredSessions(db: Kysely<DB>): Promise<void> {
   await db.deleteFrom('sessions').where('expires_at', '<=', Date.now()).execute();
 }
 
+/**
+ * Ends every session of the customer, wherever they are signed in, running the sign-out hooks
+ * of each first (so their carts are saved). Run it inside the writing transaction.
+ */
+export async function endSessionsOf(trx: Transaction<DB>, hooks: SessionHooks, customerId: number): Promise<void> {
+  const rows = await trx.selectFrom('sessions').selectAll().where('customer_id', '=', customerId).execute();
+  for (const row of rows) {
+    // the hooks see unreadable session data as empty; it goes with the session
+    const session: Session = { id: row.id, customerId, data: parseData(row.data) };
+    for (const hook of hooks.signingOut) await hook(trx, session);
+  }
+  await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+}
+
 /** The session store of one request: secure cookies when the store is served over https. */
-export function sessionsFor(db: Kysely<DB>, storeUrl: string, req: FastifyRequest, reply: FastifyReply): SessionStore {
-  return new SessionStore(db, req, reply, storeUrl.startsWith('https://'));
+export function sessionsFor(shop: ShopContext, req: FastifyRequest, reply: FastifyReply): SessionStore {
+  return new SessionStore(shop.db, req, reply, shop.settings.storeUrl.startsWith('https://'), shop.sessionHooks);
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
-import { HttpError, rawQuery } from '../http/forms.js';
+import { HttpError } from '../http/errors.js';
+import { rawQuery } from '../http/forms.js';
 import { safeEqual, sha256Hex, unseal } from '../http/seal.js';
 import { hmacSignature, signatureBaseString } from './oauth.js';
 

@@ -2,60 +2,11 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { cookieFrom, startTestShop, type TestShop } from './helpers.js';
+import { FORM, Visitor, action, cookieFrom, login, rest, signIn, startTestShop, visit } from './helpers.js';
 import { signedUrl } from './signed.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
 import { sha256Hex } from '../http/seal.js';
-
-const AJAX = '/wp-admin/admin-ajax.php?action=zelvora-';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-
-function form(fields: Record<string, string>): string {
-  return new URLSearchParams(fields).toString();
-}
-
-async function action(t: TestShop, name: string, cookie = '', fields?: Record<string, string>) {
-  return t.app.inject({
-    method: fields ? 'POST' : 'GET',
-    url: AJAX + name,
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-    payload: fields ? form(fields) : undefined,
-  });
-}
-
-/** A visitor's session cookie and its login nonce, as the start-up record hands them out. */
-async function visit(t: TestShop) {
-  const res = await action(t, 'keys');
-  return { cookie: cookieFrom(res), nonce: res.json().login_nonce as string };
-}
-
-async function login(t: TestShop, cookie: string, nonce: string, username: string, password: string, redirect?: string) {
-  return action(t, 'login', cookie, {
-    username,
-    password,
-    _wpnonce: nonce,
-    login: 'Login',
-    redirect: redirect ?? t.shop.settings.storeUrl + AJAX + 'userdata',
-  });
-}
-
-/** Signs the demo customer (or the given one) in; answers the signed-in cookie and the customer id. */
-async function signIn(t: TestShop, username = demoCustomer.username, password = t.shop.settings.demoCustomerPassword) {
-  const v = await visit(t);
-  const res = await login(t, v.cookie, v.nonce, username, password);
-  assert.equal(res.statusCode, 200, res.body);
-  return { cookie: cookieFrom(res), id: res.json().data.ID as number, url: res.json().data.url as string };
-}
-
-async function rest(t: TestShop, method: 'GET' | 'PUT' | 'POST', path: string, cookie = '', body?: unknown, params: Record<string, string | number> | false = false) {
-  return t.app.inject({
-    method,
-    url: signedUrl(t.shop, method, path, params),
-    headers: { ...FORM, ...(cookie ? { cookie } : {}) },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
 
 test('start-up record, login, userdata and logout', async (s) => {
   const t = await startTestShop();
@@ -225,8 +176,7 @@ test('lost password: the same answer for every address, one mail for a known one
     const mails = () => (existsSync(outbox) ? readdirSync(outbox) : []);
     const { nonce, url } = (await action(t, 'passwordreset')).json();
     assert.equal(url, t.shop.settings.storeUrl + '/my-account/lost-password/');
-    const post = (fields: Record<string, string>) =>
-      t.app.inject({ method: 'POST', url: '/my-account/lost-password/', headers: FORM, payload: form(fields) });
+    const post = (fields: Record<string, string>) => new Visitor(t).send('POST', '/my-account/lost-password/', fields);
     const ask = (login: string, n = nonce) =>
       post({ user_login: login, wc_reset_password: 'true', _wpnonce: n, _wp_http_referer: '/my-account/lost-password/' });
 

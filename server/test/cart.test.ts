@@ -1,92 +1,16 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { cookieFrom, startTestShop, type TestShop } from './helpers.js';
+import { AJAX, Visitor, startTestShop, type CartAnswer, type Pairs, type TestShop } from './helpers.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 import { sha256Hex } from '../http/seal.js';
 import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION } from '../cart/cart-nonces.js';
 import { couponsByCode, recordCouponUse, zoneMethods } from '../cart/cart-state.js';
 import { share } from '../cart/totals.js';
-import type { CartLineRecord, CartRecord } from '../cart/cart-record.js';
+import type { CartLineRecord } from '../cart/cart-record.js';
+import type { PaymentGateway } from '../cart/payment-gateways.js';
 import { hashPassword } from '../accounts/passwords.js';
-
-const AJAX = '/wp-admin/admin-ajax.php?action=zelvora-';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-
-type Pairs = Array<[string, string]>;
-
-/** A cart answer, read as a cart with lines (an empty cart's [] has no entries either). */
-type CartAnswer = Omit<CartRecord, 'cart_contents'> & { cart_contents: Record<string, CartLineRecord> };
-interface Gateway {
-  id: string;
-  title: string;
-  method_title: string;
-  description: string;
-  publishable_key?: string;
-}
-
-/** One shopper: keeps the session cookie the shop hands out, as a browser would. */
-class Visitor {
-  cookie = '';
-  constructor(readonly t: TestShop) {}
-
-  async send(method: 'GET' | 'POST', url: string, fields?: Pairs) {
-    const res = await this.t.app.inject({
-      method,
-      url,
-      headers: { ...FORM, ...(this.cookie ? { cookie: this.cookie } : {}) },
-      payload: fields ? new URLSearchParams(fields).toString() : undefined,
-    });
-    const set = cookieFrom(res);
-    if (set) this.cookie = set;
-    return res;
-  }
-
-  action(name: string, fields?: Pairs) {
-    return this.send(fields ? 'POST' : 'GET', AJAX + name, fields);
-  }
-
-  async cart(): Promise<CartAnswer> {
-    const res = await this.action('cart');
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json();
-  }
-
-  async add(fields: Pairs): Promise<{ cart: Record<string, CartLineRecord>; cart_nonce: string; error?: boolean; message?: string }> {
-    const res = await this.action('add_to_cart', fields);
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json();
-  }
-
-  /** The shop's cart form, as the cart screen posts it. */
-  async cartForm(quantities: Pairs, nonce: string | undefined): Promise<CartAnswer> {
-    const fields: Pairs = quantities.map(([key, qty]) => [`cart[${key}][qty]`, qty]);
-    if (nonce !== undefined) fields.push(['_wpnonce', nonce]);
-    fields.push(['_wp_http_referer', this.t.shop.settings.storeUrl + AJAX + 'cart'], ['update_cart', 'Update Cart']);
-    const res = await this.send('POST', '/cart/', fields);
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json();
-  }
-
-  async signIn(username = demoCustomer.username, password = this.t.shop.settings.demoCustomerPassword) {
-    const keys = await this.action('keys');
-    const res = await this.action('login', [
-      ['username', username],
-      ['password', password],
-      ['_wpnonce', keys.json().login_nonce],
-      ['login', 'Login'],
-      ['redirect', this.t.shop.settings.storeUrl + AJAX + 'userdata'],
-    ]);
-    assert.equal(res.statusCode, 200, res.body);
-    return res.json().data as { ID: number; url: string };
-  }
-
-  async signOut(logoutUrl: string) {
-    const res = await this.send('GET', logoutUrl.replaceAll('&amp;', '&').replace(this.t.shop.settings.storeUrl, ''));
-    assert.equal(res.statusCode, 200, res.body);
-  }
-}
 
 async function product(t: TestShop, slug: string) {
   const p = await t.shop.db
@@ -608,7 +532,7 @@ test('the checkout form', async (s) => {
     assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
 
     assert.deepEqual(Object.keys(form.payment), ['bacs', 'cheque', 'cod', 'stripe', 'paylater']);
-    for (const [id, gateway] of Object.entries(form.payment as Record<string, Gateway>)) {
+    for (const [id, gateway] of Object.entries(form.payment as Record<string, PaymentGateway>)) {
       assert.equal(gateway.id, id);
       for (const text of [gateway.title, gateway.method_title, gateway.description]) assert.ok(typeof text === 'string' && text !== '', id);
     }
@@ -622,13 +546,7 @@ test('the checkout form', async (s) => {
     assert.equal(form.logout_url, '');
 
     // its login nonce is the one the login accepts
-    const login = await v.action('login', [
-      ['username', demoCustomer.username],
-      ['password', t.shop.settings.demoCustomerPassword],
-      ['_wpnonce', form.checkout_login],
-      ['login', 'Login'],
-      ['redirect', t.shop.settings.storeUrl + AJAX + 'userdata'],
-    ]);
+    const login = await v.login(form.checkout_login, demoCustomer.username, t.shop.settings.demoCustomerPassword);
     assert.equal(login.statusCode, 200, login.body);
     assert.equal(login.json().data.ID > 0, true);
   });

@@ -4,17 +4,16 @@ import { bannerUrls, contentPageIds, publishedPage } from '../catalogue/content.
 import { listFilter, pageIdsQuery } from '../catalogue/product-list.js';
 import { CatalogueWriter } from '../catalogue/writer.js';
 import { parseFields } from '../http/forms.js';
-import { parseCents } from '../shop/money.js';
+import { parseCents } from '../money.js';
 import { demoCategories, demoProducts, demoReviews, type DemoProduct } from '../seed/demo-shop.js';
-import { startTestShop, type TestShop } from './helpers.js';
-import { signedUrl } from './signed.js';
+import { rest, startTestShop, type TestShop } from './helpers.js';
 
 type Params = Record<string, string | number>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
 async function restGet(t: TestShop, path: string, params: Params | false = false) {
-  const res = await t.app.inject({ method: 'GET', url: signedUrl(t.shop, 'GET', path, params) });
+  const res = await rest(t, 'GET', path, '', undefined, params);
   return { status: res.statusCode, body: res.json() as Json };
 }
 

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../../app/src/store/signed-url.js';
-import type { AppShopSettings } from '../shop.js';
+import type { AppShopSettings } from '../open-shop.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
 

@@ -5,14 +5,9 @@ import { buildCardService, TEST_CARDS } from '../card-service.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import type { OrderReview } from '../checkout/order-review.js';
 import type { PlaceOrderAnswer } from '../checkout/place-order.js';
-import type { OrderRecord } from '../accounts/orders.js';
-import { cookieFrom, startTestShop, type TestShop } from './helpers.js';
-import { signedUrl } from './signed.js';
+import type { OrderRecord } from '../accounts/order-records.js';
+import { AJAX, FORM, Visitor, startTestShop, type Pairs, type TestShop } from './helpers.js';
 
-const AJAX = '/wp-admin/admin-ajax.php?action=zelvora-';
-const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-
-type Pairs = Array<[string, string]>;
 type Fields = Record<string, string>;
 
 interface CheckoutFormAnswer extends Fields {
@@ -35,32 +30,16 @@ const ANN: Fields = {
   billing_state: 'CA',
 };
 
-/** One shopper with its cookie jar, as the app is one. */
-class Shopper {
-  cookie = '';
+/** A shopper at the checkout: the app's checkout requests on top of a visitor's. */
+class Shopper extends Visitor {
   form: CheckoutFormAnswer | undefined;
-  constructor(readonly t: TestShop) {}
-
-  async send(method: 'GET' | 'POST', url: string, fields?: Pairs) {
-    const res = await this.t.app.inject({
-      method,
-      url,
-      headers: { ...FORM, ...(this.cookie ? { cookie: this.cookie } : {}) },
-      payload: fields ? new URLSearchParams(fields).toString() : undefined,
-    });
-    const set = cookieFrom(res);
-    if (set) this.cookie = set;
-    return res;
+  constructor(t: TestShop) {
+    super(t);
   }
 
-  action(name: string, fields?: Pairs) {
-    return this.send(fields ? 'POST' : 'GET', AJAX + name, fields);
-  }
-
-  async add(productId: number, quantity = 1) {
-    const res = await this.action('add_to_cart', [['product_id', String(productId)], ['quantity', String(quantity)]]);
-    assert.equal(res.statusCode, 200, res.body);
-    assert.ok(!res.json().error, res.body);
+  async addProduct(productId: number, quantity = 1) {
+    const answer = await this.add([['product_id', String(productId)], ['quantity', String(quantity)]]);
+    assert.ok(!answer.error, answer.message);
   }
 
   async openCheckout(): Promise<CheckoutFormAnswer> {
@@ -108,8 +87,8 @@ class Shopper {
     }).filter(([, v]) => v !== undefined) as Pairs;
   }
 
-  async restOrder(id: number | string) {
-    return this.t.app.inject({ method: 'GET', url: signedUrl(this.t.shop, 'GET', `/wc-api/v3/orders/${id}?`), headers: { ...FORM, cookie: this.cookie } });
+  restOrder(id: number | string) {
+    return this.rest('GET', `/wc-api/v3/orders/${id}?`);
   }
 }
 
@@ -137,7 +116,7 @@ const orderIdIn = (redirect: string) => Number(/\/order-received\/(\d+)\/\?key=w
 /** A shopper with the product in the cart and the checkout open. */
 async function shopperWith(t: TestShop, productId: number, quantity = 1): Promise<Shopper> {
   const s = new Shopper(t);
-  await s.add(productId, quantity);
+  await s.addProduct(productId, quantity);
   await s.openCheckout();
   return s;
 }
@@ -339,7 +318,7 @@ test('the card gateway charges the token server to server', async (s) => {
     const shopper = await shopperWith(t, tee.id);
     const fields = await card(TEST_CARDS.good);
     assert.equal((await shopper.placeOrder(fields)).result, 'success');
-    await shopper.add(tee.id);
+    await shopper.addProduct(tee.id);
     assert.match(((await shopper.placeOrder(fields)) as { messages: string }).messages, /cannot be used/);
   });
 });
@@ -429,10 +408,7 @@ test('an account made with the order', async (s) => {
       const userdata = (await shopper.action('userdata')).json();
       assert.equal(userdata.data.ID, made.id);
 
-      const again = new Shopper(t);
-      const keys = (await again.action('keys')).json();
-      const login = await again.action('login', [['username', email], ['password', 'new-secret-1'], ['_wpnonce', keys.login_nonce], ['login', 'Login'], ['redirect', '']]);
-      assert.equal(login.statusCode, 200, login.body);
+      assert.equal((await new Visitor(t).signIn(email, 'new-secret-1')).ID, made.id);
     }
   });
 
@@ -448,8 +424,9 @@ test('an account made with the order', async (s) => {
   await s.test('a guest order stays readable after the session id changes at a sign-in', async () => {
     const shopper = await shopperWith(t, tee.id);
     const id = orderIdIn(((await shopper.placeOrder()) as { redirect: string }).redirect);
-    const keys = (await shopper.action('keys')).json();
-    await shopper.action('login', [['username', demoCustomer.username], ['password', t.shop.settings.demoCustomerPassword], ['_wpnonce', keys.login_nonce], ['login', 'Login'], ['redirect', '']]);
+    const guest = shopper.cookie;
+    await shopper.signIn();
+    assert.notEqual(shopper.cookie, guest);
     assert.equal((await shopper.restOrder(id)).statusCode, 200);
   });
 });

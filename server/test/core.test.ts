@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestShop } from './helpers.js';
-import { redactUrl } from '../app.js';
+import { redactUrl } from '../http/request-log.js';
 
 test('unknown plugin actions and REST routes answer with JSON errors', async () => {
   const t = await startTestShop();

@@ -1,12 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ShopContext } from './context.js';
+import type { SeedContext, ShopContext } from './context.js';
 import { openDatabase } from './db/database.js';
 import { Nonces } from './http/nonces.js';
 import { seal, sha256Hex } from './http/seal.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { ShopSettings } from './settings.js';
-import { modules } from './app.js';
+import { sessionHooksOf } from './shop-module.js';
+import { modules } from './modules.js';
 
 /** What the app's build needs to know of this shop; written to SHOP_DATA_DIR/shop.json. */
 export interface AppShopSettings {
@@ -27,7 +28,8 @@ export interface AppShopSettings {
 }
 
 export interface OpenShop {
-  shop: ShopContext;
+  /** The shop's context, with the raw SQLite handle for seeding (the server is built on its context). */
+  shop: SeedContext;
   /** True when this start found an empty data folder and seeded the demo shop. */
   seeded: boolean;
   shopJsonPath: string;
@@ -62,12 +64,13 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
   mkdirSync(settings.dataDir, { recursive: true });
   const { secrets } = loadOrCreateSecrets(settings.dataDir);
   const database = openDatabase(join(settings.dataDir, 'shop.sqlite'));
-  const shop: ShopContext = {
+  const shop: SeedContext = {
     db: database.db,
     sqlite: database.sqlite,
     settings,
     secrets,
     nonces: new Nonces(secrets.serverSecret),
+    sessionHooks: sessionHooksOf(modules),
   };
 
   const keyHash = sha256Hex(secrets.consumerKey);
