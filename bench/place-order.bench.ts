@@ -9,7 +9,7 @@ import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 
 const ORDERS = Number(process.env.BENCH_ORDERS) || 1600;
@@ -168,7 +168,8 @@ export async function placeOrderBench(): Promise<boolean> {
   }
 }
 
-if (require.main === module) {
+// run when started as the script itself (directly, or through scripts/bootstrap.mjs)
+if (process.argv[1] && resolve(process.argv[1]) === __filename) {
   placeOrderBench().then(
     (ok) => {
       if (!ok) process.exitCode = 1;

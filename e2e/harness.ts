@@ -21,6 +21,9 @@ export const DEMO_LOGIN_DATA = JSON.stringify({ username: DEMO_CUSTOMER.username
 
 export const PHONE = { width: 390, height: 844 };
 
+/** The built app the browser tests open. */
+export const APP_DIST = process.env.APP_DIST || 'dist/app/browser';
+
 /** Where the browser tests put their screenshots. */
 export const SHOTS = process.env.SCREENSHOT_DIR || '/tmp';
 
@@ -42,6 +45,8 @@ export interface ShopOptions {
   device?: string | (() => void);
   /** Do not open the app (the test calls `page.goto(appUrl)` itself). */
   noNavigation?: boolean;
+  /** Serve the built app from this folder instead of APP_DIST (e.g. a copy the test changes). */
+  appDist?: string;
 }
 
 function freePort(): Promise<number> {
@@ -75,7 +80,7 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
   const store = buildServer(opened.shop);
   await store.listen({ host, port: storePort });
   const shopJson = { ...appSettingsOf(opened.shop), ...options.settings };
-  const app = await hostApp(resolve(process.env.APP_DIST || 'dist/app/browser'), shopJson, host, appPort);
+  const app = await hostApp(resolve(options.appDist ?? APP_DIST), shopJson, host, appPort);
 
   const browser = await chromium.launch({
     executablePath,

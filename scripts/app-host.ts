@@ -1,6 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,42 +18,166 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The build names its bundles with a digest of their content ("main-5JDP32J7.js"): they never change. */
+const HASHED = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+/** Everything else (index.html, the settings, the manifest, the worker, the assets) is asked again each time. */
+const REVALIDATE = 'no-cache';
+
+/** The compressed copies the build writes beside a file, best first. */
+const ENCODINGS = [
+  { name: 'br', suffix: '.br' },
+  { name: 'gzip', suffix: '.gz' },
+];
+
 export interface AppHost {
   url: string;
   server: Server;
   close(): Promise<void>;
 }
 
+/** An answer made here rather than read from a file. */
+interface MadeAnswer {
+  type: string;
+  body: string;
+  etag: string;
+}
+
+function made(type: string, value: unknown): MadeAnswer {
+  const body = JSON.stringify(value);
+  return { type, body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+}
+
+/** The build's web manifest with the shop's app name, or null when the build has none. */
+function manifestOf(root: string, appName: string | undefined): MadeAnswer | null {
+  let manifest: Record<string, unknown>;
+  try {
+    manifest = JSON.parse(readFileSync(join(root, 'manifest.webmanifest'), 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  return made(TYPES['.webmanifest'], appName ? { ...manifest, name: appName, short_name: appName } : manifest);
+}
+
+/** The encodings the client takes ("br;q=0" refuses brotli; "*" takes any). */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const taken = new Set<string>();
+  const refused = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    (q && Number(q.slice(2)) === 0 ? refused : taken).add(name);
+  }
+  if (taken.has('*')) for (const { name } of ENCODINGS) taken.add(name);
+  for (const name of refused) taken.delete(name);
+  return taken;
+}
+
+/** True when the client's copy (If-None-Match, else If-Modified-Since) is still the current one. */
+function stillFresh(req: IncomingMessage, etag: string, modified?: Date): boolean {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) {
+    return match.split(',').some((tag) => {
+      const t = tag.trim();
+      return t === '*' || t.replace(/^W\//, '') === etag;
+    });
+  }
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return modified !== undefined && !Number.isNaN(since) && Math.floor(modified.getTime() / 1000) * 1000 <= since;
+}
+
+function answerMade(req: IncomingMessage, res: ServerResponse, answer: MadeAnswer): void {
+  const headers = { 'content-type': answer.type, 'cache-control': REVALIDATE, etag: answer.etag };
+  if (stillFresh(req, answer.etag)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': Buffer.byteLength(answer.body) });
+  res.end(req.method === 'HEAD' ? undefined : answer.body);
+}
+
+async function fileInfo(file: string): Promise<Stats | null> {
+  const info = await stat(file).catch(() => null);
+  return info?.isFile() ? info : null;
+}
+
+async function answerFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats): Promise<void> {
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  const copies = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, info: await fileInfo(file + encoding.suffix) })));
+  const chosen = copies.find((copy) => copy.info && accepted.has(copy.name));
+  const sent = chosen?.info ?? info;
+  const etag = `"${sent.size.toString(36)}-${Math.floor(sent.mtimeMs).toString(36)}${chosen ? '-' + chosen.name : ''}"`;
+  const headers: Record<string, string | number> = {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': HASHED.test(basename(file)) ? FOR_A_YEAR : REVALIDATE,
+    etag,
+    'last-modified': sent.mtime.toUTCString(),
+  };
+  if (copies.some((copy) => copy.info)) headers['vary'] = 'Accept-Encoding';
+  if (stillFresh(req, etag, sent.mtime)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  if (chosen) headers['content-encoding'] = chosen.name;
+  res.writeHead(200, { ...headers, 'content-length': sent.size });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  createReadStream(chosen ? file + chosen.suffix : file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
 /**
- * Serves the built app (static files only) and, at "/shop-settings.json", the shop's
- * settings for this app. Paths cannot leave the app's folder.
+ * Serves the built app (its files, with the compressed copies the build made when the client
+ * takes them) and, at "/shop-settings.json", the shop's settings for this app; the manifest
+ * carries the shop's app name. A missing file is a 404; a path without a file extension is a
+ * screen of the app and gets index.html. Paths cannot leave the app's folder.
  */
-export function hostApp(distDir: string, settings: object, host: string, port: number): Promise<AppHost> {
+export function hostApp(distDir: string, settings: { readonly appName?: string }, host: string, port: number): Promise<AppHost> {
   const root = resolve(distDir);
-  const settingsText = JSON.stringify(settings);
-  const server = createServer(async (req, res) => {
+  const settingsAnswer = made(TYPES['.json'], settings);
+  const manifestAnswer = manifestOf(root, settings.appName);
+
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let path: string;
     try {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-      if (path === '/shop-settings.json') {
-        res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-cache' });
-        res.end(settingsText);
-        return;
-      }
-      let file = normalize(join(root, path));
-      if (file !== root && !file.startsWith(root + sep)) {
-        res.writeHead(403).end();
-        return;
-      }
-      const info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) file = join(root, 'index.html');
-      const body = await readFile(file);
-      const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-      res.writeHead(200, { 'content-type': type, 'cache-control': cache });
-      res.end(body);
+      path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
     }
+    if (path === '/shop-settings.json') return answerMade(req, res, settingsAnswer);
+    if (path === '/manifest.webmanifest' && manifestAnswer) return answerMade(req, res, manifestAnswer);
+
+    let file = normalize(join(root, path));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    let info = await fileInfo(file);
+    if (!info && extname(path) === '') {
+      file = join(root, 'index.html');
+      info = await fileInfo(file);
+    }
+    if (!info) {
+      res.writeHead(404, { 'content-type': TYPES['.txt'], 'cache-control': REVALIDATE }).end('Not found\n');
+      return;
+    }
+    await answerFile(req, res, file, info);
+  }
+
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

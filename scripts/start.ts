@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 /**
- * `npm start`: installs what is missing, builds the app, starts the store server on its
- * SQLite file (creating the demo shop on the first start) and serves the app.
+ * `npm start` (after scripts/bootstrap.mjs has installed the packages): builds the app, starts
+ * the store server on its SQLite file (creating the demo shop on the first start) and serves the app.
  */
 function run(command: string, args: string[]): void {
   const result = spawnSync(command, args, { stdio: 'inherit' });
@@ -15,17 +15,17 @@ function run(command: string, args: string[]): void {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync('node_modules/.package-lock.json')) run('npm', ['ci', '--no-audit', '--no-fund']);
+  // a wrong setting stops the start at once, before the build
+  const { loadSettings } = await import('../server/settings.js');
+  const settings = loadSettings();
   if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html')) {
     console.log('Building the app...');
-    run('npx', ['ng', 'build', '--configuration', 'production']);
+    run('npx', ['tsx', 'scripts/build-app.ts']);
   }
-  const { loadSettings } = await import('../server/settings.js');
   const { appSettingsOf } = await import('../server/open-shop.js');
   const { runShop, stopOnSignal } = await import('../server/run-shop.js');
   const { hostApp } = await import('./app-host.js');
 
-  const settings = loadSettings();
   const shop = await runShop(settings, { logger: process.env.SHOP_LOG === 'on' });
   const app = await hostApp(resolve('dist/app/browser'), appSettingsOf(shop.opened.shop), settings.host, settings.appPort);
   console.log(`\nThe shop is up. Open ${app.url} (a phone-sized window shows it best).\nPress Ctrl+C to stop.`);

@@ -22,7 +22,7 @@ const steps: Step[] = [
   { name: 'lint', command: 'npx', args: ['eslint', 'app/src', 'server', 'e2e', 'bench', 'scripts'] },
   { name: 'app unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'] },
   { name: 'store server tests', command: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('server/test', '.test.ts')] },
-  { name: 'app build', command: 'npx', args: ['ng', 'build', '--configuration', 'production'] },
+  { name: 'app build', command: 'npx', args: ['tsx', 'scripts/build-app.ts'] },
 ];
 const chromium = findChromium();
 if (chromium || process.env.CI) {

@@ -1,6 +1,13 @@
 import { resolve } from 'node:path';
 
-/** Everything the shop can be told from outside: addresses, the data folder and the demo password. */
+/** The app's translation tables (app/src/assets/i18n/NAME.json), by the names the settings use. */
+export const APP_LANGUAGES = ['arabic', 'chinese', 'english', 'french', 'hindi', 'italian', 'korean', 'russian', 'spanish'] as const;
+export type AppLanguage = (typeof APP_LANGUAGES)[number];
+
+export const APP_DIRECTIONS = ['ltr', 'rtl'] as const;
+export type AppDirection = (typeof APP_DIRECTIONS)[number];
+
+/** Everything the shop can be told from outside: addresses, the data folder, the shop's name and language. */
 export interface ShopSettings {
   dataDir: string;
   host: string;
@@ -16,7 +23,14 @@ export interface ShopSettings {
   /** Password of the demo customer created with the demo shop. */
   demoCustomerPassword: string;
   contactEmail: string;
+  /** The shop's name, as the app, the shop's pages and its mails show it. */
   appName: string;
+  /** The app's language: the name of one of its translation tables. */
+  language: AppLanguage;
+  /** The app's layout direction. */
+  appDir: AppDirection;
+  /** The shop's currency, a three-letter ISO 4217 code. */
+  currency: string;
   /** Store listing addresses used by the app's share and rate rows. */
   androidListingUrl: string;
   iosAppId: string;
@@ -28,6 +42,21 @@ function port(value: string | undefined, fallback: number, name: string): number
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name} must be a port number, got "${value}"`);
   return n;
+}
+
+function oneOf<T extends string>(value: string | undefined, allowed: readonly T[], fallback: T, name: string): T {
+  if (value === undefined || value.trim() === '') return fallback;
+  const text = value.trim().toLowerCase();
+  const found = allowed.find((a) => a === text);
+  if (!found) throw new Error(`${name} must be one of ${allowed.join(', ')}, got "${value}"`);
+  return found;
+}
+
+function currencyCode(value: string | undefined): string {
+  if (value === undefined || value.trim() === '') return 'USD';
+  const code = value.trim().toUpperCase();
+  if (!/^[A-Z]{3}$/.test(code)) throw new Error(`SHOP_CURRENCY must be a three-letter currency code such as USD or EUR, got "${value}"`);
+  return code;
 }
 
 function trimSlash(url: string): string {
@@ -55,7 +84,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     appOrigins,
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026',
     contactEmail: env.SHOP_CONTACT_EMAIL || 'hello@fernhollow.example',
-    appName: env.SHOP_APP_NAME || 'Fernhollow Market',
+    appName: env.SHOP_APP_NAME?.trim() || 'Fernhollow Market',
+    language: oneOf(env.SHOP_LANGUAGE, APP_LANGUAGES, 'english', 'SHOP_LANGUAGE'),
+    appDir: oneOf(env.SHOP_APP_DIR, APP_DIRECTIONS, 'ltr', 'SHOP_APP_DIR'),
+    currency: currencyCode(env.SHOP_CURRENCY),
     androidListingUrl: env.SHOP_ANDROID_LISTING_URL || 'https://play.example.com/store/apps/details?id=com.example.shop',
     iosAppId: env.SHOP_IOS_APP_ID || '000000000',
     windowsReviewUrl: env.SHOP_WINDOWS_REVIEW_URL || 'https://apps.example.com/review/shop',

@@ -2,6 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './shell/app-root';
 import { appConfig } from './shell/app.config';
 import { SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
+import { registerCacheWorker } from './worker/register-worker';
 
 /** The shop's settings are served beside the app; without them the app cannot reach its store. */
 async function start(): Promise<void> {
@@ -20,4 +21,5 @@ async function start(): Promise<void> {
   });
 }
 
+registerCacheWorker();
 start().catch((error: unknown) => console.error(error));

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { shopInfo } from '../seed/demo-shop.js';
+import type { ShopContext } from '../context.js';
 import { escapeHtml } from './format.js';
 
 export interface Notice {
@@ -8,10 +8,10 @@ export interface Notice {
 }
 
 /**
- * Sends a plain page of the shop: a title, notices (plain text) and a body of trusted HTML;
- * `head` is more trusted HTML for the page's head (its own styles and scripts).
+ * Sends a plain page of the shop: a title (followed by the shop's name), notices (plain text) and
+ * a body of trusted HTML; `head` is more trusted HTML for the page's head (its own styles and scripts).
  */
-export function sendPage(reply: FastifyReply, status: number, title: string, notices: Notice[], body = '', head = ''): FastifyReply {
+export function sendPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = '', head = ''): FastifyReply {
   const list = notices
     .map((n) => `<div class="woocommerce-${n.kind}" role="${n.kind === 'error' ? 'alert' : 'status'}">${escapeHtml(n.text)}</div>`)
     .join('\n');
@@ -20,7 +20,7 @@ export function sendPage(reply: FastifyReply, status: number, title: string, not
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} – ${escapeHtml(shopInfo.name)}</title>
+<title>${escapeHtml(title)} – ${escapeHtml(shop.settings.appName)}</title>
 <style>
 body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#222}
 .woocommerce-message,.woocommerce-error{padding:.75rem 1rem;border-radius:.375rem;margin:1rem 0}

@@ -9,6 +9,12 @@ import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
 export const LOGIN_NONCE_ACTION = 'log-in';
 /** Nonce action of the logout link. */
 export const LOGOUT_NONCE_ACTION = 'log-out';
+/**
+ * The logout link must work for as long as the session it ends, so its nonce is made for one fixed
+ * time instead of the current window: the session id it is bound to is what bounds it, and that id
+ * changes at every sign-in and is gone at sign-out.
+ */
+const LOGOUT_NONCE_TIME = 0;
 
 /** A login form nonce for the visitor's session (started when there is none yet). */
 export async function loginNonce(r: ActionRequest): Promise<string> {
@@ -18,7 +24,7 @@ export async function loginNonce(r: ActionRequest): Promise<string> {
 
 /** The customer's logout link for this session, each "&" written "&amp;" as the shop sends it. */
 export function logoutLink(shop: ShopContext, sessionId: string): string {
-  const nonce = shop.nonces.create(LOGOUT_NONCE_ACTION, sessionId);
+  const nonce = shop.nonces.create(LOGOUT_NONCE_ACTION, sessionId, LOGOUT_NONCE_TIME);
   return `${shop.settings.storeUrl}/wp-login.php?action=logout&amp;_wpnonce=${nonce}`;
 }
 
@@ -141,7 +147,7 @@ export async function logoutRoute(r: ActionRequest): Promise<unknown> {
     return { errors: [{ code: 'not_found', message: 'Not found' }] };
   }
   const session = await r.sessions.current();
-  if (!r.shop.nonces.verify(LOGOUT_NONCE_ACTION, session?.id ?? '', r.query.get('_wpnonce'))) {
+  if (!r.shop.nonces.verify(LOGOUT_NONCE_ACTION, session?.id ?? '', r.query.get('_wpnonce'), LOGOUT_NONCE_TIME)) {
     r.reply.code(403);
     return { errors: [{ code: 'invalid_nonce', message: 'The logout link has expired. Please sign in again.' }] };
   }

@@ -7,7 +7,6 @@ import { positiveInt } from '../http/forms.js';
 import { sha256Hex } from '../http/seal.js';
 import type { Executor } from '../db/database.js';
 import { endSessionsOf } from '../http/sessions.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
 import { sendPage } from './html.js';
@@ -71,15 +70,15 @@ function writeResetMail(shop: ShopContext, customer: CustomerRow, token: string)
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}-password-reset.eml`);
   const mail = [
-    `From: ${headerText(shopInfo.name)} <${headerText(shop.settings.contactEmail)}>`,
+    `From: ${headerText(shop.settings.appName)} <${headerText(shop.settings.contactEmail)}>`,
     `To: ${headerText(customer.email)}`,
-    `Subject: Password reset request for ${headerText(shopInfo.name)}`,
+    `Subject: Password reset request for ${headerText(shop.settings.appName)}`,
     `Date: ${new Date().toUTCString()}`,
     'Content-Type: text/plain; charset=utf-8',
     '',
     `Hi ${customer.first_name || customer.username},`,
     '',
-    `Someone has asked for a new password for the following account on ${shopInfo.name}:`,
+    `Someone has asked for a new password for the following account on ${shop.settings.appName}:`,
     '',
     `Username: ${customer.username}`,
     '',
@@ -121,18 +120,18 @@ async function validToken(db: Executor, key: string | undefined, id: number | nu
 
 async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   if (!r.shop.nonces.verify(LOST_PASSWORD_NONCE_ACTION, '', r.form.get('_wpnonce'))) {
-    return sendPage(r.reply, 403, TITLE, [{ kind: 'error', text: 'This form has expired. Please reload the page and try again.' }], requestForm(r.shop));
+    return sendPage(r.shop, r.reply, 403, TITLE, [{ kind: 'error', text: 'This form has expired. Please reload the page and try again.' }], requestForm(r.shop));
   }
   const login = (r.form.get('user_login') ?? '').trim();
   if (login === '') {
-    return sendPage(r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
+    return sendPage(r.shop, r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
   }
   const customer = await findCustomerByLogin(r.shop.db, login);
   if (customer) {
     const token = await r.shop.db.transaction().execute((trx) => createResetToken(trx, customer.id));
     writeResetMail(r.shop, customer, token);
   }
-  return sendPage(r.reply, 200, TITLE, [{ kind: 'message', text: RESET_SENT_NOTICE }]);
+  return sendPage(r.shop, r.reply, 200, TITLE, [{ kind: 'message', text: RESET_SENT_NOTICE }]);
 }
 
 async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
@@ -141,7 +140,7 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
   const first = r.form.get('password_1') ?? '';
   const again = r.form.get('password_2') ?? '';
   const refuse = (status: number, text: string, form: boolean) =>
-    sendPage(r.reply, status, TITLE, [{ kind: 'error', text }], form && key && id !== null ? resetForm(r.shop, key, id) : '');
+    sendPage(r.shop, r.reply, status, TITLE, [{ kind: 'error', text }], form && key && id !== null ? resetForm(r.shop, key, id) : '');
   if (!r.shop.nonces.verify(RESET_NONCE_ACTION, '', r.form.get('_wpnonce'))) return refuse(403, 'This form has expired. Please open the link in the e-mail again.', false);
   if (first === '') return refuse(400, 'Please enter your new password.', true);
   if (first !== again) return refuse(400, 'The passwords do not match.', true);
@@ -156,7 +155,7 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
     return true;
   });
   if (!done) return refuse(400, 'This key is invalid or has already been used. Please ask for a new link.', false);
-  return sendPage(r.reply, 200, TITLE, [{ kind: 'message', text: 'Your password has been reset. You can sign in with it now.' }]);
+  return sendPage(r.shop, r.reply, 200, TITLE, [{ kind: 'message', text: 'Your password has been reset. You can sign in with it now.' }]);
 }
 
 /** The shop's lost-password form: asking for a reset link, and setting a new password with it. */
@@ -164,12 +163,12 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
   app.get('/my-account/lost-password', async (req, reply) => {
     const r = context(req, reply);
     const key = r.query.get('key');
-    if (key === undefined) return sendPage(reply, 200, TITLE, [], requestForm(shop));
+    if (key === undefined) return sendPage(shop, reply, 200, TITLE, [], requestForm(shop));
     const id = positiveInt(r.query.get('id'));
     if ((await validToken(shop.db, key, id)) === null) {
-      return sendPage(reply, 400, TITLE, [{ kind: 'error', text: 'This key is invalid or has already been used. Please ask for a new link.' }], requestForm(shop));
+      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: 'This key is invalid or has already been used. Please ask for a new link.' }], requestForm(shop));
     }
-    return sendPage(reply, 200, TITLE, [], resetForm(shop, key, id!));
+    return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
   });
 
   app.post('/my-account/lost-password', async (req, reply) => {

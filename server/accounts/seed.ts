@@ -1,6 +1,6 @@
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
-import { demoCoupons, demoCustomer, shopInfo } from '../seed/demo-shop.js';
+import { demoCoupons, demoCustomer } from '../seed/demo-shop.js';
 import { hashPassword } from './passwords.js';
 import { moveStock, newOrderKey, type OrderStatus } from './orders.js';
 
@@ -102,7 +102,7 @@ export async function seedAccounts(shop: ShopContext): Promise<void> {
           session_id: null,
           order_key: newOrderKey(),
           status: o.status,
-          currency: shopInfo.currency,
+          currency: shop.settings.currency,
           created_at: at,
           updated_at: o.status === 'pending' ? at : updated,
           completed_at: o.status === 'completed' ? updated : null,

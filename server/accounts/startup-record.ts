@@ -1,6 +1,5 @@
 import type { ActionRequest } from '../context.js';
 import { bannerUrls, contentPageIds } from '../catalogue/content.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { loginNonce, userData, type UserData } from './login.js';
 
 /** What the app loads first: the currency, a login nonce, the banners, the signed-in customer and the content pages. */
@@ -20,7 +19,7 @@ export async function keysAction(r: ActionRequest): Promise<StartupRecord> {
   const session = await r.sessions.ensure();
   const data = await userData(r.shop, session);
   return {
-    currency: shopInfo.currency,
+    currency: r.shop.settings.currency,
     login_nonce: await loginNonce(r),
     banners: await bannerUrls(r.shop),
     user: data ? { data } : {},

@@ -1,10 +1,9 @@
 import type { Executor } from '../db/database.js';
 import type { Session, SessionStore } from '../http/sessions.js';
 import { findCustomer } from '../accounts/customers.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { cartItems, type CartItem } from './cart-lines.js';
 import { ensureCartNonceKey } from './cart-nonces.js';
-import { couponRefusal, type Coupon } from './coupon-rules.js';
+import { couponHolds, type Coupon } from './coupon-rules.js';
 import { BASE_DESTINATION, rateId, zoneFor, type Destination, type ShippingMethod } from './shipping-rules.js';
 import { computeCart, type CartSums } from './totals.js';
 
@@ -74,7 +73,7 @@ export async function loadCart(
   const items = session ? await cartItems(db, session.id) : [];
   const subtotal = items.reduce((sum, i) => sum + i.unitCents * i.quantity, 0);
   const applied = await couponsByCode(db, appliedCodes(session));
-  const coupons = applied.filter((c) => couponRefusal(c, subtotal, now, shopInfo.currency) === null);
+  const coupons = applied.filter((c) => couponHolds(c, subtotal, now));
   const methods = await zoneMethods(db, options.to ?? (await destinationOf(db, session)));
   const sums = computeCart(items, coupons, methods, chosenRate(session));
   if (session) {

@@ -1,15 +1,15 @@
 import type { Executor } from '../db/database.js';
 import type { Session, SessionStore } from '../http/sessions.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { couponsByCode, type CartState } from './cart-state.js';
 import { couponNotices, couponRefusal } from './coupon-rules.js';
 
-/** Applies a coupon code to the cart; answers the shop's notice. */
+/** Applies a coupon code to the cart; answers the shop's notice (amounts in it in the shop's `currency`). */
 export async function applyCoupon(
   db: Executor,
   sessions: Pick<SessionStore, 'save'>,
   state: CartState & { session: Session },
   typed: string,
+  currency: string,
   now = new Date(),
 ): Promise<string> {
   const code = typed.trim();
@@ -17,7 +17,7 @@ export async function applyCoupon(
   const [coupon] = await couponsByCode(db, [code]);
   if (!coupon) return couponNotices.unknown(code);
   if (state.coupons.some((c) => c.id === coupon.id)) return couponNotices.alreadyApplied;
-  const refusal = couponRefusal(coupon, state.sums.subtotalCents, now, shopInfo.currency);
+  const refusal = couponRefusal(coupon, state.sums.subtotalCents, now, currency);
   if (refusal) return refusal;
   state.session.data.applied_coupons = [...state.coupons.map((c) => c.code), coupon.code];
   await sessions.save(state.session, db);

@@ -24,6 +24,11 @@ export function couponRefusal(coupon: Coupon, subtotalCents: number, now: Date, 
   return null;
 }
 
+/** Whether the coupon can be used on a cart of this subtotal now (no notice is shown, so no currency: ISO 4217's "XXX"). */
+export function couponHolds(coupon: Coupon, subtotalCents: number, now: Date): boolean {
+  return couponRefusal(coupon, subtotalCents, now, 'XXX') === null;
+}
+
 /**
  * What each coupon takes off the subtotal, in the order they were applied: a percentage of the
  * subtotal, or a fixed amount; together never more than the subtotal. Free shipping takes nothing

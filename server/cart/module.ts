@@ -59,7 +59,7 @@ export const cartModule: ShopModule = {
       notice(
         r,
         await withSession(r, async (trx, session) =>
-          applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, r.form.get('coupon_code') ?? ''),
+          applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
         ),
       ),
 

@@ -1,5 +1,4 @@
 import type { ShopContext } from '../context.js';
-import { shopInfo } from '../seed/demo-shop.js';
 
 export interface PaymentGateway {
   id: string;
@@ -37,7 +36,7 @@ export function paymentGateways(shop: ShopContext): Record<string, PaymentGatewa
       id: 'cheque',
       title: 'Check payments',
       method_title: 'Check payments',
-      description: `Please send a check made out to ${shopInfo.name}. Your order will be shipped once the check has cleared.`,
+      description: `Please send a check made out to ${shop.settings.appName}. Your order will be shipped once the check has cleared.`,
     },
     cod: {
       id: 'cod',

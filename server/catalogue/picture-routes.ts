@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { avatarSvg, bannerSvg, categoryPictureSvg, logoSvg, productPictureSvg } from '../seed/pictures.js';
 import { bannerPictureRow, categoryPictureRow, productPictureRow } from './queries.js';
 
@@ -48,7 +47,7 @@ export function pictureRoutes(app: FastifyInstance, shop: ShopContext): void {
     return sendSvg(reply, bannerSvg(row.title, row.subtitle, row.color));
   });
 
-  app.get('/pictures/logo.svg', async (_req, reply) => sendSvg(reply, logoSvg(shopInfo.name)));
+  app.get('/pictures/logo.svg', async (_req, reply) => sendSvg(reply, logoSvg(shop.settings.appName)));
 
   app.get('/pictures/placeholder.svg', async (_req, reply) => sendSvg(reply, productPictureSvg('placeholder', 0, 'No picture yet')));
 

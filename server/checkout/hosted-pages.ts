@@ -8,7 +8,6 @@ import { sendPage, type Notice } from '../accounts/html.js';
 import type { OrderRow } from '../accounts/orders.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { moneyText } from '../money.js';
 import { orderById, settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
@@ -46,12 +45,12 @@ table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;borde
 .pay{width:100%;margin:0;padding:.8rem;font-size:1.05rem;border:0;border-radius:.375rem;background:#2f6f4f;color:#fff}
 .cancel{display:block;text-align:center;padding:.7rem;border:1px solid #bbb;border-radius:.375rem;color:#333;text-decoration:none}
 </style>`;
-  return sendPage(reply, status, title, notices, body, style + script);
+  return sendPage(shop, reply, status, title, notices, body, style + script);
 }
 
 async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {
   const lines = await shop.db.selectFrom('order_lines').select(['name', 'quantity', 'subtotal_cents']).where('order_id', '=', order.id).orderBy('id').execute();
-  const money = (cents: number) => escapeHtml(moneyText(cents, order.currency || shopInfo.currency));
+  const money = (cents: number) => escapeHtml(moneyText(cents, order.currency || shop.settings.currency));
   const rows = lines.map((l) => `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td>${money(l.subtotal_cents)}</td></tr>`);
   if (order.discount_cents > 0) rows.push(`<tr><td>Discount</td><td>−${money(order.discount_cents)}</td></tr>`);
   rows.push(`<tr><td>Shipping${order.shipping_method_title ? ` (${escapeHtml(order.shipping_method_title)})` : ''}</td><td>${money(order.shipping_cents)}</td></tr>`);

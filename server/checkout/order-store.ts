@@ -4,7 +4,6 @@ import { changeOrderStatus, moveStock, newOrderKey, type OrderRow, type OrderSta
 import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
 import type { Executor } from '../db/database.js';
-import { shopInfo } from '../seed/demo-shop.js';
 
 // The orders of the checkout as the database keeps them: rows, lines, coupons, stock and coupon
 // use. Every function runs inside the writing transaction of its request.
@@ -23,6 +22,7 @@ export interface OrderContent {
   gateway: { id: string; title: string };
   customerId: number | null;
   sessionId: string;
+  currency: string;
   status: OrderStatus;
 }
 
@@ -32,7 +32,7 @@ function orderColumns(c: OrderContent, now: string) {
     customer_id: c.customerId,
     session_id: c.sessionId,
     status: c.status,
-    currency: shopInfo.currency,
+    currency: c.currency,
     updated_at: now,
     payment_method: c.gateway.id,
     payment_method_title: c.gateway.title,

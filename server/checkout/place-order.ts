@@ -10,7 +10,6 @@ import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.j
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
 import { termsContent } from '../cart/checkout-form.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY, paymentGateways } from '../cart/payment-gateways.js';
-import { shopInfo } from '../seed/demo-shop.js';
 import { chargeCard } from './card-charge.js';
 import { parseSessionData, withFreshSession } from './fresh-session.js';
 import { cartHash, createOrder, orderById, remakeOrder, settleOrder, type OrderContent } from './order-store.js';
@@ -159,6 +158,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
     gateway: { id: gateway.id, title: gateway.title },
     customerId: session.customerId,
     sessionId: session.id,
+    currency: r.shop.settings.currency,
     status: direct ?? 'pending',
   };
 
@@ -252,6 +252,6 @@ export async function placeOrder(r: ActionRequest): Promise<PlaceOrderAnswer> {
   if ('answer' in placed) return placed.answer;
 
   const { order, token } = placed.charge;
-  const outcome = await chargeCard(r.shop, { token, amountCents: order.total_cents, currency: order.currency || shopInfo.currency, orderId: order.id });
+  const outcome = await chargeCard(r.shop, { token, amountCents: order.total_cents, currency: order.currency || r.shop.settings.currency, orderId: order.id });
   return afterCharge(r, order.id, outcome);
 }

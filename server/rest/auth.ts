@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
-import { rawQuery } from '../http/forms.js';
+import { queryFields } from '../http/forms.js';
 import { safeEqual, sha256Hex, unseal } from '../http/seal.js';
 import { hmacSignature, signatureBaseString } from './oauth.js';
 
@@ -27,9 +27,13 @@ async function findKey(shop: ShopContext, consumerKey: string | undefined): Prom
   return { id: row.id, secret: unseal(row.secret_sealed, shop.secrets.serverSecret) };
 }
 
-/** The query of a request as ordered pairs, decoded; a "+" that stands for a blank stays a blank. */
+/**
+ * The query of a request as pairs, decoded; a "+" that stands for a blank stays a blank. A name
+ * sent more than once counts once, with its last value, as the handlers read the query: the widely
+ * used legacy client sends the caller's own parameters twice and signs them once.
+ */
 function queryPairs(req: FastifyRequest): Array<[string, string]> {
-  return [...new URLSearchParams(rawQuery(req))];
+  return [...queryFields(req)];
 }
 
 /**

@@ -135,20 +135,6 @@ export interface DemoCustomer {
   shipping: DemoAddress;
 }
 
-export interface ShopInfo {
-  name: string;
-  currency: string;
-  decimals: number;
-  contactEmail: string;
-}
-
-export const shopInfo: ShopInfo = {
-  name: 'Fernhollow Market',
-  currency: 'USD',
-  decimals: 2,
-  contactEmail: 'hello@fernhollow.example',
-};
-
 // Top-level categories first, each followed by its sub-categories.
 export const demoCategories: DemoCategory[] = [
   { slug: 'clothing', name: 'Clothing', parentSlug: null, description: 'Soft, sturdy everyday clothes cut from natural fibres.', pictureColor: '#4f7cac' },

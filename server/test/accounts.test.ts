@@ -94,6 +94,20 @@ test('start-up record, login, userdata and logout', async (s) => {
     assert.ok((await action(t, 'userdata', cookie)).json().errors);
     assert.deepEqual((await action(t, 'keys', cookie)).json().user, {});
   });
+
+  await s.test('the logout link lasts as long as its session: days after the sign-in it still signs out', async () => {
+    const { cookie, url } = await signIn(t);
+    const link = url.replace(/&amp;/g, '&').slice(t.shop.settings.storeUrl.length);
+    const now = Date.now;
+    Date.now = () => now() + 3 * 24 * 3600 * 1000;
+    try {
+      const res = await t.app.inject({ method: 'GET', url: link, headers: { cookie } });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.ok((await action(t, 'userdata', cookie)).json().errors);
+    } finally {
+      Date.now = now;
+    }
+  });
 });
 
 test('small records: nonce, password reset nonce, countries, content pages', async (s) => {

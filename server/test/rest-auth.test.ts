@@ -88,3 +88,48 @@ test('REST authentication over https takes the key pair, in the query or as Basi
   assert.equal(wrong.statusCode, 401);
   assert.match(wrong.json().errors[0].message, /Consumer secret is invalid/);
 });
+
+test('a query parameter sent twice counts once, with its last value, in the signature as in the answer', async (s) => {
+  const t = await startTestShop();
+  s.after(() => t.dispose());
+  const path = '/wc-api/v3/products';
+
+  /**
+   * The wire form of the widely used legacy v3 client: the caller's parameters stay in the URL,
+   * then come the OAuth parameters and, a second time, the caller's own; the signature covers the
+   * sorted list with each name once. `signed` gives the values signed where they differ from `sent`.
+   */
+  function clientUrl(sent: Array<[string, string]>, signed: Array<[string, string]> = sent): string {
+    const oauth: Array<[string, string]> = [
+      ['oauth_consumer_key', t.shop.secrets.consumerKey],
+      ['oauth_nonce', `legacy${Date.now()}${Math.random().toString(16).slice(2)}`],
+      ['oauth_signature_method', 'HMAC-SHA256'],
+      ['oauth_timestamp', String(Math.floor(Date.now() / 1000))],
+    ];
+    const base = signatureBaseString('GET', t.shop.settings.storeUrl + path, [...signed, ...oauth]);
+    const signature = hmacSignature('sha256', base, t.shop.secrets.consumerSecret);
+    const text = (pairs: Array<[string, string]>) => pairs.map(([k, v]) => `${encodeRfc3986(k)}=${encodeRfc3986(v)}`).join('&');
+    return `${path}?${text(sent)}&${text([...oauth, ...sent])}&oauth_signature=${encodeRfc3986(signature)}`;
+  }
+  const ids = (res: { json(): { products: Array<{ id: number }> } }) => res.json().products.map((p) => p.id);
+
+  await s.test("the legacy client's products?filter[limit]=5 is accepted", async () => {
+    const url = clientUrl([['filter[limit]', '5']]);
+    assert.equal(url.split('filter%5Blimit%5D=5').length - 1, 2, url);
+    const res = await get(t, url);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.ok(ids(res).length > 0);
+  });
+
+  await s.test('of two values the last is signed and answered; a signature over the first is refused', async () => {
+    const pageTwo = ids(await get(t, signedUrl(t.shop, 'GET', path + '?', { page: 2 })));
+    const twice = `${path}?page=1&${clientUrl([['page', '2']]).split('?')[1]}`;
+    const res = await get(t, twice);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(ids(res), pageTwo);
+
+    const first = await get(t, clientUrl([['page', '1'], ['page', '2']], [['page', '1']]));
+    assert.equal(first.statusCode, 401);
+    assert.match(first.json().errors[0].message, /signature does not match/);
+  });
+});

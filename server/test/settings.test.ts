@@ -1,0 +1,90 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { startTestShop } from './helpers.js';
+import { APP_LANGUAGES, loadSettings } from '../settings.js';
+import { demoCustomer } from '../seed/demo-shop.js';
+
+const AJAX = '/wp-admin/admin-ajax.php?action=zelvora-';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+
+test('the shop settings: defaults, accepted forms and clear refusals', () => {
+  const defaults = loadSettings({});
+  assert.equal(defaults.language, 'english');
+  assert.equal(defaults.appDir, 'ltr');
+  assert.equal(defaults.currency, 'USD');
+  assert.deepEqual(defaults.appOrigins, ['http://127.0.0.1:8100', 'http://localhost:8100']);
+
+  const accepted: Array<[Record<string, string>, Partial<ReturnType<typeof loadSettings>>]> = [
+    [{ SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl' }, { language: 'arabic', appDir: 'rtl' }],
+    [{ SHOP_LANGUAGE: ' French ', SHOP_APP_DIR: 'LTR' }, { language: 'french', appDir: 'ltr' }],
+    [{ SHOP_LANGUAGE: '', SHOP_APP_DIR: '' }, { language: 'english', appDir: 'ltr' }],
+    [{ SHOP_CURRENCY: 'eur' }, { currency: 'EUR' }],
+    [{ SHOP_APP_NAME: '  Kestrel & Wren ' }, { appName: 'Kestrel & Wren' }],
+  ];
+  for (const [env, expected] of accepted) {
+    const settings = loadSettings(env);
+    for (const [key, value] of Object.entries(expected)) assert.equal(settings[key as keyof typeof settings], value, JSON.stringify(env));
+  }
+
+  const refused: Array<[Record<string, string>, RegExp]> = [
+    [{ SHOP_LANGUAGE: 'german' }, /^SHOP_LANGUAGE must be one of arabic, chinese, english, .*spanish, got "german"$/],
+    [{ SHOP_LANGUAGE: 'english.json' }, /SHOP_LANGUAGE must be one of/],
+    [{ SHOP_APP_DIR: 'right' }, /^SHOP_APP_DIR must be one of ltr, rtl, got "right"$/],
+    [{ SHOP_CURRENCY: 'dollars' }, /^SHOP_CURRENCY must be a three-letter currency code/],
+    [{ STORE_PORT: '80a' }, /^STORE_PORT must be a port number/],
+  ];
+  for (const [env, message] of refused) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));
+});
+
+test('the languages a shop may choose are exactly the translation tables the app has', () => {
+  const tables = readdirSync(join(__dirname, '../../app/src/assets/i18n'))
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => f.slice(0, -'.json'.length))
+    .sort();
+  assert.deepEqual([...APP_LANGUAGES].sort(), tables);
+});
+
+test("the shop's own name, language, direction and currency reach everything the store shows and sends", async () => {
+  const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR' });
+  const t = await startTestShop({ appName: settings.appName, language: settings.language, appDir: settings.appDir, currency: settings.currency });
+  try {
+    const shopJson = JSON.parse(readFileSync(t.shopJsonPath, 'utf8'));
+    assert.deepEqual(
+      { appName: shopJson.appName, language: shopJson.language, appDir: shopJson.appDir },
+      { appName: 'Kestrel & Wren', language: 'arabic', appDir: 'rtl' },
+    );
+
+    const get = (url: string, cookie = '') => t.app.inject({ method: 'GET', url, headers: { ...FORM, ...(cookie ? { cookie } : {}) } });
+    const keys = await get(AJAX + 'keys');
+    assert.equal(keys.json().currency, 'EUR');
+    const cookie = String(keys.headers['set-cookie']).split(';')[0];
+
+    const coupon = await t.app.inject({ method: 'POST', url: AJAX + 'apply_coupon', headers: { ...FORM, cookie }, payload: 'coupon_code=SAVE5' });
+    assert.equal(coupon.body, 'The minimum spend for this coupon is €25.00.');
+
+    const checkout = (await get(AJAX + 'get_checkout_form', cookie)).json();
+    assert.match(checkout.payment.cheque.description, /made out to Kestrel & Wren\./);
+
+    const logo = await get('/pictures/logo.svg');
+    assert.match(logo.body, /Kestrel &amp; Wren/);
+
+    const page = await get('/my-account/lost-password/');
+    assert.match(page.body, /<title>Lost password – Kestrel &#38; Wren<\/title>/);
+
+    const { nonce } = (await get(AJAX + 'passwordreset')).json();
+    const fields = new URLSearchParams({ user_login: demoCustomer.email, wc_reset_password: 'true', _wpnonce: nonce });
+    const asked = await t.app.inject({ method: 'POST', url: '/my-account/lost-password/', headers: FORM, payload: fields.toString() });
+    assert.equal(asked.statusCode, 200);
+    const outbox = join(t.dir, 'outbox');
+    assert.ok(existsSync(outbox), 'the outbox appears with the first mail');
+    const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
+    assert.match(mail, new RegExp(`^From: Kestrel & Wren <${t.shop.settings.contactEmail}>\r\n`));
+    assert.match(mail, /\r\nSubject: Password reset request for Kestrel & Wren\r\n/);
+    assert.match(mail, /account on Kestrel & Wren:/);
+    assert.doesNotMatch(mail + page.body + logo.body + checkout.payment.cheque.description, /Fernhollow/);
+  } finally {
+    await t.dispose();
+  }
+});
