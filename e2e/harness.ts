@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
+import { buildCardService } from '../server/card-service.js';
 import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
@@ -70,15 +71,17 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
   const host = '127.0.0.1';
-  const [storePort, appPort] = [await freePort(), await freePort()];
+  const [storePort, appPort, cardPort] = [await freePort(), await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const settings = {
-    ...loadSettings({ SHOP_DATA_DIR: dataDir, SHOP_HOST: host, STORE_PORT: String(storePort), APP_PORT: String(appPort) }),
+    ...loadSettings({ SHOP_DATA_DIR: dataDir, SHOP_HOST: host, STORE_PORT: String(storePort), APP_PORT: String(appPort), CARD_PORT: String(cardPort) }),
     appOrigins: [`http://${host}:${appPort}`],
   };
   const opened = await openShop(settings);
   const store = buildServer(opened.shop);
   await store.listen({ host, port: storePort });
+  const cards = buildCardService({ publishableKey: opened.shop.secrets.cardPublishableKey, secretKey: opened.shop.secrets.cardSecretKey });
+  await cards.listen({ host, port: cardPort });
   const shopJson = { ...appSettingsOf(opened.shop), ...options.settings };
   const app = await hostApp(resolve(options.appDist ?? APP_DIST), shopJson, host, appPort);
 
@@ -97,6 +100,7 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
     await browser.close().catch(() => undefined);
     await app.close();
     await store.close();
+    await cards.close();
     await opened.close();
     rmSync(dataDir, { recursive: true, force: true });
   };

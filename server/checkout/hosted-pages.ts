@@ -38,7 +38,8 @@ function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, t
     `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; ` +
       `frame-ancestors 'self' ${shop.settings.appOrigins.join(' ')}`,
   );
-  reply.header('referrer-policy', 'no-referrer').header('cache-control', 'no-store');
+  // the order key in the address goes to no other site (and the Pay form keeps its own origin)
+  reply.header('referrer-policy', 'same-origin').header('cache-control', 'no-store');
   const style = `<style>
 table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
 .total td{font-weight:700;border-bottom:none}.actions{display:flex;flex-direction:column;gap:.75rem;margin-top:1.5rem}

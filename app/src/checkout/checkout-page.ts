@@ -131,6 +131,8 @@ export class CheckoutPage {
     // the card details never outlive the screen
     inject(DestroyRef).onDestroy(() => this.clearCard());
     this.form.shipping = true;
+    // the instructions of the gateway the shop preselects show from the start
+    if (this.form.payment_instructions === undefined) this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
     this.shippingStates = this.stateTable(this.form.shipping_country);
     this.getRegion(this.form.billing_country);
   }
@@ -176,8 +178,7 @@ export class CheckoutPage {
   // ---- payment and placing the order
 
   changePayment(): void {
-    const gateway = this.gatewayOf(this.form.payment_method);
-    this.form.payment_instructions = typeof gateway?.description === 'string' ? gateway.description : '';
+    this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
     // a choice made while an order is under way does not let a second one go
     if (!this.placing) this.buttonSubmit = false;
   }
@@ -369,8 +370,7 @@ export class CheckoutPage {
   }
 
   protected cardDescription(): string {
-    const description = this.gatewayOf('stripe')?.description;
-    return typeof description === 'string' ? description : '';
+    return this.instructionsOf('stripe');
   }
 
   protected hasTermsContent(): boolean {
@@ -408,6 +408,11 @@ export class CheckoutPage {
     const entry = table[country];
     if (Array.isArray(entry)) return {};
     return isRecord(entry) ? (entry as StateTable) : undefined;
+  }
+
+  private instructionsOf(id: unknown): string {
+    const description = this.gatewayOf(id)?.description;
+    return typeof description === 'string' ? description : '';
   }
 
   private gatewayOf(id: unknown): PaymentGateway | undefined {
