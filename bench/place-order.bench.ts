@@ -4,13 +4,12 @@
 //
 //   npm run bench:orders   (BENCH_ORDERS and BENCH_SHOPPERS change the load; BENCH_PROFILE=DIR
 //                           writes the server's CPU profile into DIR)
-import { spawn, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
+import { freePort, startStoreProcess, stopProcess } from '../scripts/store-process.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS) || 1600;
 const SHOPPERS = Number(process.env.BENCH_SHOPPERS) || 16;
@@ -19,32 +18,6 @@ const LINES = 3;
 const GOAL_P99_MS = 50;
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function startStore(dataDir: string, storePort: number, cardPort: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [...(process.env.BENCH_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=' + process.env.BENCH_PROFILE] : []), '--import', 'tsx', join(__dirname, '../server/main.ts')], {
-    env: { ...process.env, SHOP_DATA_DIR: dataDir, SHOP_HOST: '127.0.0.1', STORE_PORT: String(storePort), CARD_PORT: String(cardPort), SHOP_LOG: 'off' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((done, fail) => {
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('Card token service')) done(child);
-    });
-    child.once('exit', (code) => fail(new Error(`the store server stopped (exit ${code})`)));
-  });
-}
 
 /** Three simple products whose stock the bench does not run out of. */
 function benchProducts(dataDir: string): number[] {
@@ -145,12 +118,12 @@ export async function placeOrderBench(): Promise<boolean> {
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-bench-orders-'));
   const [storePort, cardPort] = [await freePort(), await freePort()];
   const store = `http://127.0.0.1:${storePort}`;
+  const start = () =>
+    startStoreProcess({ dataDir, storePort, cardPort, nodeArgs: process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [] });
   // the first start seeds the demo shop; the bench's products are then made untracked
-  let child = await startStore(dataDir, storePort, cardPort);
-  child.kill('SIGTERM');
-  await new Promise((done) => child.once('exit', done));
+  await stopProcess(await start());
   const products = benchProducts(dataDir);
-  child = await startStore(dataDir, storePort, cardPort);
+  const child = await start();
   try {
     await run(store, products, WARM_UP * SHOPPERS, SHOPPERS);
     const { latencies, failures, seconds } = await run(store, products, ORDERS, SHOPPERS);
@@ -162,8 +135,7 @@ export async function placeOrderBench(): Promise<boolean> {
     console.log(`goal: p99 under ${GOAL_P99_MS} ms per order: ${p99 < GOAL_P99_MS ? 'met' : 'NOT met'}`);
     return failures === 0;
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
+    await stopProcess(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

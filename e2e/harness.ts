@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
@@ -9,6 +8,7 @@ import { buildCardService } from '../server/card-service.js';
 import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
+import { freePort } from '../scripts/store-process.js';
 import { findChromium } from './chromium.js';
 
 export const DEMO_CUSTOMER = {
@@ -48,18 +48,6 @@ export interface ShopOptions {
   noNavigation?: boolean;
   /** Serve the built app from this folder instead of APP_DIST (e.g. a copy the test changes). */
   appDist?: string;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /**

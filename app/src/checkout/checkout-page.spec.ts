@@ -400,7 +400,8 @@ describe('CheckoutPage', () => {
       expect(attrs('stripe_exp_month')).toEqual(['text', 'numeric', 'cc-exp-month', 'off', 'false']);
       expect(attrs('stripe_exp_year')).toEqual(['text', 'numeric', 'cc-exp-year', 'off', 'false']);
       expect(attrs('stripe_code')).toEqual(['password', 'numeric', 'cc-csc', 'off', 'false']);
-      expect(attrs('billing_phone').slice(0, 2)).toEqual(['tel', 'tel']);
+      const phone = el().querySelector('ion-input.billing_phone') as HTMLElement & { type: string; inputmode: string };
+      expect([phone.type, phone.inputmode]).toEqual(['tel', 'tel']);
     });
 
     it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {

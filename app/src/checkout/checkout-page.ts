@@ -59,6 +59,40 @@ const SHIP_TO_BILLING = ['first_name', 'last_name', 'company', 'address_1', 'add
 type StateTable = Record<string, string>;
 type Address = 'billing' | 'shipping';
 
+/** One row of an address block: the member it edits, its label (a translation key) and its keyboard. */
+interface AddressRow {
+  member: string;
+  label: string;
+  suffix?: string;
+  type?: 'text' | 'tel' | 'email';
+  inputmode?: 'tel' | 'email';
+  autocomplete: string;
+}
+
+const NAME_ROWS: AddressRow[] = [
+  { member: 'first_name', label: 'FirstName', autocomplete: 'given-name' },
+  { member: 'last_name', label: 'LastName', autocomplete: 'family-name' },
+  { member: 'company', label: 'Company', autocomplete: 'organization' },
+];
+const STREET_ROWS: AddressRow[] = [
+  { member: 'address_1', label: 'StreetAddress', suffix: ' 1', autocomplete: 'address-line1' },
+  { member: 'address_2', label: 'StreetAddress', suffix: ' 2', autocomplete: 'address-line2' },
+];
+const ROW = {
+  // a telephone field bound as text: a leading zero and "+" stay as typed
+  phone: { member: 'phone', label: 'Phone', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
+  email: { member: 'email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email' },
+  city: { member: 'city', label: 'City', autocomplete: 'address-level2' },
+  postcode: { member: 'postcode', label: 'Postcode', autocomplete: 'postal-code' },
+  country: { member: 'country', label: 'Country', autocomplete: 'country' },
+  state: { member: 'state', label: 'State', autocomplete: 'address-level1' },
+} satisfies Record<string, AddressRow>;
+
+/** The billing address: phone and e-mail, the postcode before the country. */
+const BILLING_ROWS: AddressRow[] = [...NAME_ROWS, ROW.phone, ...STREET_ROWS, ROW.email, ROW.city, ROW.postcode, ROW.country, ROW.state];
+/** The shipping address: no phone or e-mail, the postcode after the country and state. */
+const SHIPPING_ROWS: AddressRow[] = [...NAME_ROWS, ...STREET_ROWS, ROW.city, ROW.country, ROW.state, ROW.postcode];
+
 /** A text of the store's HTML as the characters it stands for ("&amp;" as "&"); no markup is kept. */
 function htmlText(html: unknown): string {
   if (typeof html !== 'string') return '';
@@ -124,6 +158,8 @@ export class CheckoutPage {
 
   protected readonly amount = amount;
   protected readonly htmlText = htmlText;
+  protected readonly billingRows = BILLING_ROWS;
+  protected readonly shippingRows = SHIPPING_ROWS;
   protected readonly storeTrue = storeTrue;
 
   constructor() {
