@@ -1,6 +1,6 @@
 import type { CartLine } from '../checkout/cart-records';
 import type { FormFields } from '../store/store-http';
-import type { ProductVariation } from './product.service';
+import type { ProductVariation } from './product-records';
 
 /**
  * The body of the shop's add-to-cart action, fields in the order they are sent:

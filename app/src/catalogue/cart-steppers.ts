@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { CartLine, CartUpdateForm } from '../checkout/cart-records';
 import { Config } from '../store/config';
 import { StoreHttp } from '../store/store-http';
-import { Values, wholeQuantity } from '../store/values';
+import { Values, wholeQuantity } from '../store/shared-state';
 import { isRecord, sameId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
 import { ProductService } from './product.service';
@@ -53,11 +53,11 @@ export class CartSteppers {
   private readonly config = inject(Config);
   private readonly http = inject(StoreHttp);
   private readonly values = inject(Values);
-  private readonly products = inject(ProductService);
+  private readonly productService = inject(ProductService);
 
   /** Adds to the cart and folds the answer into `Values`; gives the answer's cart. */
   async addToCart(form: AddToCartForm): Promise<Record<string, CartLine> | [] | undefined> {
-    const answer = await this.products.addToCart(form);
+    const answer = await this.productService.addToCart(form);
     return foldAddToCartAnswer(this.values, answer)?.cart;
   }
 

@@ -1,10 +1,10 @@
 import { inject } from '@angular/core';
 import type { CartLine } from '../checkout/cart-records';
 import { Config, type ParameterMap } from '../store/config';
-import type { ProductList } from '../store/service';
 import { StoreHttp } from '../store/store-http';
 import type { AddToCartForm } from './add-to-cart-records';
 import { CartSteppers } from './cart-steppers';
+import type { ProductList } from './product-records';
 
 /**
  * The store requests both product lists (a category's list and the search) send: pages of the

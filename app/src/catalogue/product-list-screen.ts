@@ -1,23 +1,19 @@
 import { inject } from '@angular/core';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
-import { type ProductList, isProductList } from '../store/service';
-import { Values } from '../store/values';
+import { Functions } from '../store/alerts';
+import { ListRuns } from '../store/list-runs';
+import { Values } from '../store/shared-state';
+import { followSharedState } from '../store/view-refresh';
 import { listAddToCartForm } from './add-to-cart-records';
-import { ListRuns } from './list-runs';
 import { ProductPage } from './product-page';
+import { type ProductList, isProductList } from './product-records';
 import type { ProductListRequests } from './product-list-requests';
-
-/** The endless scrolling's event; its indicator is completed once the page is in or failed. */
-export type InfiniteScrollEvent = InfiniteScrollCustomEvent | { target: { complete(): Promise<void> | void } };
 
 /**
  * What the category list and the search screen share. The paged list: every new list starts
- * a new run from page 1 and drops the answers of the runs before; endless scrolling asks for
- * the next page only once the first is in, ends on an empty page, and asks for a page that did
- * not come once more on the next scroll. Then the list and grid form, and the rows' Add and
+ * a new run from page 1 and drops the answers of the runs before (`ListRuns`), and grows by
+ * endless scrolling (`EndlessScroll`). Then the list and grid form, and the rows' Add and
  * quantity steppers.
  */
 export abstract class ProductListScreen {
@@ -33,6 +29,7 @@ export abstract class ProductListScreen {
   abstract page: number;
 
   private readonly runs = new ListRuns();
+  private readonly scroll = new EndlessScroll(this, this.refresh, () => this.alert('More products could not be loaded.'));
 
   getProduct(id: number | string): void {
     void this.navigation.push(ProductPage, id);
@@ -65,32 +62,8 @@ export abstract class ProductListScreen {
     this.service.updateToCart(id).catch(() => this.alert('The cart could not be updated.'));
   }
 
-  doInfinite(event: InfiniteScrollEvent): void {
-    const done = (): void => {
-      void event.target.complete();
-    };
-    if (!this.runs.canPage) {
-      done();
-      return;
-    }
-    const run = this.runs.run;
-    const page = this.page + 1;
-    this.page = page;
-    this.requestPage()
-      .then(
-        (list) => {
-          if (!this.runs.isCurrent(run)) return;
-          if (isProductList(list)) this.handleMore(list);
-          else this.pageFailed(page);
-        },
-        () => {
-          if (this.runs.isCurrent(run)) this.pageFailed(page);
-        },
-      )
-      .finally(() => {
-        done();
-        this.refresh.changed();
-      });
+  doInfinite(event: InfiniteScrollEvent): Promise<void> {
+    return this.scroll.reached(event, () => this.nextPage(), this.runs.canPage);
   }
 
   /** The request of the page now in `page`, as endless scrolling asks for it. */
@@ -128,18 +101,18 @@ export abstract class ProductListScreen {
     this.functions.showAlert('ERROR', text);
   }
 
-  /** A next page: its rows go below the list; an empty page ends the endless scrolling. */
-  private handleMore(list: ProductList): void {
-    if (list.products.length === 0 || !this.products) {
-      this.has_more_items = false;
-      return;
-    }
+  /** A next page: its rows go below the list; an empty page is the end of the list. */
+  private async nextPage(): Promise<NextPage> {
+    const list = await this.runs.nextPage(this, () => this.requestPage().then(productListOrFailure));
+    if (!list) return 'dropped';
+    if (list.products.length === 0 || !this.products) return 'end';
     this.products.products.push(...list.products);
+    return 'more';
   }
+}
 
-  /** A next page that did not come: the same page is asked for again on the next scroll. */
-  private pageFailed(page: number): void {
-    if (this.page === page) this.page = page - 1;
-    this.alert('More products could not be loaded.');
-  }
+/** An answer that is no page of products counts as a page that did not come. */
+function productListOrFailure(list: unknown): ProductList {
+  if (!isProductList(list)) throw new Error('The store sent no product list');
+  return list;
 }

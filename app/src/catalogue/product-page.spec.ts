@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { createWithoutTemplate, recordAlerts, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { type CapturedConsole, captureConsole, createWithoutTemplate, recordAlerts, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
-import { ProductService, type ProductRecord, type ReviewList } from './product.service';
+import type { ProductRecord, ReviewList } from './product-records';
+import { ProductService } from './product.service';
 
 const TEE: ProductRecord = {
   id: 11,
@@ -34,22 +34,29 @@ describe('ProductPage', () => {
     avatarUrl: (digest: string) => string;
   };
   let values: Values;
+  let logged: CapturedConsole;
 
   async function open(id: unknown, product: ProductRecord = TEE): Promise<ProductPage> {
     service.getProduct.mockReturnValue(Promise.resolve({ product: structuredClone(product) }));
-    const page = createWithoutTemplate(ProductPage, [
-      { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-      { provide: NavParams, useValue: { get: () => id } },
-      { provide: ProductService, useValue: service },
-      recordAlerts(alerts),
-      { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
-    ]);
+    const page = createWithoutTemplate(
+      ProductPage,
+      [
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+        { provide: ProductService, useValue: service },
+        recordAlerts(alerts),
+        { provide: Navigation, useValue: { push: () => Promise.resolve(true) } },
+      ],
+      id,
+    );
     values = TestBed.inject(Values);
     await settle();
     return page;
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
+    logged = captureConsole();
     alerts = [];
     service = {
       getProduct: vi.fn(),
@@ -71,6 +78,8 @@ describe('ProductPage', () => {
     expect(service.getReviews).toHaveBeenCalledWith(11);
     expect(page.product?.product.title).toBe('Harbor &amp; Tee');
     expect(page.reviews?.product_reviews[0].avatar).toBe(md5('Ann@Example.com '));
+    // each reviewer's digest is logged
+    expect(logged.log.mock.calls).toEqual([[md5('Ann@Example.com ')]]);
   });
 
   it('an id that is no whole number sends nothing and says so', async () => {
@@ -83,12 +92,11 @@ describe('ProductPage', () => {
 
   it('a failed product request ends the spinner with a message and an alert', async () => {
     service.getProduct.mockReturnValue(Promise.reject(new Error('down')));
-    const page = createWithoutTemplate(ProductPage, [
-      { provide: NavParams, useValue: { get: () => 11 } },
-      { provide: ProductService, useValue: service },
-      recordAlerts(alerts),
-      { provide: Navigation, useValue: {} },
-    ]);
+    const page = createWithoutTemplate(
+      ProductPage,
+      [{ provide: ProductService, useValue: service }, recordAlerts(alerts), { provide: Navigation, useValue: {} }],
+      11,
+    );
     await settle();
     expect(page.failure).toBe('The product could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);

@@ -1,5 +1,5 @@
 import { UpperCasePipe, formatDate } from '@angular/common';
-import { Component, LOCALE_ID, inject } from '@angular/core';
+import { Component, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
 import {
   IonAvatar,
   IonBackButton,
@@ -7,7 +7,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -17,25 +16,25 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { heart, heartOutline } from 'ionicons/icons';
-import { addConfirmed } from '../account/wishlist-records';
 import { CartPage } from '../checkout/cart-page';
-import { BannerSlider } from '../shell/banner-slider';
-import { BasketButton } from '../shell/basket-button';
-import { Navigation, navParam } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
-import { Functions } from '../store/functions';
-import { MoneyPipe, MoneyTextPipe } from '../store/money.pipe';
+import { BannerSlider } from '../shared/banner-slider';
+import { BasketButton } from '../shared/basket-button';
+import { Navigation } from '../shell/navigation';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { PriceLine } from '../shared/price-line';
+import { WishlistHeart } from '../shared/wishlist-heart';
+import { followSharedState } from '../store/view-refresh';
+import { Functions } from '../store/alerts';
+import { MoneyTextPipe } from '../store/money.pipe';
 import { storeId, storeTrue } from '../store/store-values';
-import { Values, wholeQuantity } from '../store/values';
+import { Values, wholeQuantity } from '../store/shared-state';
 import { productAddToCartForm } from './add-to-cart-records';
 import { foldAddToCartAnswer } from './cart-steppers';
 import { md5 } from './md5';
-import { onSale } from './product-list-rows';
-import { ProductService, WishlistHearts, type ProductRecord, type ReviewList } from './product.service';
+import type { ProductRecord, ReviewList } from './product-records';
+import { ProductService } from './product.service';
 import { StarRating } from './star-rating';
+import { WishlistHearts } from './wishlist-hearts';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
 
 /** One product: pictures, prices, variations, add to cart, descriptions and reviews. */
@@ -49,7 +48,6 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     IonButton,
     IonBackButton,
     IonTitle,
-    IonIcon,
     IonContent,
     IonList,
     IonItem,
@@ -58,169 +56,18 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     IonSelect,
     IonSelectOption,
     TranslatePipe,
-    MoneyPipe,
     MoneyTextPipe,
     BannerSlider,
     BasketButton,
     PageLoadSpinner,
     StarRating,
+    PriceLine,
+    WishlistHeart,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="shop-header">
-        <ion-buttons slot="start">
-          <ion-back-button text="" defaultHref=""></ion-back-button>
-        </ion-buttons>
-        @if (product?.product?.title) {
-          <ion-title><span class="title" [innerHTML]="product!.product.title"></span></ion-title>
-        }
-        <ion-buttons slot="end">
-          <basket-button class="basket-button" (click)="getCart()"></basket-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      @if (failure) {
-        <p class="failure">{{ failure }}</p>
-      } @else if (!product) {
-        <page-load-spinner></page-load-spinner>
-      } @else {
-        @let p = product.product;
-        @if (p.images) {
-          <div class="slider">
-            <banner-slider [pictures]="pictures"></banner-slider>
-            @if (!inStock()) {
-              <span class="out-of-stock">{{ 'OUTOFSTOCK' | translate }}</span>
-            }
-          </div>
-        }
-
-        <div class="details">
-          <div class="name-line">
-            <h1 class="product-name">{{ p.title }}</h1>
-            @if (ratingShown()) {
-              <star-rating class="product-rating" [rating]="p.average_rating"></star-rating>
-            }
-          </div>
-
-          <div class="price-line">
-            <div class="prices">
-              @if (sale()) {
-                <span class="price-sale">{{ p.sale_price | money }}</span>
-                <span class="price-regular-struck">{{ p.regular_price | money }}</span>
-                @if (discount() !== null) {
-                  <span class="discount">{{ discount() }}% {{ 'OFF' | translate }}</span>
-                }
-              } @else {
-                <span class="price">{{ p.price | money }}</span>
-              }
-            </div>
-            @if (values.isWished(p.id)) {
-              <button type="button" class="heart wished" (click)="removeFromWishlist(p.id)" aria-label="Remove from wishlist">
-                <ion-icon name="heart"></ion-icon>
-              </button>
-            } @else {
-              <button type="button" class="heart" (click)="addToWishlist(p.id)" aria-label="Add to wishlist">
-                <ion-icon name="heart-outline"></ion-icon>
-              </button>
-            }
-          </div>
-
-          @if (p.variations?.length) {
-            <div class="variations">
-              <h3 class="options-heading">{{ 'Options' | translate }}</h3>
-              <ion-item lines="full" class="variation-item">
-                <ion-select
-                  class="variation-select"
-                  [label]="'Variation' | translate"
-                  labelPlacement="fixed"
-                  interface="action-sheet"
-                  [value]="options[0]?.value"
-                  (ionChange)="chnageProduct($event.detail.value)"
-                >
-                  @for (choice of choices; track $index) {
-                    <ion-select-option [value]="choice.value">{{ choice.options }} - {{ choice.price | moneyText }}</ion-select-option>
-                  }
-                </ion-select>
-              </ion-item>
-            </div>
-          }
-
-          <ion-button expand="block" class="add-to-cart" [disabled]="disableSubmit" (click)="addToCart(p.id)">
-            {{ 'AddToCart' | translate | uppercase }}
-          </ion-button>
-
-          @if (p.short_description) {
-            <h3 class="section-heading">{{ 'ShortDescription' | translate }} :</h3>
-            <div class="html short-description" [innerHTML]="p.short_description"></div>
-          }
-          @if (p.description) {
-            <h3 class="section-heading">{{ 'Description' | translate }} :</h3>
-            <div class="html description" [innerHTML]="p.description"></div>
-          }
-        </div>
-
-        @if (reviews?.product_reviews?.length) {
-          <div class="reviews">
-            <ion-button fill="clear" size="small" class="reviews-heading">{{ 'Reviews' | translate }}</ion-button>
-            <ion-list lines="full">
-              @for (r of reviews!.product_reviews; track $index) {
-                <ion-item class="review">
-                  <ion-avatar slot="start"><img [src]="avatarUrl(r.avatar)" alt="" /></ion-avatar>
-                  <ion-label class="ion-text-wrap">
-                    <h2 class="reviewer">{{ r.reviewer_name }}</h2>
-                    <star-rating [rating]="r.rating"></star-rating>
-                    <p class="review-date">{{ reviewDate(r.created_at) }}</p>
-                    <p class="review-text">{{ r.review }}</p>
-                  </ion-label>
-                </ion-item>
-              }
-            </ion-list>
-          </div>
-        }
-      }
-    </ion-content>
-  `,
-  styles: `
-    ion-title { text-align: center; }
-    ion-title .title {
-      display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden;
-      white-space: normal; font-size: 17px; line-height: 1.25;
-    }
-    .failure { text-align: center; color: #6b7078; margin: 32px 16px; }
-    .slider { position: relative; }
-    .slider banner-slider ::ng-deep .frame { aspect-ratio: 1 / 1; background: #f0f1f3; }
-    .out-of-stock {
-      position: absolute; top: 10px; right: 10px; padding: 4px 10px; border-radius: 4px;
-      background: var(--shop-sale, #e53935); color: #fff; font-size: 12px; font-weight: 600; text-transform: uppercase;
-    }
-    .details { padding: 12px 16px 4px; }
-    .name-line { display: flex; align-items: flex-start; justify-content: space-between; gap: 12px; }
-    .product-name { margin: 0; font-size: 20px; font-weight: 600; line-height: 1.3; color: #222; }
-    .product-rating { flex-shrink: 0; margin-top: 4px; --star-size: 16px; }
-    .price-line { display: flex; align-items: center; justify-content: space-between; margin: 8px 0 4px; }
-    .prices { display: flex; flex-wrap: wrap; align-items: baseline; gap: 8px; font-size: 18px; }
-    .price { font-weight: 600; color: #222; }
-    .discount { font-size: 13px; font-weight: 600; color: #2e7d32; background: #e8f5e9; padding: 2px 6px; border-radius: 4px; }
-    .heart { border: 0; background: transparent; padding: 4px; line-height: 0; color: var(--shop-sale, #e53935); font-size: 26px; cursor: pointer; }
-    .options-heading { font-weight: 700; font-size: 16px; margin: 16px 0 4px; }
-    .variation-item { --padding-start: 0; --inner-padding-end: 0; }
-    .add-to-cart { margin: 16px 0 8px; }
-    .section-heading { font-size: 15px; font-weight: 600; margin: 18px 0 6px; color: #333; }
-    .html { font-size: 14px; line-height: 1.5; color: #4a4f57; }
-    .html ::ng-deep > :first-child { margin-top: 0; }
-    .html ::ng-deep > :last-child { margin-bottom: 0; }
-    .reviews { padding: 8px 0 24px; }
-    .reviews-heading { margin-left: 8px; font-weight: 600; pointer-events: none; }
-    .review ion-avatar { align-self: flex-start; margin-top: 12px; }
-    .reviewer { font-weight: 600; }
-    .review star-rating { --star-size: 13px; margin: 2px 0; }
-    .review-date { font-size: 12px; }
-    .review-text { color: #333 !important; white-space: pre-wrap; }
-  `,
+  templateUrl: './product-page.html',
+  styleUrl: './product-page.scss',
 })
-export class ProductPage {
+export class ProductPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly service = inject(ProductService);
   private readonly hearts = inject(WishlistHearts);
@@ -230,7 +77,7 @@ export class ProductPage {
   protected readonly values = inject(Values);
 
   /** The product id as the opener passed it. */
-  readonly id = navParam<number | string>();
+  readonly param = input<number | string>();
   product: { product: ProductRecord } | undefined;
   reviews: ReviewList | undefined;
   /** The chosen variation: empty, or the one choice. */
@@ -244,9 +91,8 @@ export class ProductPage {
   protected choices: VariationChoice[] = [];
   protected pictures: string[] = [];
 
-  constructor() {
-    addIcons({ heart, heartOutline });
-    const id = storeId(this.id);
+  ngOnInit(): void {
+    const id = storeId(this.param());
     if (id === null) {
       this.failure = 'This product could not be found.';
       this.alert('This product could not be found.');
@@ -297,18 +143,9 @@ export class ProductPage {
       });
   }
 
-  addToWishlist(id: number | string): void {
-    if (!this.values.isLoggedIn) {
-      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
-      return;
-    }
-    this.service.addToWishlist(id).then(
-      (answer) => {
-        if (addConfirmed(answer)) this.values.wishlistId[String(id)] = true;
-        else this.functions.showAlert('error', 'error');
-      },
-      () => this.alert('The product could not be added to the wishlist.'),
-    );
+  /** The heart fills once the store confirms the addition; an unconfirmed one says "error". */
+  addToWishlist(id: number | string): Promise<void> {
+    return this.hearts.add(id, undefined, 'when confirmed');
   }
 
   removeFromWishlist(id: number | string): Promise<void> {
@@ -317,10 +154,6 @@ export class ProductPage {
 
   protected inStock(): boolean {
     return storeTrue(this.product?.product.in_stock);
-  }
-
-  protected sale(): boolean {
-    return !!this.product && onSale(this.product.product);
   }
 
   protected discount(): number | null {

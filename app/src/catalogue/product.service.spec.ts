@@ -1,11 +1,12 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, STORE, expectSharedOptions, expectSignedRequest, storeTestBed } from '../store/testing';
-import { Values } from '../store/values';
-import { ProductService, WishlistHearts } from './product.service';
+import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, messages, storeTestBed } from '../testing';
+import { Values } from '../store/shared-state';
+import { ProductService } from './product.service';
+import { WishlistHearts } from './wishlist-hearts';
 
 describe('ProductService', () => {
   let service: ProductService;
@@ -129,13 +130,14 @@ describe('WishlistHearts', () => {
   let values: Values;
   let httpMock: HttpTestingController;
   let alert: ReturnType<typeof vi.spyOn>;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
     httpMock = storeTestBed();
     hearts = TestBed.inject(WishlistHearts);
     values = TestBed.inject(Values);
     alert = vi.spyOn(TestBed.inject(Functions), 'showAlert').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
     values.isLoggedIn = true;
     values.customerId = 42;
   });
@@ -196,6 +198,26 @@ describe('WishlistHearts', () => {
     await done;
     expect(values.wishlistId['7']).toBe(start);
     expect(alert).toHaveBeenCalledWith('ERROR', expect.any(String));
+    expect(messages(logged.error)).toEqual(['wishlist change failed']);
+  });
+
+  it.each([
+    { what: 'a confirmed addition marks', reply: (r: TestRequest) => r.flush({ success: 'Success' }), wished: true, said: null },
+    { what: 'an unconfirmed addition says "error"', reply: (r: TestRequest) => r.flush({ success: 'no' }), wished: false, said: ['error', 'error'] },
+    {
+      what: 'a failed addition says so',
+      reply: (r: TestRequest) => r.error(new ProgressEvent('error')),
+      wished: false,
+      said: ['ERROR', 'The wishlist could not be changed. Please try again.'],
+    },
+  ])('shown when confirmed (the product screen): no mark before the answer; $what', async ({ reply, wished, said }) => {
+    const done = hearts.add(7, undefined, 'when confirmed');
+    expect(values.isWished(7)).toBe(false);
+    reply(httpMock.expectOne(addUrl));
+    await done;
+    expect(values.isWished(7)).toBe(wished);
+    if (said) expect(alert).toHaveBeenCalledWith(...said);
+    else expect(alert).not.toHaveBeenCalled();
   });
 
   it('a refused addition does not undo a removal tapped while it was on its way', async () => {

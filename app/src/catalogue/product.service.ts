@@ -1,66 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { type WishlistChangeAnswer, addConfirmed, removeConfirmed } from '../account/wishlist-records';
+import type { WishlistChangeAnswer } from '../account/wishlist-records';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { storeId } from '../store/store-values';
 import type { AddToCartAnswer, AddToCartForm } from './add-to-cart-records';
-
-/** A picture of a product. */
-export interface ProductImage {
-  src: string;
-  [member: string]: unknown;
-}
-
-export interface VariationAttribute {
-  name: string;
-  option: string;
-}
-
-/** One variation of a "variable" product. */
-export interface ProductVariation {
-  id: number;
-  in_stock: boolean;
-  price: string;
-  price_inc_tax?: string;
-  attributes: VariationAttribute[];
-  [member: string]: unknown;
-}
-
-/** One product as the store's REST interface sends it; also the row of every product list. */
-export interface ProductRecord {
-  id: number;
-  title?: string;
-  name?: string;
-  type?: string;
-  in_stock: boolean;
-  price: string;
-  regular_price?: string;
-  sale_price?: string | null;
-  images?: ProductImage[];
-  description?: string;
-  short_description?: string;
-  average_rating?: number | string;
-  variations?: ProductVariation[];
-  [member: string]: unknown;
-}
-
-/** One review of a product; `avatar` is added by the app (the digest of `reviewer_email`). */
-export interface ReviewRecord {
-  reviewer_email: string;
-  reviewer_name: string;
-  rating: number | string;
-  created_at: string;
-  review: string;
-  avatar?: string;
-  [member: string]: unknown;
-}
-
-export interface ReviewList {
-  product_reviews: ReviewRecord[];
-}
+import type { ProductRecord, ReviewList } from './product-records';
 
 /**
  * The store requests of the product screen: one product, its reviews, add to cart, and the
@@ -120,63 +66,5 @@ export class ProductService {
   private customerIdText(): string {
     const id = this.values.customerId;
     return id === null || id === undefined ? '' : String(id);
-  }
-}
-
-/**
- * The wishlist hearts of the product cards and rows. A tap marks (or unmarks) the product at
- * once; the mark goes back when the store's answer does not confirm the change, and also, with
- * an alert, when the request fails. Marks live in `Values`, so every screen shows the same.
- */
-@Injectable({ providedIn: 'root' })
-export class WishlistHearts {
-  private readonly products = inject(ProductService);
-  private readonly values = inject(Values);
-  private readonly functions = inject(Functions);
-
-  /**
-   * The outlined heart's tap: onto the wishlist (signed-in shoppers only). Resolves when the
-   * answer is in. `send` is the screen's own request, the product service's by default.
-   */
-  add(id: number | string, send = () => this.products.addToWishlist(id)): Promise<void> {
-    if (!this.values.isLoggedIn) {
-      this.functions.showAlert('Warning', 'You must login to add product to wishlist');
-      return Promise.resolve();
-    }
-    return this.change(id, true, send, addConfirmed);
-  }
-
-  /** The filled heart's tap: off the wishlist. Resolves when the answer is in. */
-  remove(id: number | string, send = () => this.products.deleteItem(id)): Promise<void> {
-    return this.change(id, false, send, removeConfirmed);
-  }
-
-  private async change(
-    id: number | string,
-    mark: boolean,
-    send: () => Promise<WishlistChangeAnswer>,
-    confirmed: (answer: unknown) => boolean,
-  ): Promise<void> {
-    const key = String(id);
-    const before = this.values.wishlistId[key];
-    this.values.wishlistId[key] = mark;
-    let answer: unknown;
-    try {
-      answer = await send();
-    } catch (error) {
-      console.error('wishlist change failed', error);
-      this.putBack(key, mark, before);
-      this.functions.showAlert('ERROR', 'The wishlist could not be changed. Please try again.');
-      return;
-    }
-    if (confirmed(answer)) this.values.wishlistId[key] = mark;
-    else this.putBack(key, mark, before);
-  }
-
-  /** The mark before the tap comes back, unless a later tap has changed it since. */
-  private putBack(key: string, mark: boolean, before: unknown): void {
-    if (this.values.wishlistId[key] !== mark) return;
-    if (before === undefined) delete this.values.wishlistId[key];
-    else this.values.wishlistId[key] = before;
   }
 }

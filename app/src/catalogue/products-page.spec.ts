@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
-import { Service, type ProductList } from '../store/service';
-import type { CategoryList } from '../store/startup-records';
-import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../store/testing';
-import { Values } from '../store/values';
-import type { CategorySelection } from './category-selection';
+import { Service } from '../store/service';
+import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
+import { Values } from '../store/shared-state';
+import type { CategoryList, CategorySelection } from './category-records';
 import { ProductPage } from './product-page';
+import type { ProductList } from './product-records';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';
 import { ProductService } from './product.service';
@@ -47,19 +46,22 @@ describe('ProductsPage', () => {
   let alerts: Array<[string, string]>;
   let pushed: unknown[][];
   let service: Record<string, ReturnType<typeof vi.fn>>;
-  let shell: { categories: CategoryList | undefined };
+  let shell: { categories: CategoryList | undefined; categoryList: ReturnType<typeof vi.fn> };
   let values: Values;
 
   function open(selection: CategorySelection): ProductsPage {
-    const page = createWithoutTemplate(ProductsPage, [
-      { provide: NavParams, useValue: { get: (key: string) => (key === 'param' ? selection : undefined) } },
-      { provide: ProductsService, useValue: service },
-      // the hearts send through the screen's own service, never the product service
-      { provide: ProductService, useValue: {} },
-      { provide: Service, useValue: shell },
-      recordAlerts(alerts),
-      recordPushes(pushed),
-    ]);
+    const page = createWithoutTemplate(
+      ProductsPage,
+      [
+        { provide: ProductsService, useValue: service },
+        // the hearts send through the screen's own service, never the product service
+        { provide: ProductService, useValue: {} },
+        { provide: Service, useValue: shell },
+        recordAlerts(alerts),
+        recordPushes(pushed),
+      ],
+      selection,
+    );
     values = TestBed.inject(Values);
     return page;
   }
@@ -75,7 +77,7 @@ describe('ProductsPage', () => {
     sent = [];
     alerts = [];
     pushed = [];
-    shell = { categories: undefined };
+    shell = { categories: undefined, categoryList: vi.fn(() => Promise.resolve(shell.categories)) };
     service = {
       load: listCall('load'),
       loadMore: listCall('loadMore'),
@@ -252,22 +254,35 @@ describe('ProductsPage', () => {
     expect(pushed).toEqual([[ProductsPage, { id: 9, slug: 'green', name: 'Green', categories: CATEGORIES }]]);
   });
 
-  it('opened with the id alone, waits for the category list and takes slug, name and sub-categories from it', async () => {
-    vi.useFakeTimers();
-    try {
-      const page = open({ id: '7' });
-      expect(sent).toHaveLength(0);
-      expect(page.subCategories).toEqual([]);
-      await vi.advanceTimersByTimeAsync(600);
-      shell.categories = CATEGORIES;
-      await vi.advanceTimersByTimeAsync(600);
-      expect(sent).toHaveLength(1);
-      expect(sent[0].filter).toMatchObject({ 'filter[category]': 'tea', id: 7, page: 1 });
-      expect(page.categoryName).toBe('Tea &amp; Co');
-      expect(page.subCategories.map((c) => c.id)).toEqual([9]);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('opened with the id alone, waits for the start-up load and takes slug, name and sub-categories from it', async () => {
+    const startup = pending<CategoryList | undefined>();
+    shell.categoryList.mockReturnValue(startup.promise);
+    const page = open({ id: '7' });
+    await settle();
+    expect(sent).toHaveLength(0);
+    expect(page.subCategories).toEqual([]);
+    startup.resolve(CATEGORIES);
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(sent[0].filter).toMatchObject({ 'filter[category]': 'tea', id: 7, page: 1 });
+    expect(page.categoryName).toBe('Tea &amp; Co');
+    expect(page.subCategories.map((c) => c.id)).toEqual([9]);
+  });
+
+  it.each([
+    { what: 'brings the categories', outcome: CATEGORIES },
+    { what: 'fails', outcome: undefined },
+  ])('a screen that left the stack before the start-up load $what does nothing more', async ({ outcome }) => {
+    const startup = pending<CategoryList | undefined>();
+    shell.categoryList.mockReturnValue(startup.promise);
+    const page = open({ id: '7' });
+    TestBed.resetTestingModule(); // the screen is destroyed
+    startup.resolve(outcome);
+    await settle();
+    expect(sent).toHaveLength(0);
+    expect(alerts).toEqual([]);
+    expect(page.failure).toBeUndefined();
+    expect(page.categoryName).toBeUndefined();
   });
 
   it('an unknown category or one that is no whole number is said, and nothing is loaded', async () => {

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -25,21 +25,17 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
 import { CartPage } from '../checkout/cart-page';
-import { BasketButton } from '../shell/basket-button';
-import { navParam } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { Service, type ProductList } from '../store/service';
-import type { CategoryList, CategoryRecord } from '../store/startup-records';
+import { BasketButton } from '../shared/basket-button';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { Service } from '../store/service';
 import { sameId, storeId } from '../store/store-values';
-import type { CategorySelection } from './category-selection';
+import type { CategoryList, CategoryRecord, CategorySelection } from './category-records';
+import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
 import { ProductsService } from './products.service';
-import { WishlistHearts } from './product.service';
+import { WishlistHearts } from './wishlist-hearts';
 import { SORT_ORDERS, applySortOrder } from './sort-orders';
-
-/** How long a category list opened without its category waits for the shop's category list. */
-const CATEGORY_WAIT_MS = 30_000;
 
 /** The products of one category: sub-categories, sorting, search, list or grid, cart and wishlist. */
 @Component({
@@ -70,112 +66,21 @@ const CATEGORY_WAIT_MS = 30_000;
     PageLoadSpinner,
     ProductListRows,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar class="shop-header">
-        <ion-buttons slot="start">
-          <ion-back-button text=""></ion-back-button>
-          <ion-menu-button class="menu-toggle"></ion-menu-button>
-        </ion-buttons>
-        @if (categoryName) {
-          <ion-title><span class="title" [innerHTML]="categoryName"></span></ion-title>
-        }
-        <ion-buttons slot="end">
-          <ion-button class="filter-button" (click)="getFilter()" aria-label="Sort">
-            <ion-icon slot="icon-only" name="funnel-outline"></ion-icon>
-          </ion-button>
-          <basket-button class="basket-button" (click)="getCart()"></basket-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-
-    <ion-content>
-      @if (showFilters) {
-        <ion-list class="sort-panel" lines="full">
-          <ion-radio-group [value]="sort">
-            <ion-list-header>
-              <ion-label class="sort-heading">{{ 'Sort' | translate }}</ion-label>
-            </ion-list-header>
-            @for (row of sortOrders; track row.value) {
-              <ion-item class="sort-row" (click)="chnageFilter(row.value)">
-                <ion-radio [value]="row.value" justify="space-between">{{ row.key | translate }}{{ row.suffix }}</ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
-        <div class="ion-padding">
-          <ion-button expand="block" class="cancel-sort" (click)="cancel()">{{ 'CANCEL' | translate }}</ion-button>
-        </div>
-      } @else {
-        <ion-searchbar
-          [value]="searchText"
-          showCancelButton="focus"
-          (ionInput)="onInput($event.detail.value)"
-        ></ion-searchbar>
-
-        @if (!filter['filter[q]']) {
-          @if (subCategories.length > 0) {
-            <ion-list class="sub-categories" lines="full">
-              <ion-list-header>
-                <ion-label class="categories-heading">{{ 'Categories' | translate | uppercase }}</ion-label>
-              </ion-list-header>
-              @for (c of subCategories; track c.id) {
-                <ion-item button detail="true" class="sub-category" (click)="getCategory(c.id, c.slug, c.name)">
-                  <ion-thumbnail slot="start"><img [src]="c.image" alt="" /></ion-thumbnail>
-                  <ion-label><span class="sub-category-name" [innerHTML]="c.name"></span></ion-label>
-                </ion-item>
-              }
-            </ion-list>
-          }
-        }
-
-        @if (failure) {
-          <p class="list-message failure">{{ failure }}</p>
-        } @else if (!products?.products) {
-          <page-load-spinner></page-load-spinner>
-        } @else if (products!.products.length === 0) {
-          <p class="list-message empty">No products found!.</p>
-        } @else {
-          <product-list-rows
-            [products]="products!.products"
-            [hearts]="true"
-            (open)="getProduct($event)"
-            (addTap)="addToCart($event.id, $event.type)"
-            (minus)="deleteFromCart($event)"
-            (plus)="updateToCart($event)"
-            (wish)="addToWishlist($event)"
-            (unwish)="removeFromWishlist($event)"
-            (listForm)="setListView()"
-            (gridForm)="setGridView()"
-          ></product-list-rows>
-        }
-
-        @if (products && has_more_items) {
-          <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
-            <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'Loading more items..' | translate"></ion-infinite-scroll-content>
-          </ion-infinite-scroll>
-        }
-      }
-    </ion-content>
-  `,
-  styles: `
-    :host(.can-go-back) .menu-toggle { display: none; }
-    ion-title { text-align: center; }
-    .sort-heading { font-weight: 700; font-size: 16px; }
-    .categories-heading { font-size: 13px; font-weight: 600; letter-spacing: 0.06em; color: #555; }
-    .sub-categories { padding-top: 0; }
-    .sub-categories ion-thumbnail { --size: 44px; --border-radius: 8px; }
-    .list-message { text-align: center; color: #6b7078; margin: 32px 16px; }
-  `,
+  templateUrl: './products-page.html',
+  styleUrl: './products-page.scss',
 })
-export class ProductsPage extends ProductListScreen {
+export class ProductsPage extends ProductListScreen implements OnInit {
   protected readonly service = inject(ProductsService);
   private readonly hearts = inject(WishlistHearts);
-  private readonly shell = inject(Service);
+  private readonly mainService = inject(Service);
+  private readonly destroyRef = inject(DestroyRef);
   protected readonly sortOrders = SORT_ORDERS;
 
+  /** The category to show, as the opener passed it. */
+  readonly param = input<CategorySelection>();
+
   /** The query of every list request. */
-  readonly filter: Record<string, string | number>;
+  readonly filter: Record<string, string | number> = { 'filter[category]': '', id: '', page: 1 };
   categoryName: string | undefined;
   categories: CategoryList | undefined;
   subCategories: CategoryRecord[] = [];
@@ -188,10 +93,14 @@ export class ProductsPage extends ProductListScreen {
   constructor() {
     super();
     addIcons({ funnelOutline });
-    const selection: CategorySelection = { ...(navParam<CategorySelection>() ?? { id: '' }) };
+  }
+
+  ngOnInit(): void {
+    const selection: CategorySelection = { ...(this.param() ?? { id: '' }) };
     this.categoryName = selection.name;
     this.categories = selection.categories;
-    this.filter = { 'filter[category]': selection.slug ?? '', id: storeId(selection.id) ?? '', page: 1 };
+    this.filter['filter[category]'] = selection.slug ?? '';
+    this.filter['id'] = storeId(selection.id) ?? '';
     if (selection.slug !== undefined && selection.name !== undefined && selection.categories) {
       this.subCategories = subCategoriesOf(this.categories, selection.id);
       this.loadList('load');
@@ -273,17 +182,14 @@ export class ProductsPage extends ProductListScreen {
   }
 
   /**
-   * A selection with the category id alone (an opened notification): the slug, the name and
-   * the category list come from the shop's category list, once the start-up has it.
+   * A selection with the category id alone: the slug, the name and the category list come
+   * from the shop's category list, once the start-up load has brought it. A screen that has
+   * left the stack by then does nothing more.
    */
   private async completeSelection(selection: CategorySelection): Promise<void> {
     const id = storeId(selection.id);
-    let categories: CategoryList | undefined;
-    try {
-      categories = selection.categories ?? (await this.categoryList());
-    } catch {
-      categories = undefined;
-    }
+    const categories = id === null ? undefined : (selection.categories ?? (await this.mainService.categoryList()));
+    if (this.destroyRef.destroyed) return;
     const record = categories?.product_categories?.find((c) => sameId(c.id, id));
     if (id === null || !record) {
       this.failure = 'This category could not be found.';
@@ -298,15 +204,6 @@ export class ProductsPage extends ProductListScreen {
     this.subCategories = subCategoriesOf(categories, id);
     this.refresh.changed();
     this.loadList('load');
-  }
-
-  /** The shop's category list, waiting for the start-up load to bring it. */
-  private async categoryList(): Promise<CategoryList | undefined> {
-    for (let waited = 0; waited <= CATEGORY_WAIT_MS; waited += 250) {
-      if (this.shell.categories) return this.shell.categories;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    return undefined;
   }
 }
 

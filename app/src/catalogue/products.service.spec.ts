@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import type { CartLine } from '../checkout/cart-records';
 import type { ParameterMap } from '../store/config';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, OAUTH_KEYS, STORE, expectSharedOptions, requestUrl, storeTestBed } from '../store/testing';
-import { Values } from '../store/values';
+import { ACTION, OAUTH_KEYS, STORE, type CapturedConsole, captureConsole, expectSharedOptions, requestUrl, storeTestBed } from '../testing';
+import { Values } from '../store/shared-state';
 import { listAddToCartForm, productAddToCartForm } from './add-to-cart-records';
 import { ProductsService } from './products.service';
 import { SearchService } from './search.service';
@@ -78,6 +78,11 @@ describe('product list and search services', () => {
   });
 
   describe('add to cart', () => {
+    // the product service logs each field it sends
+    let logged: CapturedConsole;
+    beforeEach(() => (logged = captureConsole()));
+    afterEach(() => vi.restoreAllMocks());
+
     const adds: Array<[string, (form: ReturnType<typeof listAddToCartForm>) => Promise<unknown>]> = [
       ['ProductsService', (form) => products.addToCart(form)],
       ['SearchService', (form) => search.addToCart(form)],
@@ -96,6 +101,10 @@ describe('product list and search services', () => {
         expect(values.cartNonce).toBe('n2');
         expect(values.count).toBe(3);
         expect({ ...values.cart }).toEqual({ '42': 2, '7': 1 });
+        expect(logged.log.mock.calls).toEqual([
+          ['product_id', '42'],
+          ['quantity', '1'],
+        ]);
       });
     }
 
@@ -130,6 +139,7 @@ describe('product list and search services', () => {
         expect(req.request.body).toBe(c.body);
         req.flush({ cart: [], cart_nonce: 'n' });
         await done;
+        expect(logged.log.mock.calls).toEqual(c.form);
       });
     }
   });

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import type { WishlistChangeAnswer } from '../account/wishlist-records';
 import type { ParameterMap } from '../store/config';
-import type { ProductList } from '../store/service';
 import { ProductListRequests } from './product-list-requests';
+import type { ProductList } from './product-records';
 import { ProductService } from './product.service';
 
 /** The store requests of a category's product list. */
 @Injectable({ providedIn: 'root' })
 export class ProductsService extends ProductListRequests {
-  private readonly product = inject(ProductService);
+  private readonly productService = inject(ProductService);
 
   /** The first page, or the list in a new order. */
   load(filter: ParameterMap): Promise<ProductList> {
@@ -26,10 +26,10 @@ export class ProductsService extends ProductListRequests {
   }
 
   addToWishlist(productId: number | string): Promise<WishlistChangeAnswer> {
-    return this.product.addToWishlist(productId);
+    return this.productService.addToWishlist(productId);
   }
 
   deleteItem(productId: number | string): Promise<WishlistChangeAnswer> {
-    return this.product.deleteItem(productId);
+    return this.productService.deleteItem(productId);
   }
 }

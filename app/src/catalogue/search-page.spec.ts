@@ -1,5 +1,5 @@
-import type { ProductList } from '../store/service';
-import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../store/testing';
+import type { ProductList } from './product-records';
+import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { ProductPage } from './product-page';
 import { SearchPage } from './search-page';
 import { SearchService } from './search.service';

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ProductList } from '../store/service';
+import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
 import { SearchService } from './search.service';
@@ -79,10 +79,10 @@ import { SearchService } from './search.service';
   `,
   styles: `
     :host(.can-go-back) .menu-toggle { display: none; }
-    .search-bar { --background: #fff; padding-top: 6px; padding-bottom: 6px; }
-    .search-toolbar { --color: #fff; }
-    .search-bar { --cancel-button-color: #fff; }
-    .list-message { text-align: center; color: #6b7078; margin: 32px 16px; }
+    .search-bar { --background: var(--shop-surface); padding-top: 6px; padding-bottom: 6px; }
+    .search-toolbar { --color: var(--shop-on-colour); }
+    .search-bar { --cancel-button-color: var(--shop-on-colour); }
+    .list-message { text-align: center; color: var(--shop-text-quiet); margin: 32px var(--shop-page-margin); }
   `,
 })
 export class SearchPage extends ProductListScreen {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { ParameterMap } from '../store/config';
-import type { ProductList } from '../store/service';
 import { ProductListRequests } from './product-list-requests';
+import type { ProductList } from './product-records';
 
 /** The store requests of the search screen. */
 @Injectable({ providedIn: 'root' })

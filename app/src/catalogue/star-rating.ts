@@ -35,8 +35,8 @@ export function starStates(rating: unknown): StarState[] {
     .stars { display: inline-flex; gap: 1px; }
     .star { position: relative; display: inline-block; width: 1em; height: 1em; font-size: var(--star-size, 16px); }
     .star ion-icon { position: absolute; inset: 0; width: 1em; height: 1em; }
-    .back { color: #d3d6db; }
-    .front { color: #f5a623; }
+    .back { color: var(--shop-star-empty); }
+    .front { color: var(--shop-star); }
     .half .front { clip-path: inset(0 50% 0 0); }
   `,
 })

@@ -1,4 +1,4 @@
-import type { ProductVariation } from './product.service';
+import type { ProductVariation } from './product-records';
 import { starStates } from './star-rating';
 import { discountPercent, showsRating, titleCase, variationChoices } from './variation-choices';
 

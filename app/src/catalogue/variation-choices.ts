@@ -1,5 +1,5 @@
 import { amount } from '../store/money.pipe';
-import type { ProductVariation } from './product.service';
+import type { ProductVariation } from './product-records';
 
 /** One option of the product screen's variation select. */
 export interface VariationChoice {

@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ViewRefresh } from '../shell/view-refresh';
+import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { recordAlerts, recordPushes, settle } from '../store/testing';
+import { type CapturedConsole, captureConsole, recordAlerts, recordPushes, settle } from '../testing';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
@@ -40,6 +40,7 @@ describe('CartPage', () => {
   let pushed: unknown[][];
   let fixture: ComponentFixture<CartPage>;
   let page: CartPage;
+  let logged: CapturedConsole;
 
   const service = Object.fromEntries(
     ['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'].map((name) => [
@@ -110,9 +111,13 @@ describe('CartPage', () => {
     calls = [];
     alerts = [];
     pushed = [];
+    logged = captureConsole();
   });
 
-  afterEach(() => expect(calls.map((c) => c.name)).toEqual([]));
+  afterEach(() => {
+    expect(calls.map((c) => c.name)).toEqual([]);
+    vi.restoreAllMocks();
+  });
 
   describe('what the cart shows', () => {
     it('the spinner until the first answer, then the lines with their prices and quantities', async () => {
@@ -233,6 +238,7 @@ describe('CartPage', () => {
       await fail('addToCart');
       await fail('addToCart');
       expect(alerts).toEqual([['ERROR', 'The quantity could not be changed.']]);
+      expect(logged.error.mock.calls).toEqual([['The quantity could not be changed.', expect.any(StoreRequestError)]]);
       await answer('loadCart', record({ cart_contents: { kMug: { ...mug, quantity: 2 } } }));
       expect(texts('.cart-quantity')).toEqual(['2']);
     });
@@ -243,6 +249,7 @@ describe('CartPage', () => {
       await render();
       await fail('updateShipping');
       expect(alerts).toEqual([['ERROR', 'The shipping method could not be changed.']]);
+      expect(logged.error.mock.calls).toEqual([['The shipping method could not be changed.', expect.any(StoreRequestError)]]);
       await answer('loadCart', record());
       expect(page.chosen_shipping).toBe('flat_rate:1');
     });
@@ -298,6 +305,7 @@ describe('CartPage', () => {
       await fail('submitCoupon');
       expect(page.disableSubmitCoupon).toBe(false);
       expect(alerts).toEqual([['ERROR', 'The coupon could not be applied.']]);
+      expect(logged.error.mock.calls).toEqual([['The coupon could not be applied.', expect.any(StoreRequestError)]]);
     });
 
     it('a refusal that comes with an error status still shows the store text', async () => {
@@ -328,6 +336,7 @@ describe('CartPage', () => {
       await fail('checkout');
       expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
       expect(alerts).toEqual([['ERROR', 'The checkout could not be opened.']]);
+      expect(logged.error.mock.calls).toEqual([['The checkout could not be opened.', expect.any(StoreRequestError)]]);
       expect(pushed).toEqual([]);
     });
   });
@@ -338,6 +347,7 @@ describe('CartPage', () => {
     expect(shown('page-load-spinner')).toBe(false);
     expect(texts('.cart-load-failed p')).toEqual(['The cart could not be loaded.']);
     expect(alerts).toEqual([['ERROR', 'The cart could not be loaded.']]);
+    expect(logged.error.mock.calls).toEqual([['The cart could not be loaded.', expect.any(StoreRequestError)]]);
     await tap('.cart-load-failed ion-button');
     expect(shown('page-load-spinner')).toBe(true);
     await answer('loadCart', record());

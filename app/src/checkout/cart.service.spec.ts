@@ -1,8 +1,8 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, STORE, expectSharedOptions, formFields, settle, storeTestBed } from '../store/testing';
-import { Values } from '../store/values';
+import { ACTION, STORE, expectSharedOptions, formFields, settle, storeTestBed } from '../testing';
+import { Values } from '../store/shared-state';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartService } from './cart.service';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Config } from '../store/config';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
 import { isRecord } from '../store/store-values';
-import { Values, wholeQuantity } from '../store/values';
+import { Values, wholeQuantity } from '../store/shared-state';
 import type { CartLine, CartRecord } from './cart-records';
 import type { CheckoutForm } from './checkout-records';
 

@@ -1,15 +1,15 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { vi } from 'vitest';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../shell/view-refresh';
+import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { STORE, recordAlerts, settle } from '../store/testing';
-import { Values } from '../store/values';
+import { type CapturedConsole, STORE, captureConsole, messages, recordAlerts, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
 import { CheckoutService } from './checkout.service';
@@ -71,6 +71,7 @@ describe('CheckoutPage', () => {
   let fixture: ComponentFixture<CheckoutPage>;
   let page: CheckoutPage;
   let values: Values;
+  let logged: CapturedConsole;
 
   const service = Object.fromEntries(
     ['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'].map((name) => [
@@ -111,7 +112,6 @@ describe('CheckoutPage', () => {
         provideTranslateService(),
         { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
         { provide: CheckoutService, useValue: service },
-        { provide: NavParams, useValue: new NavParams({ param: form }) },
         {
           provide: Navigation,
           useValue: {
@@ -125,6 +125,7 @@ describe('CheckoutPage', () => {
     });
     values = TestBed.inject(Values);
     fixture = TestBed.createComponent(CheckoutPage);
+    fixture.componentRef.setInput('param', form);
     page = fixture.componentInstance;
     await render();
     return form;
@@ -137,7 +138,10 @@ describe('CheckoutPage', () => {
     return f;
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(() => {
+    logged = captureConsole();
     calls = [];
     alerts = [];
     nav = [];
@@ -168,6 +172,7 @@ describe('CheckoutPage', () => {
       page.getRegion('US');
       await fail('updateOrderReview');
       expect(alerts).toEqual([['ERROR', 'The order total could not be updated.']]);
+      expect(messages(logged.error)).toEqual(['The order total could not be updated.']);
       expect(shown('.checkout-review-failed')).toBe(true);
     });
 
@@ -243,6 +248,7 @@ describe('CheckoutPage', () => {
       expect(named('checkout').length).toBe(1);
       await fail('checkout');
       expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
+      expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
       page.changePayment();
       expect([page.buttonSubmit, page.form.payment_instructions]).toEqual([false, 'On our page.']);
     });

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -26,16 +26,16 @@ import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { HomePage } from '../shell/home-page';
-import { Navigation, navParam } from '../shell/navigation';
-import { followSharedState } from '../shell/view-refresh';
+import { Navigation } from '../shell/navigation';
+import { followSharedState } from '../store/view-refresh';
 import { Config } from '../store/config';
 import { type Entry, entryList } from '../store/entry-list.pipe';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { orderRestPath } from '../store/service';
 import { StoreRequestError } from '../store/store-http';
 import { isRecord, storeId, storeTrue } from '../store/store-values';
-import { Values, idMap } from '../store/values';
+import { Values, idMap } from '../store/shared-state';
 import type { CartLine } from './cart-records';
 import {
   CARD_MEMBERS,
@@ -125,7 +125,7 @@ function onOrigin(url: unknown, origin: string): url is string {
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
 })
-export class CheckoutPage {
+export class CheckoutPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly checkoutService = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
@@ -134,8 +134,10 @@ export class CheckoutPage {
   private readonly storeUrl = inject(Config).url;
   protected readonly values = inject(Values);
 
+  /** The checkout form as the cart opened the screen with it. */
+  readonly param = input<CheckoutForm>();
   /** The checkout form, edited in place by every block; a checkout login replaces it. */
-  form: CheckoutForm = navParam<CheckoutForm>() ?? {};
+  form: CheckoutForm = {};
   /** The states of the billing country; unset for a country whose state is free text. */
   states: StateTable | undefined;
   /** The states of the shipping country, kept apart so that one address never offers the other's. */
@@ -166,6 +168,10 @@ export class CheckoutPage {
     addIcons({ logInOutline });
     // the card details never outlive the screen
     inject(DestroyRef).onDestroy(() => this.clearCard());
+  }
+
+  ngOnInit(): void {
+    this.form = this.param() ?? {};
     this.form.shipping = true;
     // the instructions of the gateway the shop preselects show from the start
     if (this.form.payment_instructions === undefined) this.form.payment_instructions = this.instructionsOf(this.form.payment_method);

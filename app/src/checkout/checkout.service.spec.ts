@@ -1,7 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, FORM_TYPE, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../store/testing';
+import { ACTION, FORM_TYPE, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../testing';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CheckoutForm } from './checkout-records';
 import { CheckoutService } from './checkout.service';

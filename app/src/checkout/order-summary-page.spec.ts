@@ -1,14 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
+import { vi } from 'vitest';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../shell/view-refresh';
+import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { settle } from '../store/testing';
-import { Values } from '../store/values';
+import { captureConsole, messages, settle } from '../testing';
+import { Values } from '../store/shared-state';
 import { CheckoutService } from './checkout.service';
 import type { OrderRecord } from './order-records';
 import { OrderSummaryPage } from './order-summary-page';
@@ -51,7 +51,6 @@ describe('OrderSummaryPage', () => {
         provideZonelessChangeDetection(),
         provideTranslateService(),
         { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
-        { provide: NavParams, useValue: new NavParams({ param: id }) },
         {
           provide: CheckoutService,
           useValue: { getOrderSummary: (i: unknown) => (asked.push(i), new Promise((resolve, reject) => (reply = { resolve, reject }))) },
@@ -60,8 +59,11 @@ describe('OrderSummaryPage', () => {
       ],
     });
     fixture = TestBed.createComponent(OrderSummaryPage);
+    fixture.componentRef.setInput('param', id);
     await render();
   }
+
+  afterEach(() => vi.restoreAllMocks());
 
   beforeEach(() => {
     asked = [];
@@ -94,12 +96,14 @@ describe('OrderSummaryPage', () => {
   });
 
   it('a failed request: a message and Continue, not a spinner forever', async () => {
+    const logged = captureConsole();
     await open();
     reply.reject(new StoreRequestError(0, null, 'down'));
     await render();
     expect(el().querySelector('page-load-spinner')).toBeNull();
     expect(texts('.summary-failed p')[0]).toMatch(/could not be shown/);
     expect(el().querySelector('.summary-continue')).not.toBeNull();
+    expect(messages(logged.error)).toEqual(['the order could not be read']);
   });
 
   it('Continue, and the hardware back button, clear the badge and make home the root', async () => {
@@ -118,15 +122,19 @@ describe('OrderSummaryPage', () => {
 describe('TermsPage', () => {
   async function terms(param: unknown): Promise<HTMLElement> {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: NavParams, useValue: new NavParams({ param }) }],
+      providers: [provideZonelessChangeDetection(), provideTranslateService()],
     });
     const fixture = TestBed.createComponent(TermsPage);
+    fixture.componentRef.setInput('param', param);
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
   }
 
   it('shows the shop\'s terms as sanitised HTML', async () => {
+    const logged = captureConsole();
     const el = await terms('<h2>Terms</h2><p>Be kind.</p><script>alert(1)</script><img src="x" onerror="alert(2)">');
+    expect(messages(logged.warn)[0]).toMatch(/sanitizing HTML stripped some content/);
+    vi.restoreAllMocks();
     expect(el.querySelector('.terms-content h2')?.textContent).toBe('Terms');
     expect(el.querySelector('.terms-content script')).toBeNull();
     expect(el.querySelector('.terms-content img')?.getAttribute('onerror')).toBeNull();

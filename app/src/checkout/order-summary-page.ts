@@ -1,13 +1,13 @@
 import { formatDate } from '@angular/common';
-import { Component, DestroyRef, LOCALE_ID, inject } from '@angular/core';
+import { Component, DestroyRef, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
-import { Navigation, navParam } from '../shell/navigation';
-import { PageLoadSpinner } from '../shell/page-load-spinner';
-import { followSharedState } from '../shell/view-refresh';
+import { Navigation } from '../shell/navigation';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
 import { MoneyPipe, amount } from '../store/money.pipe';
-import { Values } from '../store/values';
+import { Values } from '../store/shared-state';
 import { CheckoutService } from './checkout.service';
 import type { OrderEnvelope, OrderLine } from './order-records';
 
@@ -25,7 +25,7 @@ const BACK_PRIORITY = 50;
   templateUrl: './order-summary-page.html',
   styleUrl: './order-summary-page.scss',
 })
-export class OrderSummaryPage {
+export class OrderSummaryPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly checkoutService = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
@@ -33,7 +33,7 @@ export class OrderSummaryPage {
   private readonly locale = inject(LOCALE_ID);
 
   /** The order id, as the checkout cut it from the order's address. */
-  readonly id = navParam<string>();
+  readonly param = input<string>();
   /** The answer of the order request: its `order` is the order. */
   orderSummary: OrderEnvelope | undefined;
   /** The order could not be read: a message takes the spinner's place. */
@@ -44,13 +44,16 @@ export class OrderSummaryPage {
   constructor() {
     const back = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, () => this.Continue());
     inject(DestroyRef).onDestroy(() => back.unsubscribe());
+  }
+
+  ngOnInit(): void {
     this.load();
   }
 
   load(): void {
     this.loadFailed = false;
     this.checkoutService
-      .getOrderSummary(this.id)
+      .getOrderSummary(this.param())
       .then((answer) => (this.orderSummary = answer))
       .catch((error: unknown) => {
         console.error('the order could not be read', error);

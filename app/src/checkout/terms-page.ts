@@ -1,7 +1,6 @@
-import { Component } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { navParam } from '../shell/navigation';
 
 /** What a shopper reads when the shop gives no terms of its own. */
 export const FIXED_TERMS = 'Add terms and conditions here';
@@ -21,20 +20,24 @@ export const FIXED_TERMS = 'Add terms and conditions here';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (content) {
-        <div class="terms-content" [innerHTML]="content"></div>
+      @if (content()) {
+        <div class="terms-content" [innerHTML]="content()"></div>
       } @else {
         <p class="terms-content">{{ fixedText }}</p>
       }
     </ion-content>
   `,
   styles: `
-    .terms-content { font-size: 15px; line-height: 1.5; color: #222; }
+    .terms-content { font-size: 15px; line-height: 1.5; color: var(--shop-text); }
     .terms-content ::ng-deep h2 { font-size: 18px; }
   `,
 })
 export class TermsPage {
-  private readonly param = navParam<unknown>();
-  protected readonly content = typeof this.param === 'string' && this.param.trim() !== '' ? this.param : '';
+  /** The shop's terms as the checkout passed them: HTML, or nothing. */
+  readonly param = input<unknown>();
+  protected readonly content = computed(() => {
+    const terms = this.param();
+    return typeof terms === 'string' && terms.trim() !== '' ? terms : '';
+  });
   protected readonly fixedText = FIXED_TERMS;
 }

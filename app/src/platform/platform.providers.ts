@@ -1,5 +1,5 @@
 import { type Provider, inject } from '@angular/core';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { APP_PLATFORM, ShopPlatform } from './app-platform';
 import { BrowserCredentialStorage, CREDENTIAL_STORAGE, type CredentialStorage, DeviceCredentialStorage } from './credential-storage';
 import { BrowserEmailComposer, DeviceEmailComposer, EMAIL_COMPOSER } from './email-composer';

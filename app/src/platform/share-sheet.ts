@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { nativePlugin } from './native-bridge';
 
 export interface ShareContent {

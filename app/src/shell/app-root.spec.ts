@@ -4,11 +4,12 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
-import { ACTION, settle, storeTestBed } from '../store/testing';
-import { Values } from '../store/values';
+import { StoreRequestError } from '../store/store-http';
+import { ACTION, type CapturedConsole, captureConsole, messages, settle, storeTestBed } from '../testing';
+import { Values } from '../store/shared-state';
 import { AppRoot } from './app-root';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
@@ -21,6 +22,9 @@ describe('AppRoot', () => {
   let http: HttpTestingController;
   let moves: Array<[string, unknown, unknown]>;
   let alerts: string[];
+  let logged: CapturedConsole;
+
+  beforeEach(() => (logged = captureConsole()));
 
   function create(settings: Partial<ShopAppSettings> = {}, onDevice = true): AppRoot {
     device = new PlatformDoubles();
@@ -53,7 +57,10 @@ describe('AppRoot', () => {
     await settle();
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     { appDir: 'rtl', onDevice: true, steps: ['bars.statusBarDefault', 'bars.hideSplash', 'platform.setDirection', 'push.start', 'credentials.get'] },
@@ -70,6 +77,8 @@ describe('AppRoot', () => {
     root.startUp(); // a second ready signal starts nothing
     await answerLoad();
     expect(device.methods()).toEqual(steps);
+    // the start-up tried the sign-in saved on the device: there was none
+    expect(messages(logged.log)).toEqual(['no saved sign-in:']);
     if (appDir === 'rtl') expect(device.calls[2]).toEqual(['platform.setDirection', 'rtl']);
     if (onDevice) {
       expect(device.calls.find(([method]) => method === 'push.start')).toEqual([
@@ -81,11 +90,11 @@ describe('AppRoot', () => {
 
   it('a failed start-up load ends in an alert', async () => {
     const root = create();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     root.startUp();
     http.expectOne(ACTION + 'zelvora-keys').flush('down', { status: 500, statusText: 'Error' });
     await settle();
     expect(alerts).toEqual(['ERROR: The shop could not be loaded. Please check the connection and try again.']);
+    expect(logged.error.mock.calls).toEqual([['the shop could not be loaded', expect.any(StoreRequestError)]]);
   });
 
   describe('opened notifications', () => {
@@ -102,7 +111,6 @@ describe('AppRoot', () => {
 
     it('a product pushes the product screen; a category the shop does not list and a bad value open nothing', async () => {
       const root = create();
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       root.startUp();
       await answerLoad();
       device.pushStart!.opened({ additionalData: { product: 40 } });
@@ -111,6 +119,7 @@ describe('AppRoot', () => {
       device.pushStart!.opened({});
       await settle();
       expect(moves).toEqual([['push', ProductPage, 40]]);
+      expect(logged.error.mock.calls).toEqual([['the notification names a category the shop does not list:', 99]]);
     });
   });
 

@@ -1,7 +1,7 @@
 import { Component, ElementRef, inject, viewChild, type AfterViewInit, type Type } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import type { CategorySelection } from '../catalogue/category-selection';
+import type { CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { CartPage } from '../checkout/cart-page';
@@ -12,11 +12,10 @@ import { RATING_PROMPT } from '../platform/rating-prompt';
 import { SHARE_SHEET } from '../platform/share-sheet';
 import { SYSTEM_BARS } from '../platform/system-bars';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
+import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../store/startup-records';
-import { idMap, Values } from '../store/values';
+import { idMap, Values } from '../store/shared-state';
 import { ComingSoonPage } from './coming-soon-page';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
@@ -112,7 +111,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
       this.pushScreen(ProductPage, route.id);
       return;
     }
-    void this.categoryList().then((categories) => {
+    void this.service.categoryList().then((categories) => {
       const category = categories?.product_categories.find((entry) => String(entry?.id) === String(route.id));
       if (!categories || !category) {
         console.error('the notification names a category the shop does not list:', route.id);
@@ -121,11 +120,6 @@ export class AppRoot implements AfterViewInit, MenuActions {
       const selection: CategorySelection = { id: route.id, slug: category.slug, name: category.name, categories };
       this.pushScreen(ProductsPage, selection);
     });
-  }
-
-  /** The category list; when it is not in yet, the start-up load's answer (the load runs once). */
-  private async categoryList(): Promise<CategoryList | undefined> {
-    return this.service.categories ?? this.service.load().catch(() => undefined);
   }
 
   // ---- the menu's actions

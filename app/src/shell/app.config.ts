@@ -9,7 +9,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ swipeBackEnabled: false }),
+    // a screen's parameter reaches it as its input `param` (see Navigation)
+    provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),

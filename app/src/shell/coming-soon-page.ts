@@ -1,9 +1,8 @@
-import { Component } from '@angular/core';
+import { Component, computed, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { constructOutline } from 'ionicons/icons';
-import { navParam } from './navigation';
 
 /** Stands in for a screen the app does not have yet; the parameter is its title (a translation key). */
 @Component({
@@ -13,7 +12,7 @@ import { navParam } from './navigation';
     <ion-header>
       <ion-toolbar class="shop-header">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ title | translate }}</ion-title>
+        <ion-title>{{ title() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -41,7 +40,9 @@ import { navParam } from './navigation';
   `,
 })
 export class ComingSoonPage {
-  protected readonly title = navParam<string>() ?? '';
+  /** The title, a translation key. */
+  readonly param = input<string>();
+  protected readonly title = computed(() => this.param() ?? '');
 
   constructor() {
     addIcons({ constructOutline });

@@ -2,11 +2,11 @@ import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
 import { SearchPage } from '../catalogue/search-page';
 import { CartPage } from '../checkout/cart-page';
-import { WishlistHearts } from '../catalogue/product.service';
+import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../store/startup-records';
-import { createWithoutTemplate, recordAlerts, recordPushes, settle } from '../store/testing';
+import type { CategoryList } from '../catalogue/category-records';
+import { type CapturedConsole, captureConsole, createWithoutTemplate, messages, recordAlerts, recordPushes, settle } from '../testing';
 import { HomePage } from './home-page';
 
 const CATEGORIES: CategoryList = {
@@ -16,6 +16,7 @@ const CATEGORIES: CategoryList = {
 describe('HomePage', () => {
   let alerts: Array<[string, string]>;
   let pushed: unknown[][];
+  let logged: CapturedConsole;
   let service: {
     banners: string[] | undefined;
     categories: CategoryList | undefined;
@@ -38,7 +39,7 @@ describe('HomePage', () => {
       loadMore: vi.fn(() => Promise.resolve(true)),
       load: vi.fn(() => Promise.resolve(CATEGORIES)),
     };
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    logged = captureConsole();
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -78,6 +79,7 @@ describe('HomePage', () => {
     expect(home.has_more_items).toBe(more);
     expect(completed()).toBe(1);
     expect(alerts.map(([title]) => title)).toEqual(alert ? ['ERROR'] : []);
+    expect(messages(logged.error)).toEqual(alert ? ['further products could not be loaded'] : []);
   });
 
   it('opens the screens with their parameters', () => {
@@ -129,6 +131,7 @@ describe('HomePage', () => {
       await settle();
       await retry(home);
       expect(failed(home)).toBe(true);
+      expect(messages(logged.error).sort()).toEqual(['products could not be loaded', 'products could not be loaded', 'the shop could not be loaded']);
     });
   });
 });

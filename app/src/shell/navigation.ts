@@ -1,5 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
-import { NavParams } from '@ionic/angular';
+import { Injectable, Type } from '@angular/core';
 
 interface NavElement {
   push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
@@ -11,6 +10,12 @@ interface NavElement {
 /**
  * The app's navigation stack: push a screen with one parameter, pop back, or make a screen
  * the new root. The app root hands its `ion-nav` element over when it is created.
+ *
+ * A screen opened with a parameter declares it as its input `param`
+ * (`readonly param = input<T>()`) and reads it from `ngOnInit` on: `ion-nav` hands
+ * `{ param }` to Ionic's Angular delegate, which sets it with `setInput` (the app is set up
+ * with `useSetInputAPI`) before the screen's first change detection. A screen opened without
+ * one gets no props at all, so it needs no such input.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
@@ -23,7 +28,7 @@ export class Navigation {
   }
 
   push(screen: Type<unknown>, param?: unknown): Promise<boolean> {
-    return this.when((nav) => nav.push(screen, { param }));
+    return this.when((nav) => nav.push(screen, props(param)));
   }
 
   pop(): Promise<boolean> {
@@ -31,7 +36,7 @@ export class Navigation {
   }
 
   setRoot(screen: Type<unknown>, param?: unknown): Promise<boolean> {
-    return this.when((nav) => nav.setRoot(screen, { param }));
+    return this.when((nav) => nav.setRoot(screen, props(param)));
   }
 
   private when(run: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
@@ -40,8 +45,7 @@ export class Navigation {
   }
 }
 
-/** The parameter a screen was pushed or made root with (call in a field initialiser). */
-export function navParam<T>(): T | undefined {
-  const params = inject(NavParams, { optional: true });
-  return params?.get('param') as T | undefined;
+/** The props `ion-nav` hands to the screen: its `param` input, or nothing. */
+function props(param: unknown): Record<string, unknown> | undefined {
+  return param === undefined ? undefined : { param };
 }

@@ -1,9 +1,8 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { Functions } from '../store/functions';
-import { ACTION, settle, storeTestBed } from '../store/testing';
+import { Functions } from '../store/alerts';
+import { ACTION, type CapturedConsole, captureConsole, messages, settle, storeTestBed } from '../testing';
 import { PostPage, contentLinkTarget } from './post-page';
 
 const PAGE_ACTION = ACTION + 'zelvora-page_content';
@@ -12,21 +11,26 @@ describe('PostPage', () => {
   let http: HttpTestingController;
   let alerts: string[];
   let device: PlatformDoubles;
+  let logged: CapturedConsole;
 
   async function open(id: unknown) {
+    logged = captureConsole();
     alerts = [];
     device = new PlatformDoubles();
     http = storeTestBed([
-      { provide: NavParams, useValue: new NavParams({ param: id }) },
       { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
       ...device.providers(),
     ]);
     const fixture = TestBed.createComponent(PostPage);
+    fixture.componentRef.setInput('param', id);
     await fixture.whenStable();
     return fixture;
   }
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   it('shows the title as text and the content as HTML; a link opens outside the app', async () => {
     const fixture = await open(11);
@@ -40,6 +44,8 @@ describe('PostPage', () => {
     expect(element.querySelector('.post-title')?.textContent?.trim()).toBe('Tea &amp; Us');
     expect(element.querySelector('.post-content p')?.textContent).toBe('Tea & cake terms');
     expect(element.querySelector('.post-content script')).toBeNull();
+    // Angular says so when its sanitizer takes something out
+    expect(messages(logged.warn)).toEqual([expect.stringContaining('sanitizing HTML stripped some content')]);
     expect(element.querySelector('page-load-spinner')).toBeNull();
     element.querySelector<HTMLAnchorElement>('.post-content a')!.click();
     expect(device.calls).toEqual([['externalBrowser.open', 'http://store.test/terms']]);
@@ -57,7 +63,6 @@ describe('PostPage', () => {
   });
 
   it('a failed page request ends the spinner with a message and an alert', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = await open(11);
     http.expectOne(PAGE_ACTION).error(new ProgressEvent('error'));
     await settle();
@@ -66,6 +71,7 @@ describe('PostPage', () => {
     expect(element.querySelector('page-load-spinner')).toBeNull();
     expect(element.querySelector('.post-failed')?.textContent).toContain('could not be loaded');
     expect(alerts).toEqual(['ERROR: The page could not be loaded. Please try again.']);
+    expect(messages(logged.error)).toEqual(['content page could not be loaded']);
   });
 });
 

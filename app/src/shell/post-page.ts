@@ -1,12 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, type OnInit, inject, input } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
-import { Functions } from '../store/functions';
-import { type PageContent, Service } from '../store/service';
-import { navParam } from './navigation';
-import { PageLoadSpinner } from './page-load-spinner';
-import { followSharedState } from './view-refresh';
+import { Functions } from '../store/alerts';
+import type { PageContent } from '../store/content-records';
+import { Service } from '../store/service';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
 
 /** The address a link of the store's content points at, resolved against the store. */
 export function contentLinkTarget(href: string, storeUrl: string): string | null {
@@ -53,12 +53,12 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
       padding-bottom: 8px;
     }
     .post-body {
-      margin: 16px;
+      margin: var(--shop-page-margin);
     }
     .post-content {
       font-size: 15px;
       line-height: 1.55;
-      color: #333;
+      color: var(--shop-text-heading);
       overflow-wrap: anywhere;
     }
     .post-content :is(img, video, iframe) {
@@ -72,19 +72,20 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
     }
   `,
 })
-export class PostPage {
+export class PostPage implements OnInit {
   private readonly refresh = followSharedState();
   private readonly service = inject(Service);
   private readonly config = inject(Config);
   private readonly functions = inject(Functions);
   private readonly browser = inject(EXTERNAL_BROWSER);
 
-  readonly id = navParam<number | string>();
+  /** The content page's id, as the menu passed it. */
+  readonly param = input<number | string>();
   post: PageContent | undefined;
   failed = false;
 
-  constructor() {
-    const id = this.id;
+  ngOnInit(): void {
+    const id = this.param();
     if (id === undefined || id === null || id === '') {
       this.handleFailure('No page was chosen');
       return;

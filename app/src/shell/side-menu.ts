@@ -4,8 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
-import { Values } from '../store/values';
-import { followSharedState } from './view-refresh';
+import { Values } from '../store/shared-state';
+import { followSharedState } from '../store/view-refresh';
 
 /** What the menu's rows ask the app root to do. */
 export interface MenuActions {
@@ -86,83 +86,8 @@ export function visibleRows(form: MenuForm, signedIn: boolean): MenuRow[] {
 @Component({
   selector: 'side-menu',
   imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, TranslatePipe],
-  template: `
-    <ion-menu [contentId]="contentId()" side="start" type="overlay" [class]="'side-menu side-menu-' + form()">
-      <ion-header>
-        <ion-toolbar class="shop-header menu-header">
-          <img class="menu-logo" src="assets/image/menu_logo.png" alt="" />
-        </ion-toolbar>
-      </ion-header>
-      <ion-content>
-        <ion-list lines="full" class="menu-list">
-          <ion-item-divider class="menu-divider menu-shop" (click)="choose(shopRow)">
-            <ion-label
-              ><b>{{ 'Shop' | translate }}</b></ion-label
-            >
-          </ion-item-divider>
-          @if (service.categories) {
-            @for (category of service.mainCategories; track $index) {
-              <ion-item class="menu-category" button [detail]="false" (click)="chooseCategory(category.id, category.slug, category.name)">
-                <ion-label><span [innerHTML]="category.name"></span></ion-label>
-                <ion-icon slot="end" [name]="arrow()" [flipRtl]="false" aria-hidden="true"></ion-icon>
-              </ion-item>
-            }
-          }
-          <ion-item-divider class="menu-divider menu-account">
-            <ion-label
-              ><b>{{ 'Account' | translate }}</b></ion-label
-            >
-          </ion-item-divider>
-          @for (row of rows(); track row.id) {
-            <ion-item
-              [class]="'menu-row menu-row-' + row.id"
-              button
-              [detail]="false"
-              [disabled]="row.page !== undefined && pageId(row.page) === undefined"
-              (click)="choose(row)"
-            >
-              <ion-label>{{ row.plain ? row.text : (row.text | translate) }}</ion-label>
-            </ion-item>
-          }
-        </ion-list>
-        <div class="menu-end-space"></div>
-      </ion-content>
-    </ion-menu>
-  `,
-  styles: `
-    .menu-header {
-      --min-height: 96px;
-      display: flex;
-    }
-    .menu-logo {
-      display: block;
-      height: 64px;
-      max-width: 80%;
-      margin: 16px auto;
-      object-fit: contain;
-    }
-    .menu-divider {
-      --background: #f1f3f6;
-      --color: #222;
-      min-height: 44px;
-      font-size: 15px;
-      letter-spacing: 0.02em;
-    }
-    .menu-shop {
-      cursor: pointer;
-    }
-    .menu-category ion-label,
-    .menu-row ion-label {
-      font-size: 15px;
-    }
-    .menu-category ion-icon {
-      color: var(--shop-muted);
-      font-size: 18px;
-    }
-    .menu-end-space {
-      height: 48px;
-    }
-  `,
+  templateUrl: './side-menu.html',
+  styleUrl: './side-menu.scss',
 })
 export class SideMenu {
   private readonly refresh = followSharedState();

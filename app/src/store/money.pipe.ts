@@ -1,7 +1,7 @@
 import { CurrencyPipe } from '@angular/common';
 import { Pipe, PipeTransform, inject, LOCALE_ID } from '@angular/core';
 import { isGiven } from './store-values';
-import { Values } from './values';
+import { Values } from './shared-state';
 
 /** A store amount as a number: a number as it is, a decimal text read as one; anything else is 0. */
 export function amount(value: unknown): number {

@@ -4,8 +4,8 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { Service } from './service';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
-import { ACTION, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from './testing';
-import { Values } from './values';
+import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, formFields, messages, settle, storeTestBed } from '../testing';
+import { Values } from './shared-state';
 
 const JANE = { username: 'jane', password: 'secret pass&word' };
 
@@ -30,15 +30,20 @@ describe('Service', () => {
   let values: Values;
   let http: HttpTestingController;
   let device: PlatformDoubles;
+  let logged: CapturedConsole;
 
   beforeEach(() => {
+    logged = captureConsole();
     device = new PlatformDoubles();
     http = storeTestBed(device.providers());
     service = TestBed.inject(Service);
     values = TestBed.inject(Values);
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   function expectAction(method: string, name: string): TestRequest {
     const req = http.expectOne(ACTION + name);
@@ -137,15 +142,16 @@ describe('Service', () => {
       expect(values.count).toBe(2);
       expect(values.cart['8']).toBe(2);
       expect(values.cartNonce).toBe('n-cart');
+      expect(logged.log).toHaveBeenCalledWith('no saved sign-in:', 'nothing saved');
     });
 
     it('a saved sign-in that cannot be read sends nothing', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       device.saved.set('loginData', 'not json');
       await loadThrough();
       await settle();
       expectAction('GET', 'zelvora-cart').flush(CART);
       await settle();
+      expect(messages(logged.error)).toEqual(['the saved sign-in cannot be read']);
     });
 
     it('runs once: a second call joins it; after a failure a call starts over', async () => {
@@ -165,6 +171,26 @@ describe('Service', () => {
       expect(service.mainCategories.map((c) => c.id)).toEqual([3, 5, 7]);
       await settle();
       expectAction('GET', 'zelvora-cart').flush(CART);
+    });
+
+    it('the category list for a screen: the running load’s, undefined when it fails, at once once it is in', async () => {
+      const failing = service.load();
+      const waiting = service.categoryList();
+      expectAction('GET', 'zelvora-keys').flush('down', { status: 503, statusText: 'Unavailable' });
+      await expect(waiting).resolves.toBeUndefined();
+      await failing.catch(() => undefined);
+
+      // after the failure it starts the load again, and waits for it
+      const again = service.categoryList();
+      expectAction('GET', 'zelvora-keys').flush(startupKeys());
+      await settle();
+      expectRest('GET', '/wc-api/v3/products/categories').flush(CATEGORIES);
+      await expect(again).resolves.toEqual(CATEGORIES);
+      await settle();
+      expectAction('GET', 'zelvora-cart').flush(CART);
+
+      await expect(service.categoryList()).resolves.toBe(service.categories);
+      http.expectNone(() => true);
     });
 
     it.each([
@@ -216,6 +242,7 @@ describe('Service', () => {
       await settle();
       expect(Object.keys(values.wishlistId).sort()).toEqual(['2', '5', '9']);
       expect(device.saved.get('loginData')).toBe(JSON.stringify(JANE));
+      expect(messages(logged.log)).toEqual(['sign-in saved']);
     });
 
     it('a wishlist answer of the message form marks nothing', async () => {
@@ -238,7 +265,6 @@ describe('Service', () => {
       { what: 'an answer whose data is null', answer: { body: { data: null } }, passedOn: false },
       { what: 'no answer at all', answer: 'network', passedOn: false },
     ])('$what completes as a refusal and changes nothing', async ({ answer, passedOn }) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const pending = service.login(JANE, 'n');
       const req = expectAction('POST', 'zelvora-login');
       if (answer === 'network') req.error(new ProgressEvent('error'));
@@ -250,6 +276,9 @@ describe('Service', () => {
       expect(values.isLoggedIn).toBe(false);
       expect(values.customerId).toBeNull();
       expect(device.saved.has('loginData')).toBe(false);
+      // a request that failed is logged; an answer that is not an acceptance is not
+      const failed = answer === 'network' || answer.status !== undefined;
+      expect(messages(logged.error)).toEqual(failed ? ['sign-in failed:'] : []);
     });
   });
 
@@ -415,7 +444,6 @@ describe('Service', () => {
     });
 
     it('registerCustomer posts the customer; a refusal completes with its errors', async () => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const ok = service.registerCustomer({ email: 'a@b.c' });
       const req = expectRest('POST', '/wc-api/v3/customers');
       expect(req.request.body).toBe('{"customer":{"email":"a@b.c"}}');
@@ -430,6 +458,7 @@ describe('Service', () => {
       const broken = service.registerCustomer({});
       expectRest('POST', '/wc-api/v3/customers').flush('<html>', { status: 500, statusText: 'Error' });
       await expect(broken).rejects.toBeInstanceOf(StoreRequestError);
+      expect(logged.error.mock.calls).toEqual([['registration refused:', errors]]);
     });
 
     it('getOrders signs its map into the query', async () => {

@@ -1,80 +1,17 @@
 import { Injectable, inject } from '@angular/core';
+import type { CountryTable, CustomerData, NonceRecord, ResetNonceRecord } from '../account/account-records';
 import { wishlistItems } from '../account/wishlist-records';
+import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
+import { type ProductList, isProductList } from '../catalogue/product-records';
 import type { CartRecord } from '../checkout/cart-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
-import type { CategoryList, CategoryRecord, StartupKeys } from './startup-records';
+import type { PageContent } from './content-records';
+import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
+import { ListRuns } from './list-runs';
 import { StoreHttp, StoreRequestError } from './store-http';
-import { Values } from './values';
+import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
-
-/** The sign-in the login and registration screens hand over, and the one saved on the device. */
-export interface LoginCredentials {
-  username: string;
-  password: string;
-}
-
-/** The answer of a sign-in: `errors` when refused, `data` when accepted. */
-export interface LoginAnswer {
-  errors?: unknown;
-  data?: { status: unknown; ID: number | string; url: string; [member: string]: unknown };
-  [member: string]: unknown;
-}
-
-/** Country code to name, and per country its states (code to name). */
-export interface CountryTable {
-  country: { countries: Record<string, string> };
-  state: Record<string, Record<string, string>>;
-}
-
-/** The nonces of the login form, with the country table of the registration screen. */
-export interface NonceRecord extends CountryTable {
-  checkout_login: string;
-  [member: string]: unknown;
-}
-
-export interface ResetNonceRecord {
-  nonce: string;
-  url?: string;
-  [member: string]: unknown;
-}
-
-/** One content page of the shop's web site. */
-export interface PageContent {
-  post_title: string;
-  /** HTML. */
-  post_content: string;
-  [member: string]: unknown;
-}
-
-/** One product of a product list page (the members the lists read). */
-export interface ProductListRow {
-  id: number;
-  title?: string;
-  name?: string;
-  type?: string;
-  price?: number | string | null;
-  regular_price?: number | string | null;
-  sale_price?: number | string | null;
-  in_stock?: unknown;
-  images?: Array<{ src: string; [member: string]: unknown }>;
-  description?: string;
-  [member: string]: unknown;
-}
-
-/** One page of the shop's products. */
-export interface ProductList {
-  products: ProductListRow[];
-  [member: string]: unknown;
-}
-
-/** True for an answer that is a page of products. */
-export function isProductList(list: unknown): list is ProductList {
-  return isRecord(list) && Array.isArray(list['products']);
-}
-
-/** The record of a customer as the store's REST interface has it (the address screens fill it). */
-export type CustomerData = Record<string, unknown>;
 
 const LOGIN_DATA = 'loginData';
 
@@ -110,10 +47,8 @@ export class Service {
   loadFailed = false;
 
   private loading: Promise<CategoryList> | undefined;
-  /** Each new home list gets a new number; answers for an older list are dropped. */
-  private listGeneration = 0;
-  /** Whether a page of the current home list has landed in `products`. */
-  private listStarted = false;
+  /** The runs of the home list: answers for a list that was started over are dropped. */
+  private readonly listRuns = new ListRuns();
 
   // ---- start-up, sign-in, sign-out
 
@@ -161,6 +96,16 @@ export class Service {
     this.signInAgain();
     this.loadStartCart();
     return categories;
+  }
+
+  /**
+   * The shop's category list for a screen that needs it before the start-up may have brought
+   * it (an opened notification, a category list opened by its id alone): at once when it is
+   * in, else the outcome of the start-up load (the one that runs, or a new one after a failed
+   * one); undefined when the load fails.
+   */
+  categoryList(): Promise<CategoryList | undefined> {
+    return this.categories ? Promise.resolve(this.categories) : this.load().catch(() => undefined);
   }
 
   /**
@@ -270,14 +215,13 @@ export class Service {
 
   /** Starts the home list over: its first page becomes `products`. Rejects when it fails. */
   async getProducts(): Promise<void> {
-    const generation = ++this.listGeneration;
-    this.listStarted = false;
+    const run = this.listRuns.start();
     this.filter = { page: 1 };
     const answer = await this.productPage(false);
     // a later page may already have started this list, or a newer list replaced it
-    if (generation !== this.listGeneration || this.listStarted) return;
+    if (!this.listRuns.isCurrent(run) || this.listRuns.canPage) return;
     this.products = answer;
-    this.listStarted = true;
+    this.listRuns.firstPageIn(run);
   }
 
   /**
@@ -287,21 +231,13 @@ export class Service {
    * for the same page again.
    */
   async loadMore(): Promise<boolean> {
-    const generation = this.listGeneration;
-    const page = this.filter.page + 1;
-    this.filter = { page };
-    let answer: ProductList;
-    try {
-      answer = await this.productPage({ ...this.filter });
-    } catch (error) {
-      if (generation === this.listGeneration && this.filter.page === page) this.filter = { page: page - 1 };
-      throw error;
-    }
-    if (generation !== this.listGeneration) return false;
-    if (!this.listStarted || !this.products) {
+    const run = this.listRuns.run;
+    const answer = await this.listRuns.nextPage(this.filter, () => this.productPage({ ...this.filter }));
+    if (!answer) return false;
+    if (!this.listRuns.canPage || !this.products) {
       // the first page is not in yet: this page starts the list
       this.products = { ...answer, products: [...answer.products] };
-      this.listStarted = true;
+      this.listRuns.firstPageIn(run);
     } else {
       this.products.products.push(...answer.products);
     }

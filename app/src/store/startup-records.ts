@@ -1,24 +1,30 @@
+/** The signed-in customer as the store reports it: the signed-in flag, the id and the logout link. */
+export interface SignedInUser {
+  status: unknown;
+  ID: number | string;
+  url: string;
+  [member: string]: unknown;
+}
+
 /** The start-up record of the store ("zelvora-keys"). */
 export interface StartupKeys {
   currency: string;
   login_nonce: string;
   banners: string[];
-  user: { data?: { status: unknown; ID: number | string; url: string; [member: string]: unknown } | null; [member: string]: unknown };
+  user: { data?: SignedInUser | null; [member: string]: unknown };
   pages: { about: number | string; terms: number | string };
   [member: string]: unknown;
 }
 
-/** One category of the shop. */
-export interface CategoryRecord {
-  id: number;
-  parent: number | string;
-  slug: string;
-  /** May hold HTML; always shown as HTML. */
-  name: string;
-  image: string;
-  [member: string]: unknown;
+/** The sign-in the login and registration screens hand over, and the one saved on the device. */
+export interface LoginCredentials {
+  username: string;
+  password: string;
 }
 
-export interface CategoryList {
-  product_categories: CategoryRecord[];
+/** The answer of a sign-in: `errors` when refused, `data` when accepted. */
+export interface LoginAnswer {
+  errors?: unknown;
+  data?: SignedInUser;
+  [member: string]: unknown;
 }

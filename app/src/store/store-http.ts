@@ -1,7 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ViewRefresh } from '../shell/view-refresh';
+import { ViewRefresh } from './view-refresh';
 import type { RequestOptions } from './config';
 
 /** A form body: fields in the order they are sent; an unset value goes as an empty field. */

@@ -1,4 +1,17 @@
-import type { CategoryList } from '../store/startup-records';
+/** One category of the shop. */
+export interface CategoryRecord {
+  id: number;
+  parent: number | string;
+  slug: string;
+  /** May hold HTML; always shown as HTML. */
+  name: string;
+  image: string;
+  [member: string]: unknown;
+}
+
+export interface CategoryList {
+  product_categories: CategoryRecord[];
+}
 
 /** What opens a category product list: the category, and the whole category list for its sub-categories. */
 export interface CategorySelection {

@@ -2,11 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { expect, vi } from 'vitest';
-import { Navigation } from '../shell/navigation';
-import { Functions } from './functions';
-import type { ProductList } from './service';
-import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './shop-settings';
+import { type MockInstance, expect, vi } from 'vitest';
+import { Navigation } from './shell/navigation';
+import { Functions } from './store/alerts';
+import type { ProductList } from './catalogue/product-records';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
 // What the unit tests of the store services and the screens share.
 
@@ -39,11 +39,18 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
   return TestBed.inject(HttpTestingController);
 }
 
-/** A screen for a test of its logic alone: zoneless, with `providers`, its template left out. */
-export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[]): T {
+/**
+ * A screen for a test of its logic alone: zoneless, with `providers`, its template left out.
+ * Opened as the navigation stack opens it: its input `param` set when one is given, then its
+ * first change detection (so `ngOnInit` has run).
+ */
+export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
   TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
   TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
-  return TestBed.createComponent(screen).componentInstance;
+  const fixture = TestBed.createComponent(screen);
+  if (param !== undefined) fixture.componentRef.setInput('param', param);
+  fixture.detectChanges();
+  return fixture.componentInstance;
 }
 
 /** The request went with the shared options: the shop's cookies, and the form content type. */
@@ -107,4 +114,29 @@ export function recordAlerts(alerts: Array<[string, string]>): Provider {
 /** A `Navigation` whose pushes go into `pushed`, each as its arguments. */
 export function recordPushes(pushed: unknown[][]): Provider {
   return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
+}
+
+/** What the code under test wrote to the console, per method; each call's arguments in order. */
+export interface CapturedConsole {
+  log: MockInstance<typeof console.log>;
+  warn: MockInstance<typeof console.warn>;
+  error: MockInstance<typeof console.error>;
+}
+
+/**
+ * Captures the console for one test: the code logs by design (a failed request, a diagnostic),
+ * the test asserts what it wrote, and the test output stays readable. Call in `beforeEach`,
+ * with `vi.restoreAllMocks()` in `afterEach`.
+ */
+export function captureConsole(): CapturedConsole {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => undefined),
+    warn: vi.spyOn(console, 'warn').mockImplementation(() => undefined),
+    error: vi.spyOn(console, 'error').mockImplementation(() => undefined),
+  };
+}
+
+/** The first argument of each call: the message part of what was logged. */
+export function messages(spy: MockInstance): unknown[] {
+  return spy.mock.calls.map((call) => call[0]);
 }

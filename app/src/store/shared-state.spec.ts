@@ -1,4 +1,4 @@
-import { Values } from './values';
+import { Values } from './shared-state';
 import type { CartRecord } from '../checkout/cart-records';
 
 const line = (product_id: number | string, quantity: unknown) => ({ product_id, quantity, name: 'x' }) as never;

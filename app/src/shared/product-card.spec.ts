@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import type { ProductListRow } from '../store/service';
-import { Values } from '../store/values';
+import type { ProductRecord } from '../catalogue/product-records';
+import { Values } from '../store/shared-state';
 import { ProductCard } from './product-card';
 
 describe('ProductCard', () => {
-  function render(product: ProductListRow, wished = false): HTMLElement {
+  function render(product: ProductRecord, wished = false): HTMLElement {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
     const values = TestBed.inject(Values);
     values.currency = 'USD';

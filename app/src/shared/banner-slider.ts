@@ -1,5 +1,5 @@
 import { Component, DestroyRef, ElementRef, effect, inject, input, viewChild } from '@angular/core';
-import { followSharedState } from './view-refresh';
+import { followSharedState } from '../store/view-refresh';
 
 /** How long a slide stays before the next one comes. */
 export const SLIDE_INTERVAL_MS = 5800;
@@ -51,13 +51,13 @@ const STEP_TRANSITION = 'transform 450ms ease';
   `,
   styles: `
     :host { display: block; }
-    .frame { position: relative; overflow: hidden; aspect-ratio: 12 / 5; background: #eef1f5; touch-action: pan-y; }
+    .frame { position: relative; overflow: hidden; aspect-ratio: 12 / 5; background: var(--shop-banner-placeholder); touch-action: pan-y; }
     .track { display: flex; height: 100%; will-change: transform; }
     .slide { flex: 0 0 100%; height: 100%; }
     .slide img { display: block; width: 100%; height: 100%; object-fit: cover; user-select: none; -webkit-user-drag: none; }
     .pager { position: absolute; left: 0; right: 0; bottom: 8px; display: flex; justify-content: center; gap: 8px; }
-    .dot { width: 8px; height: 8px; padding: 0; border: none; border-radius: 50%; background: rgba(255, 255, 255, 0.55); box-shadow: 0 0 2px rgba(0, 0, 0, 0.45); }
-    .dot.active { background: #fff; }
+    .dot { width: 8px; height: 8px; padding: 0; border: none; border-radius: 50%; background: var(--shop-dot); box-shadow: var(--shop-dot-shadow); }
+    .dot.active { background: var(--shop-on-colour); }
   `,
 })
 export class BannerSlider {
