@@ -398,16 +398,16 @@ describe('CheckoutPage', () => {
       await opened(checkoutForm({ payment_method: 'stripe' }));
       el().querySelector<HTMLElement>('.checkout-terms-link')!.click();
       expect(nav).toEqual([['push', TermsPage, '<p>Terms</p>']]);
+      // what the template sets, as an attribute or as a property of the input
       const attrs = (selector: string) => {
-        const input = el().querySelector(`ion-input.${selector}`)!;
-        return ['type', 'inputmode', 'autocomplete', 'autocorrect', 'spellcheck'].map((a) => input.getAttribute(a));
+        const input = el().querySelector(`ion-input.${selector}`) as HTMLElement & Record<string, unknown>;
+        return ['type', 'inputmode', 'autocomplete', 'autocorrect', 'spellcheck'].map((a) => input.getAttribute(a) ?? input[a]);
       };
       expect(attrs('stripe_number')).toEqual(['text', 'numeric', 'cc-number', 'off', 'false']);
       expect(attrs('stripe_exp_month')).toEqual(['text', 'numeric', 'cc-exp-month', 'off', 'false']);
       expect(attrs('stripe_exp_year')).toEqual(['text', 'numeric', 'cc-exp-year', 'off', 'false']);
       expect(attrs('stripe_code')).toEqual(['password', 'numeric', 'cc-csc', 'off', 'false']);
-      const phone = el().querySelector('ion-input.billing_phone') as HTMLElement & { type: string; inputmode: string };
-      expect([phone.type, phone.inputmode]).toEqual(['tel', 'tel']);
+      expect(attrs('billing_phone').slice(0, 2)).toEqual(['tel', 'tel']);
     });
 
     it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {

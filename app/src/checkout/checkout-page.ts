@@ -88,6 +88,25 @@ const ROW = {
   state: { member: 'state', label: 'State', autocomplete: 'address-level1' },
 } satisfies Record<string, AddressRow>;
 
+/** The card block's inputs; their members go to the card service alone. */
+interface CardRow {
+  member: (typeof CARD_MEMBERS)[number];
+  label: string;
+  suffix?: string;
+  autocomplete: 'cc-number' | 'cc-exp-month' | 'cc-exp-year' | 'cc-csc';
+  maxlength: number;
+  masked?: boolean;
+  /** Takes the whole width of the block. */
+  wide?: boolean;
+}
+
+const CARD_ROWS: CardRow[] = [
+  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23, wide: true },
+  { member: 'stripe_exp_month', label: 'ExpiryMonth', suffix: ' (MM)', autocomplete: 'cc-exp-month', maxlength: 2 },
+  { member: 'stripe_exp_year', label: 'ExpiryYear', suffix: ' (YYYY)', autocomplete: 'cc-exp-year', maxlength: 4 },
+  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true, wide: true },
+];
+
 /** The billing address: phone and e-mail, the postcode before the country. */
 const BILLING_ROWS: AddressRow[] = [...NAME_ROWS, ROW.phone, ...STREET_ROWS, ROW.email, ROW.city, ROW.postcode, ROW.country, ROW.state];
 /** The shipping address: no phone or e-mail, the postcode after the country and state. */
@@ -162,6 +181,7 @@ export class CheckoutPage implements OnInit {
   protected readonly htmlText = htmlText;
   protected readonly billingRows = BILLING_ROWS;
   protected readonly shippingRows = SHIPPING_ROWS;
+  protected readonly cardRows = CARD_ROWS;
   protected readonly storeTrue = storeTrue;
 
   constructor() {
