@@ -64,13 +64,13 @@ async function openCheckout(page: Page, storeUrl: string): Promise<void> {
 
 /** Types into an input of the checkout screen, found by the form member it edits. */
 async function type(page: Page, member: string, text: string): Promise<void> {
-  const input = screen(page).locator(`ion-input.${member} input`);
+  const input = screen(page).locator(`ion-input.field-${member} input`);
   await input.fill(text);
 }
 
 /** Chooses an option of one of the screen's selects (they open as a list over the screen). */
 async function choose(page: Page, member: string, option: string, storeUrl: string): Promise<void> {
-  await screen(page).locator(`ion-select.${member}`).click();
+  await screen(page).locator(`ion-select.field-${member}`).click();
   const modal = page.locator('ion-modal ion-select-modal');
   await modal.waitFor();
   const review = member.endsWith('country') ? page.waitForResponse((r) => r.url() === actionUrl(storeUrl, 'update_order_review')) : null;
@@ -152,7 +152,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.screenshot({ path: join(SHOTS, 'terms.png') });
     await page.locator('page-terms ion-back-button').click();
     await page.locator('page-terms').waitFor({ state: 'detached' });
-    assert.equal(await screen(page).locator('ion-input.billing_first_name input').inputValue(), 'Ann');
+    assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
     await page.screenshot({ path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
@@ -190,7 +190,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await choose(page, 'shipping_country', 'France', shop.store.url);
     // France ships at the European rate: the totals are those of the address the order goes to
     await screen(page).locator('.checkout-rate', { hasText: '$15.00' }).waitFor();
-    assert.equal(await screen(page).locator('ion-select.billing_state').count(), 1, 'the billing state stays a select of its own country');
+    assert.equal(await screen(page).locator('ion-select.field-billing_state').count(), 1, 'the billing state stays a select of its own country');
     await page.screenshot({ path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
     const shown = await totalText();
     await choosePayment(page, 'Cash on delivery');
@@ -227,7 +227,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
 
   await t.test('the declined card: an alert, no order, the form kept', async () => {
     await typeCard(TEST_CARDS.declined);
-    assert.equal(await card.locator('ion-input.stripe_code input').getAttribute('type'), 'password');
+    assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
     await page.screenshot({ path: join(SHOTS, 'checkout-card.png'), fullPage: true });
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
@@ -236,8 +236,8 @@ browserTest('checkout with a card: the declined card, then the good one', async 
     const { header, sub } = await dismissAlert(page);
     assert.deepEqual([header, sub], ['ERROR', 'Your card was declined.']);
     assert.equal(await page.locator('page-order-summary').count(), 0);
-    assert.equal(await screen(page).locator('ion-input.billing_first_name input').inputValue(), 'Ann');
-    assert.equal(await card.locator('ion-input.stripe_number input').inputValue(), '', 'the card is not kept once a token was made');
+    assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
+    assert.equal(await card.locator('ion-input.field-stripe_number input').inputValue(), '', 'the card is not kept once a token was made');
     assert.equal(await card.locator('.checkout-place-order').isEnabled(), true);
     assert.equal(stock(), before, 'nothing was taken from the stock');
     assert.deepEqual(query(shop, 'SELECT status FROM orders WHERE id > ?', lastOrder), [{ status: 'failed' }], 'no order was placed, only the refused attempt kept unpaid');
@@ -311,8 +311,8 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
     await screen(page).locator('.checkout-login-button').click();
     await review;
     await screen(page).locator('.checkout-returning').waitFor({ state: 'detached' });
-    assert.equal(await screen(page).locator('ion-input.billing_first_name input').inputValue(), 'Jane');
-    assert.notEqual(await screen(page).locator('ion-input.billing_address_1 input').inputValue(), '');
+    assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
+    assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
     assert.equal(await screen(page).locator('.checkout-register').count(), 0);
     await page.screenshot({ path: join(SHOTS, 'checkout-signed-in.png') });
     await screen(page).locator('.checkout-same-shipping ion-toggle').click();

@@ -1,23 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { jsonBody, positiveInt } from '../http/forms.js';
-import { hashPassword } from './passwords.js';
 import { customerRecord } from './customer-records.js';
 import { findCustomer } from './customers.js';
-import { RegistrationRefusal, checkNewAccount, insertCustomer } from './registration.js';
-import { profileColumns, textMember } from './customer-fields.js';
+import { profileColumns, type RestFault } from './customer-fields.js';
+import { registerCustomer } from './registration.js';
 import { objectMember, requireCustomer } from './rest-session.js';
-
-/** A registration refused by the shop, answered as the REST error "registration-error-CODE". */
-async function refusedAs400<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (error) {
-    if (error instanceof RegistrationRefusal) throw new HttpError(400, `registration-error-${error.code}`, error.message);
-    throw error;
-  }
-}
 
 function customerId(text: string): number {
   const id = positiveInt(text);
@@ -25,7 +14,13 @@ function customerId(text: string): number {
   return id;
 }
 
-/** REST: the signed-in customer's own record, its update, and the registration of a new customer. */
+/** A refusal with one entry of `errors` per fault. */
+function refused(reply: FastifyReply, faults: RestFault[]) {
+  reply.code(400);
+  return { errors: faults };
+}
+
+/** REST: the signed-in customer's own record, its update, and the sign-up of a new customer. */
 export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
   rest.get<{ Params: { id: string } }>('/customers/:id', async (req, reply) => {
     const id = customerId(req.params.id);
@@ -38,7 +33,9 @@ export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
   rest.put<{ Params: { id: string } }>('/customers/:id', async (req, reply) => {
     const id = customerId(req.params.id);
     await requireCustomer(shop, req, reply, 'woocommerce_api_user_cannot_edit_customer', id);
-    const columns = profileColumns(objectMember(jsonBody(req), 'customer'));
+    const faults: RestFault[] = [];
+    const columns = profileColumns(objectMember(jsonBody(req), 'customer'), faults);
+    if (faults.length > 0) return refused(reply, faults);
     const c = await shop.db.transaction().execute(async (trx) => {
       if (Object.keys(columns).length > 0) await trx.updateTable('customers').set(columns).where('id', '=', id).execute();
       return findCustomer(trx, id);
@@ -47,18 +44,11 @@ export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
     return { customer: await customerRecord(shop, c) };
   });
 
+  // Sign-up: open to visitors, who get the customer role and nothing else.
   rest.post('/customers', async (req, reply) => {
-    const customer = objectMember(jsonBody(req), 'customer');
-    const email = (textMember(customer, 'email') ?? '').trim();
-    const username = (textMember(customer, 'username') ?? '').trim() || email;
-    const password = typeof customer.password === 'string' ? customer.password : '';
-    const created = await refusedAs400(async () => {
-      checkNewAccount({ email, username, password });
-      const profile = profileColumns(customer);
-      const passwordHash = await hashPassword(password);
-      return shop.db.transaction().execute((trx) => insertCustomer(trx, { email, username, passwordHash }, profile));
-    });
+    const registration = await registerCustomer(shop, objectMember(jsonBody(req), 'customer'));
+    if (!registration.ok) return refused(reply, registration.faults);
     reply.code(201);
-    return { customer: await customerRecord(shop, created) };
+    return { customer: await customerRecord(shop, registration.customer) };
   });
 }

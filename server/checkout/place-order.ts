@@ -4,8 +4,8 @@ import type { DB } from '../db/schema.js';
 import type { Session, SessionStore } from '../http/sessions.js';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
 import { placedOrderIds, rememberPlacedOrder, type OrderRow, type OrderStatus } from '../accounts/orders.js';
-import { hashPassword } from '../accounts/passwords.js';
-import { RegistrationRefusal, checkNewAccount, insertCustomer } from '../accounts/registration.js';
+import { hashPassword, passwordFault } from '../accounts/passwords.js';
+import { insertCustomer } from '../accounts/registration.js';
 import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.js';
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
 import { termsContent } from '../cart/checkout-form.js';
@@ -135,14 +135,15 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
   if (problems.length) return { answer: failure(...problems) };
 
   if (prepared.passwordHash !== null) {
-    try {
-      const profile = { ...prefixed('billing', posted.billing), ...prefixed('shipping', posted.shipping), first_name: posted.billing.first_name, last_name: posted.billing.last_name };
-      const customer = await insertCustomer(trx, { email: posted.billing.email, username: '', passwordHash: prepared.passwordHash }, profile);
-      await r.sessions.signIn(trx, customer.id);
-    } catch (error) {
-      if (error instanceof RegistrationRefusal) return { answer: failure(error.code === 'email-exists' ? `${error.message} Please log in.` : error.message) };
-      throw error;
+    // the last refusal: the account's e-mail address is taken; after the sign-in nothing refuses
+    const profile = { ...prefixed('billing', posted.billing), ...prefixed('shipping', posted.shipping), first_name: posted.billing.first_name, last_name: posted.billing.last_name };
+    const email = posted.billing.email;
+    const made = await insertCustomer(trx, { email, username: email, passwordHash: prepared.passwordHash }, profile);
+    if (!made.ok) {
+      const [first] = made.faults;
+      return { answer: failure(first.code.endsWith('email-exists') ? `${first.message} Please log in.` : first.message) };
     }
+    await r.sessions.signIn(trx, made.customer.id);
   } else if (session.customerId !== null) {
     // the addresses of this order are the ones the next checkout offers
     await trx.updateTable('customers').set({ ...prefixed('billing', posted.billing), ...prefixed('shipping', posted.shipping) }).where('id', '=', session.customerId).execute();
@@ -232,12 +233,9 @@ export async function placeOrder(r: ActionRequest): Promise<PlaceOrderAnswer> {
 
   let passwordHash: string | null = null;
   if (posted.accountPassword !== null) {
-    try {
-      checkNewAccount({ email: posted.billing.email, username: '', password: posted.accountPassword });
-    } catch (error) {
-      if (error instanceof RegistrationRefusal) return failure(error.message);
-      throw error;
-    }
+    // the password rules of a sign-up; the e-mail address is the billing one, checked above
+    const problem = passwordFault(posted.accountPassword);
+    if (problem) return failure(problem);
     passwordHash = await hashPassword(posted.accountPassword);
   }
 

@@ -403,11 +403,11 @@ describe('CheckoutPage', () => {
         const input = el().querySelector(`ion-input.${selector}`) as HTMLElement & Record<string, unknown>;
         return ['type', 'inputmode', 'autocomplete', 'autocorrect', 'spellcheck'].map((a) => input.getAttribute(a) ?? input[a]);
       };
-      expect(attrs('stripe_number')).toEqual(['text', 'numeric', 'cc-number', 'off', 'false']);
-      expect(attrs('stripe_exp_month')).toEqual(['text', 'numeric', 'cc-exp-month', 'off', 'false']);
-      expect(attrs('stripe_exp_year')).toEqual(['text', 'numeric', 'cc-exp-year', 'off', 'false']);
-      expect(attrs('stripe_code')).toEqual(['password', 'numeric', 'cc-csc', 'off', 'false']);
-      expect(attrs('billing_phone').slice(0, 2)).toEqual(['tel', 'tel']);
+      expect(attrs('field-stripe_number')).toEqual(['text', 'numeric', 'cc-number', 'off', 'false']);
+      expect(attrs('field-stripe_exp_month')).toEqual(['text', 'numeric', 'cc-exp-month', 'off', 'false']);
+      expect(attrs('field-stripe_exp_year')).toEqual(['text', 'numeric', 'cc-exp-year', 'off', 'false']);
+      expect(attrs('field-stripe_code')).toEqual(['password', 'numeric', 'cc-csc', 'off', 'false']);
+      expect(attrs('field-billing_phone').slice(0, 2)).toEqual(['tel', 'tel']);
     });
 
     it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {

@@ -15,8 +15,6 @@ import {
   IonMenuButton,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -24,6 +22,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
+import type { CountryTable } from '../account/account-records';
+import { type AddressField, AddressFields, statesOf } from '../account/address-fields';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
@@ -59,35 +59,6 @@ const SHIP_TO_BILLING = ['first_name', 'last_name', 'company', 'address_1', 'add
 type StateTable = Record<string, string>;
 type Address = 'billing' | 'shipping';
 
-/** One row of an address block: the member it edits, its label (a translation key) and its keyboard. */
-interface AddressRow {
-  member: string;
-  label: string;
-  suffix?: string;
-  type?: 'text' | 'tel' | 'email';
-  inputmode?: 'tel' | 'email';
-  autocomplete: string;
-}
-
-const NAME_ROWS: AddressRow[] = [
-  { member: 'first_name', label: 'FirstName', autocomplete: 'given-name' },
-  { member: 'last_name', label: 'LastName', autocomplete: 'family-name' },
-  { member: 'company', label: 'Company', autocomplete: 'organization' },
-];
-const STREET_ROWS: AddressRow[] = [
-  { member: 'address_1', label: 'StreetAddress', suffix: ' 1', autocomplete: 'address-line1' },
-  { member: 'address_2', label: 'StreetAddress', suffix: ' 2', autocomplete: 'address-line2' },
-];
-const ROW = {
-  // a telephone field bound as text: a leading zero and "+" stay as typed
-  phone: { member: 'phone', label: 'Phone', type: 'tel', inputmode: 'tel', autocomplete: 'tel' },
-  email: { member: 'email', label: 'Email', type: 'email', inputmode: 'email', autocomplete: 'email' },
-  city: { member: 'city', label: 'City', autocomplete: 'address-level2' },
-  postcode: { member: 'postcode', label: 'Postcode', autocomplete: 'postal-code' },
-  country: { member: 'country', label: 'Country', autocomplete: 'country' },
-  state: { member: 'state', label: 'State', autocomplete: 'address-level1' },
-} satisfies Record<string, AddressRow>;
-
 /** The card block's inputs; their members go to the card service alone. */
 interface CardRow {
   member: (typeof CARD_MEMBERS)[number];
@@ -107,17 +78,34 @@ const CARD_ROWS: CardRow[] = [
   { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true, wide: true },
 ];
 
-/** The billing address: phone and e-mail, the postcode before the country. */
-const BILLING_ROWS: AddressRow[] = [...NAME_ROWS, ROW.phone, ...STREET_ROWS, ROW.email, ROW.city, ROW.postcode, ROW.country, ROW.state];
-/** The shipping address: no phone or e-mail, the postcode after the country and state. */
-const SHIPPING_ROWS: AddressRow[] = [...NAME_ROWS, ...STREET_ROWS, ROW.city, ROW.country, ROW.state, ROW.postcode];
-
-/** A text of the store's HTML as the characters it stands for ("&amp;" as "&"); no markup is kept. */
-function htmlText(html: unknown): string {
-  if (typeof html !== 'string') return '';
-  if (!html.includes('&') && !html.includes('<')) return html;
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+/** The rows of an address block, each member under the block's prefix ("billing_first_name"). */
+function addressFields(prefix: Address, rows: AddressField[]): AddressField[] {
+  return rows.map((row) => ({ ...row, member: `${prefix}_${row.member}`, autocomplete: prefix === 'shipping' ? `shipping ${row.autocomplete}` : row.autocomplete, required: true }));
 }
+
+const NAME_ROWS: AddressField[] = [
+  { member: 'first_name', label: 'FirstName', autocomplete: 'given-name' },
+  { member: 'last_name', label: 'LastName', autocomplete: 'family-name' },
+  { member: 'company', label: 'Company', autocomplete: 'organization' },
+];
+const STREET_ROWS: AddressField[] = [
+  { member: 'address_1', label: 'StreetAddress', suffix: '1', autocomplete: 'address-line1' },
+  { member: 'address_2', label: 'StreetAddress', suffix: '2', autocomplete: 'address-line2' },
+];
+const ROW = {
+  // a telephone field bound as text: a leading zero and "+" stay as typed
+  phone: { member: 'phone', label: 'Phone', type: 'tel', autocomplete: 'tel' },
+  email: { member: 'email', label: 'Email', type: 'email', autocomplete: 'email' },
+  city: { member: 'city', label: 'City', autocomplete: 'address-level2' },
+  postcode: { member: 'postcode', label: 'Postcode', autocomplete: 'postal-code' },
+  country: { member: 'country', label: 'Country', kind: 'country', autocomplete: 'country' },
+  state: { member: 'state', label: 'State', kind: 'state', autocomplete: 'address-level1' },
+} satisfies Record<string, AddressField>;
+
+/** The billing address: phone and e-mail, the postcode before the country. */
+const BILLING_FIELDS = addressFields('billing', [...NAME_ROWS, ROW.phone, ...STREET_ROWS, ROW.email, ROW.city, ROW.postcode, ROW.country, ROW.state]);
+/** The shipping address: no phone or e-mail, the postcode after the country and state. */
+const SHIPPING_FIELDS = addressFields('shipping', [...NAME_ROWS, ...STREET_ROWS, ROW.city, ROW.country, ROW.state, ROW.postcode]);
 
 function onOrigin(url: unknown, origin: string): url is string {
   if (typeof url !== 'string') return false;
@@ -138,8 +126,8 @@ function onOrigin(url: unknown, origin: string): url is string {
   selector: 'page-checkout',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
-    IonInput, IonToggle, IonSelect, IonSelectOption, IonRadioGroup, IonRadio, IonButton, IonIcon,
-    NgTemplateOutlet, TranslatePipe, MoneyPipe,
+    IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
+    NgTemplateOutlet, TranslatePipe, MoneyPipe, AddressFields,
   ],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -172,15 +160,16 @@ export class CheckoutPage implements OnInit {
   /** The last order review request failed and none has come since. */
   reviewFailed = false;
 
+  /** The shipping rows for the label they were made with (kept, so the rows' identity holds). */
+  private shippingRows: AddressField[] = SHIPPING_FIELDS;
+  private shippingLabel: string | undefined;
   /** An order is under way: its token or place-order request, or its payment page. */
   private placing = false;
   /** The number of the latest order review request: answers to earlier ones are dropped. */
   private reviewRequest = 0;
 
   protected readonly amount = amount;
-  protected readonly htmlText = htmlText;
-  protected readonly billingRows = BILLING_ROWS;
-  protected readonly shippingRows = SHIPPING_ROWS;
+  protected readonly billingFields = BILLING_FIELDS;
   protected readonly cardRows = CARD_ROWS;
   protected readonly storeTrue = storeTrue;
 
@@ -406,17 +395,14 @@ export class CheckoutPage implements OnInit {
 
   // ---- what the template reads
 
-  protected countryEntries(): Array<Entry<string>> {
-    return entryList<string>(this.form.country?.countries);
-  }
-
-  protected stateEntries(table: StateTable | undefined): Array<Entry<string>> {
-    return entryList<string>(table);
-  }
-
-  protected shippingStateLabel(): string {
+  /** The shipping rows, whose free-text state carries the shop's own label (empty when it has none). */
+  protected shippingFields(): AddressField[] {
     const label = this.form.checkout_fields?.shipping?.shipping_state?.label;
-    return typeof label === 'string' ? label : '';
+    const textLabel = typeof label === 'string' ? label : '';
+    if (textLabel === this.shippingLabel) return this.shippingRows;
+    this.shippingLabel = textLabel;
+    this.shippingRows = SHIPPING_FIELDS.map((row) => (row.kind === 'state' ? { ...row, textLabel } : row));
+    return this.shippingRows;
   }
 
   protected rateEntries(): Array<Entry<ReviewRate>> {
@@ -443,11 +429,6 @@ export class CheckoutPage implements OnInit {
     this.form[member] = value ?? '';
   }
 
-  protected chooseCountry(address: Address, code: string): void {
-    this.form[`${address}_country`] = code;
-    this.getRegion(code, address);
-  }
-
   protected chooseShipping(value: string): void {
     this.chosen_shipping = value;
     this.updateOrderReview();
@@ -465,11 +446,7 @@ export class CheckoutPage implements OnInit {
   // ----
 
   private stateTable(country: unknown): StateTable | undefined {
-    const table = this.form.state;
-    if (!isRecord(table) || typeof country !== 'string' || !Object.hasOwn(table, country)) return undefined;
-    const entry = table[country];
-    if (Array.isArray(entry)) return {};
-    return isRecord(entry) ? (entry as StateTable) : undefined;
+    return statesOf(this.form as Partial<CountryTable> as CountryTable, country);
   }
 
   private instructionsOf(id: unknown): string {

@@ -59,3 +59,11 @@ export interface OrderListEnvelope {
 export interface OrderStatusChange {
   order: { status: 'cancelled' | 'pending' };
 }
+
+/** The statuses a shopper may ask for: cancelling an order, or placing a cancelled one again. */
+export type ShopperOrderStatus = OrderStatusChange['order']['status'];
+
+/** The body of a status change to `status`. */
+export function statusChange(status: ShopperOrderStatus): OrderStatusChange {
+  return { order: { status } };
+}

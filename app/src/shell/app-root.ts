@@ -1,6 +1,11 @@
 import { Component, ElementRef, inject, viewChild, type AfterViewInit, type Type } from '@angular/core';
 import { IonApp, IonNav } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { AddressPage } from '../account/address-page';
+import { LoginPage } from '../account/login-page';
+import { OrdersPage } from '../account/orders-page';
+import { RegisterPage } from '../account/register-page';
+import { WishlistPage } from '../account/wishlist-page';
 import type { CategorySelection } from '../catalogue/category-records';
 import { ProductPage } from '../catalogue/product-page';
 import { ProductsPage } from '../catalogue/products-page';
@@ -16,7 +21,6 @@ import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { idMap, Values } from '../store/shared-state';
-import { ComingSoonPage } from './coming-soon-page';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
 import { PostPage } from './post-page';
@@ -134,23 +138,23 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   login(): void {
-    this.setRoot(ComingSoonPage, 'LogIn');
+    this.setRoot(LoginPage);
   }
 
   register(): void {
-    this.setRoot(ComingSoonPage, 'Register');
+    this.setRoot(RegisterPage);
   }
 
   address(): void {
-    this.setRoot(ComingSoonPage, 'Address');
+    this.setRoot(AddressPage);
   }
 
   order(): void {
-    this.setRoot(ComingSoonPage, 'Yourorder');
+    this.setRoot(OrdersPage);
   }
 
   wishlist(): void {
-    this.setRoot(ComingSoonPage, 'Wishlist');
+    this.setRoot(WishlistPage);
   }
 
   cart(): void {
