@@ -71,7 +71,7 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
   const opened = await openShop(settings);
   const store = buildServer(opened.shop);
   await store.listen({ host, port: storePort });
-  const cards = buildCardService({ publishableKey: opened.shop.secrets.cardPublishableKey, secretKey: opened.shop.secrets.cardSecretKey });
+  const cards = buildCardService({ publishableKey: opened.shop.secrets.cardPublishableKey, secretKey: opened.shop.secrets.cardSecretKey, timeouts: settings.timeouts });
   await cards.listen({ host, port: cardPort });
   const shopJson = { ...appSettingsOf(opened.shop), ...options.settings };
   const app = await hostApp(resolve(options.appDist ?? APP_DIST), shopJson, host, appPort);

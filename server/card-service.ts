@@ -1,7 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { textBodies } from './http/bodies.js';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
 import { parseFields } from './http/forms.js';
 import { safeEqual } from './http/seal.js';
+import { serverTimeouts, type Timeouts } from './http/timeouts.js';
 
 /**
  * A stand-in for the card payment service: it turns card details into single-use tokens
@@ -12,6 +15,7 @@ import { safeEqual } from './http/seal.js';
 export interface CardServiceOptions {
   publishableKey: string;
   secretKey: string;
+  timeouts: Timeouts;
   now?: () => Date;
 }
 
@@ -64,16 +68,34 @@ function refusal(message: string, code: string) {
   return { error: { type: 'card_error', code, message } };
 }
 
+/** The service's answer to a request it cannot take: what the app reads of a card service's errors. */
+function requestError(code: string, message: string) {
+  return { error: { type: 'invalid_request_error', code, message } };
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+/** Any origin may read the answers, never with credentials: a browser refuses a credentialed request to them. */
+function grantAnyOrigin(_req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*');
+}
+
 export function buildCardService(options: CardServiceOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(options.timeouts),
+    frameworkErrors: frameworkErrors(grantAnyOrigin, requestError),
+    clientErrorHandler: clientErrorHandler(requestError),
+  });
   const tokens = new Map<string, Token>();
   const now = options.now ?? (() => new Date());
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
-  // any origin, never with credentials: a browser refuses a credentialed request to this answer
+  textBodies(app, BODY_LIMIT);
+  errorHandler(app, requestError);
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(requestError('not_found', 'Unrecognized request URL')));
   app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    grantAnyOrigin(req, reply);
     if (req.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'POST, OPTIONS').header('access-control-allow-headers', 'Content-Type').header('access-control-max-age', '600').code(204).send();
       return reply;

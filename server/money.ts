@@ -13,10 +13,14 @@ export function parseCents(text: string): number | null {
   return m[1] ? -cents : cents;
 }
 
-const SYMBOLS: Record<string, string> = { USD: '$', EUR: '€', GBP: '£' };
+const SYMBOLS = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+]);
 
 /** An amount as a shopper reads it in the shop's texts: "$12.50", or "12.50 CHF" without a symbol. */
 export function moneyText(cents: number, currency: string): string {
-  const symbol = SYMBOLS[currency];
+  const symbol = SYMBOLS.get(currency);
   return symbol ? symbol + formatCents(cents) : `${formatCents(cents)} ${currency}`;
 }

@@ -22,6 +22,7 @@ export async function runShop(settings: ShopSettings, options: { logger: boolean
   const cards = buildCardService({
     publishableKey: opened.shop.secrets.cardPublishableKey,
     secretKey: opened.shop.secrets.cardSecretKey,
+    timeouts: settings.timeouts,
   });
   await cards.listen({ host: settings.host, port: settings.cardPort });
   console.log(`Card token service (stand-in): ${settings.cardUrl}`);

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { ShopContext } from '../context.js';
 import type { Session } from '../http/sessions.js';
 
@@ -12,29 +11,33 @@ export const ORDER_REVIEW_NONCE_ACTION = 'update-order-review';
 const KEY = 'cart_nonce_key';
 
 /**
- * The cart and checkout nonces are bound to a random key kept in the session's data rather than
- * to the session id, so that the nonces the app holds stay good when signing in gives the session
- * a new id (at the login screen, or with an account made with an order).
- * Adds the key when the session has none; answers whether it did (the session must be saved).
+ * The cart and checkout nonces are bound to the session's first id, kept in its data when sign-in
+ * gives it a new one, so that the nonces the app holds stay good across the sign-in (at the login
+ * screen, or with an account made with an order) and a visitor who has stored nothing needs no
+ * row for them.
  */
-export function ensureCartNonceKey(session: Session): boolean {
-  if (typeof session.data[KEY] === 'string') return false;
-  session.data[KEY] = randomBytes(16).toString('hex');
-  return true;
+function nonceKey(session: Session | null): string | undefined {
+  const key = session?.data[KEY];
+  return typeof key === 'string' ? key : session?.id;
+}
+
+/** Sign-in: the nonces stay bound to the id the session had before. */
+export function keepCartNonceKey(session: Session, previousId: string): void {
+  if (typeof session.data[KEY] !== 'string') session.data[KEY] = previousId;
 }
 
 /**
  * A nonce of the visitor's forms that stays good across a sign-in (the cart form, the order
- * review, the place-order post); '' for a visitor without the key.
+ * review, the place-order post); '' for a visitor without a session.
  */
 export function visitorNonce(shop: ShopContext, session: Session | null, action: string): string {
-  const key = session?.data[KEY];
-  return typeof key === 'string' ? shop.nonces.create(action, key) : '';
+  const key = nonceKey(session);
+  return key === undefined ? '' : shop.nonces.create(action, key);
 }
 
 export function verifyVisitorNonce(shop: ShopContext, session: Session | null, action: string, nonce: string | undefined): boolean {
-  const key = session?.data[KEY];
-  return typeof key === 'string' && shop.nonces.verify(action, key, nonce);
+  const key = nonceKey(session);
+  return key !== undefined && shop.nonces.verify(action, key, nonce);
 }
 
 /** The cart form's nonce for the session; '' for a visitor without one. */

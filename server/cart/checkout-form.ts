@@ -19,7 +19,6 @@ export async function termsContent(shop: ShopContext): Promise<string> {
  * The checkout form for the session: the signed-in customer's addresses (empty for a guest;
  * countries default to the shop's own), the country table, the field labels, the nonces of the
  * order review, the place-order post and the checkout login, the payment gateways and the terms.
- * The session must hold its nonce key (`ensureCartNonceKey`).
  */
 export async function checkoutForm(shop: ShopContext, session: Session) {
   const customer = session.customerId ? await findCustomer(shop.db, session.customerId) : undefined;

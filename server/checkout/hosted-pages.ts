@@ -65,6 +65,11 @@ function cancelUrl(shop: ShopContext, order: OrderRow): string {
 
 const NOT_FOUND: Notice[] = [{ kind: 'error', text: 'This order could not be found. Please check the link you followed.' }];
 
+/** The refusal of Pay or Cancel (its status is the caller's): the page says why and nothing changed. */
+export async function orderPageRefusal(r: ActionRequest, message: string): Promise<FastifyReply> {
+  return sendOrderPage(r.shop, r.reply, r.reply.statusCode, 'Order', [{ kind: 'error', text: message }]);
+}
+
 /** GET /checkout/order-pay/ID/?key=KEY: the payment page of an order awaiting payment. */
 export async function paymentPage(r: ActionRequest, idText: string): Promise<FastifyReply> {
   const order = await keyedOrder(r.shop, idText, r.query.get('key'));

@@ -143,7 +143,10 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
       const [first] = made.faults;
       return { answer: failure(first.code.endsWith('email-exists') ? `${first.message} Please log in.` : first.message) };
     }
-    await r.sessions.signIn(trx, made.customer.id);
+    // the signed-in session (its new id) goes on, with what this post changed in its data
+    const signedIn = await r.sessions.signIn(trx, made.customer.id);
+    signedIn.data = { ...session.data, ...signedIn.data };
+    session = signedIn;
   } else if (session.customerId !== null) {
     // the addresses of this order are the ones the next checkout offers
     await trx.updateTable('customers').set({ ...prefixed('billing', posted.billing), ...prefixed('shipping', posted.shipping) }).where('id', '=', session.customerId).execute();

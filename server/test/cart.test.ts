@@ -524,9 +524,9 @@ test('the checkout form', async (s) => {
     assert.deepEqual(form.state, states);
     assert.equal(form.checkout_fields.shipping.shipping_state.label, 'State / County');
 
-    // the checkout nonces are bound to the visitor's nonce key, which a sign-in keeps
-    const row = await t.shop.db.selectFrom('sessions').select('data').where('id', '=', sessionIdOf(v.cookie)).executeTakeFirstOrThrow();
-    const key = (JSON.parse(row.data) as { cart_nonce_key: string }).cart_nonce_key;
+    // the checkout nonces are bound to the visitor's first session id (which a sign-in keeps); opening the form stores nothing
+    const key = sessionIdOf(v.cookie);
+    assert.equal(await t.shop.db.selectFrom('sessions').select('id').where('id', '=', key).executeTakeFirst(), undefined);
     assert.ok(t.shop.nonces.verify(ORDER_REVIEW_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
     assert.ok(t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.checkout_nonce));
     assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.nonce.update_order_review_nonce));

@@ -124,7 +124,7 @@ async function shopperWith(t: TestShop, productId: number, quantity = 1): Promis
 /** The card service stand-in on a real port, and a shop that charges its tokens there. */
 async function shopWithCards() {
   const dir = await startTestShop();
-  const cards = buildCardService({ publishableKey: dir.shop.secrets.cardPublishableKey, secretKey: dir.shop.secrets.cardSecretKey });
+  const cards = buildCardService({ publishableKey: dir.shop.secrets.cardPublishableKey, secretKey: dir.shop.secrets.cardSecretKey, timeouts: dir.shop.settings.timeouts });
   await cards.listen({ host: '127.0.0.1', port: 0 });
   dir.shop.settings.cardUrl = `http://127.0.0.1:${(cards.server.address() as AddressInfo).port}`;
   return { t: dir, cards };
