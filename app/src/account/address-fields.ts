@@ -42,9 +42,12 @@ export function statesOf(table: CountryTable | undefined, code: unknown): Record
   selector: 'address-fields',
   imports: [IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe, EntryListPipe],
   templateUrl: './address-fields.html',
+  host: { '[class.boxed]': "fill() === 'outline'" },
   styles: `
     :host { display: contents; }
     ion-item { --padding-start: 0; --inner-padding-end: 0; }
+    /* room above a box for its label, which sits on the box's top edge once it floats */
+    :host(.boxed) ion-item { --padding-top: 10px; }
   `,
 })
 export class AddressFields {
