@@ -46,8 +46,8 @@ export function statesOf(table: CountryTable | undefined, code: unknown): Record
   styles: `
     :host { display: contents; }
     ion-item { --padding-start: 0; --inner-padding-end: 0; }
-    /* room above a box for its label, which sits on the box's top edge once it floats */
-    :host(.boxed) ion-item { --padding-top: 10px; }
+    /* a box's floating label sits on its top edge, outside the item's own box */
+    :host(.boxed) ion-item { overflow: visible; }
   `,
 })
 export class AddressFields {
