@@ -140,7 +140,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await openCheckout(page, shop.store.url);
     const lines = await screen(page).locator('.checkout-review-line').allInnerTexts();
     assert.deepEqual(lines.map((l) => l.replace(/\s+/g, ' ').trim()), [`${a.name} - (2) ${money(a.price_cents * 2)}`, `${b.name} - (1) ${money(b.price_cents)}`]);
-    await page.screenshot({ path: join(SHOTS, 'checkout-top.png') });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-top.png') });
     await fillBilling(page, shop.store.url);
 
     // the terms row: the shop's own terms, and back to the form as it was
@@ -149,18 +149,18 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-checkout.ion-page-hidden').waitFor({ state: 'attached' });
     assert.match(await page.locator('page-terms .terms-content').innerText(), /\w+/);
     assert.notEqual((await page.locator('page-terms .terms-content').innerText()).trim(), 'Add terms and conditions here');
-    await page.screenshot({ path: join(SHOTS, 'terms.png') });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'terms.png') });
     await page.locator('page-terms ion-back-button').click();
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
-    await page.screenshot({ path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
-    await page.screenshot({ path: join(SHOTS, 'order-summary.png') });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);
@@ -191,7 +191,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     // France ships at the European rate: the totals are those of the address the order goes to
     await screen(page).locator('.checkout-rate', { hasText: '$15.00' }).waitFor();
     assert.equal(await screen(page).locator('ion-select.field-billing_state').count(), 1, 'the billing state stays a select of its own country');
-    await page.screenshot({ path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
     const shown = await totalText();
     await choosePayment(page, 'Cash on delivery');
     await acceptTermsAndPlace(page);
@@ -228,7 +228,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
   await t.test('the declined card: an alert, no order, the form kept', async () => {
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
-    await page.screenshot({ path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
     const sent = await token;
@@ -273,7 +273,7 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
   await t.test('Cancel closes the browser; the button comes back and the cart is kept', async () => {
     await acceptTermsAndPlace(page);
     await frame.locator('.cancel').waitFor();
-    await page.screenshot({ path: join(SHOTS, 'payment-page.png') });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'payment-page.png') });
     await frame.locator('.cancel').click();
     await overlay.waitFor({ state: 'detached' });
     assert.equal(await paymentPart(page).locator('.checkout-place-order').isEnabled(), true);
@@ -314,7 +314,7 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
     assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
     assert.equal(await screen(page).locator('.checkout-register').count(), 0);
-    await page.screenshot({ path: join(SHOTS, 'checkout-signed-in.png') });
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-signed-in.png') });
     await screen(page).locator('.checkout-same-shipping ion-toggle').click();
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
