@@ -58,12 +58,18 @@ export class AddressFields {
   /** The chosen country's states; a free-text state while unset. */
   readonly states = input<Record<string, string> | undefined>();
   readonly labelPlacement = input<'floating' | 'stacked'>('floating');
+  /** Where the selects' labels go; unset, where the inputs' go. */
+  readonly selectLabelPlacement = input<'floating' | 'stacked' | 'fixed'>();
   /** The inputs' and selects' fill: the item's line, or a box of their own. */
   readonly fill = input<'outline' | undefined>();
   /** How a select shows its choices: an alert, or a full list over the screen for long lists. */
   readonly selectInterface = input<'alert' | 'modal'>('alert');
   /** A new country code was chosen (it is already written into `block`). */
   readonly countryChange = output<string>();
+
+  protected selectLabel(): 'floating' | 'stacked' | 'fixed' {
+    return this.selectLabelPlacement() ?? this.labelPlacement();
+  }
 
   protected value(member: string): string {
     const value = this.block()[member];
