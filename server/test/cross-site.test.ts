@@ -34,6 +34,9 @@ interface Shopper {
   reviewNonce: string;
   checkoutNonce: string;
   billing: Pairs;
+  /** An order of the cart awaiting payment on the store's payment page: that page, and its Cancel link. */
+  payPath: string;
+  cancelPath: string;
   /** A shipping rate on offer that is not the chosen one. */
   otherRate: string;
   /** In the cart and the wishlist; `other` is in neither. */
@@ -51,10 +54,16 @@ async function shopper(t: TestShop, products: number[]): Promise<Shopper> {
   await visitor.action('add_wishlist', [['product_id', String(productId)], ['customer_id', String(user.ID)]]);
   const cart = await visitor.cart();
   const form = (await visitor.action('get_checkout_form')).json();
+  const billing = Object.entries(form as Record<string, unknown>).filter((e): e is [string, string] => e[0].startsWith('billing_') && typeof e[1] === 'string');
+  const placed = await visitor.send('POST', '/checkout?wc-ajax=checkout', [...billing, ['payment_method', 'paylater'], ['terms', 'on'], ['terms-field', '1'], ['_wpnonce', form.checkout_nonce]]);
+  const payPage = new URL(placed.json().redirect);
+  const [orderId, orderKey] = [payPage.pathname.split('/')[3], payPage.searchParams.get('key')!];
   return {
+    payPath: payPage.pathname + payPage.search,
+    cancelPath: `/cart/?cancel_order=true&order=${encodeURIComponent(orderKey)}&order_id=${orderId}`,
     reviewNonce: form.nonce.update_order_review_nonce,
     checkoutNonce: form.checkout_nonce,
-    billing: Object.entries(form as Record<string, unknown>).filter((e): e is [string, string] => e[0].startsWith('billing_') && typeof e[1] === 'string'),
+    billing,
     visitor,
     customerId: user.ID,
     lineKey: Object.keys(added.cart)[0],
@@ -98,6 +107,8 @@ const CHANGES: Record<string, Change> = {
     url: '/checkout/',
     fields: [['username', demoCustomer.username], ['password', t.shop.settings.demoCustomerPassword], ['_wpnonce', s.loginNonce], ['login', 'Login']],
   }),
+  'Pay on the payment page': (s) => ({ method: 'POST', url: s.payPath, fields: [['pay', '1']] }),
+  'Cancel on the payment page': (s) => ({ method: 'GET', url: s.cancelPath }),
   add_wishlist: (s) => ({ method: 'POST', url: AJAX + 'add_wishlist', fields: [['product_id', String(s.otherProductId)], ['customer_id', String(s.customerId)]] }),
   remove_wishlist: (s) => ({ method: 'POST', url: AJAX + 'remove_wishlist', fields: [['product_id', String(s.productId)], ['customer_id', String(s.customerId)]] }),
   'the cart form': (s) => ({ method: 'POST', url: '/cart/', fields: [[`cart[${s.lineKey}][qty]`, '4'], ['_wpnonce', s.cartNonce], ['update_cart', 'Update Cart']] }),
