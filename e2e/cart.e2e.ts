@@ -280,17 +280,16 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     await page.locator('page-cart .cart-checkout').click();
     assert.equal((await formRequest).method(), 'GET');
     const form = (await (await formAnswer).json()) as CheckoutFormRecord;
-    const pending = page.locator('page-checkout-pending');
-    await pending.getByText('Checkout is not available in the app yet.').waitFor();
-    assert.equal((await pending.locator('ion-title').innerText()).trim(), 'Checkout');
+    const screen = page.locator('page-checkout');
+    await screen.locator('.checkout-gateway').first().waitFor();
+    assert.equal((await screen.locator('ion-title').innerText()).trim(), 'Checkout');
     const titles = Object.values(form.payment).map((g) => g.title);
     assert.ok(titles.length > 0);
-    assert.deepEqual((await pending.locator('.pending-gateway ion-label').allInnerTexts()).map((s) => s.split('\n')[0].trim()), titles);
+    assert.deepEqual((await screen.locator('.checkout-gateway ion-radio').allInnerTexts()).map((s) => s.trim()), titles);
     await page.locator('page-cart.ion-page-hidden').waitFor({ state: 'attached' }); // the push has ended
-    await page.screenshot({ path: join(SHOTS, 'checkout-pending.png') });
 
-    await pending.locator('ion-back-button').click();
-    await pending.waitFor({ state: 'detached' });
+    await screen.locator('ion-back-button').click();
+    await screen.waitFor({ state: 'detached' });
     const checkout = page.locator('page-cart .cart-checkout');
     assert.equal((await checkout.innerText()).trim().toUpperCase(), 'CHECKOUT');
     assert.equal(await checkout.isEnabled(), true);

@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { createServer } from 'node:net';
 import { test, type TestContext } from 'node:test';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
+import { buildCardService } from '../server/card-service.js';
 import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
+import { freePort } from '../scripts/store-process.js';
 import { findChromium } from './chromium.js';
 import { deviceFake } from './device-fake.js';
 
@@ -52,18 +53,6 @@ export interface ShopOptions {
   appDist?: string;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /**
  * The whole shop for one browser test: the real store server on a fresh SQLite data folder
  * with the demo shop, the built app (APP_DIST, default dist/app/browser) with its settings,
@@ -73,15 +62,17 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(NO_CHROMIUM);
   const host = '127.0.0.1';
-  const [storePort, appPort] = [await freePort(), await freePort()];
+  const [storePort, appPort, cardPort] = [await freePort(), await freePort(), await freePort()];
   const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
   const settings = {
-    ...loadSettings({ SHOP_DATA_DIR: dataDir, SHOP_HOST: host, STORE_PORT: String(storePort), APP_PORT: String(appPort) }),
+    ...loadSettings({ SHOP_DATA_DIR: dataDir, SHOP_HOST: host, STORE_PORT: String(storePort), APP_PORT: String(appPort), CARD_PORT: String(cardPort) }),
     appOrigins: [`http://${host}:${appPort}`],
   };
   const opened = await openShop(settings);
   const store = buildServer(opened.shop);
   await store.listen({ host, port: storePort });
+  const cards = buildCardService({ publishableKey: opened.shop.secrets.cardPublishableKey, secretKey: opened.shop.secrets.cardSecretKey, timeouts: settings.timeouts });
+  await cards.listen({ host, port: cardPort });
   const shopJson = { ...appSettingsOf(opened.shop), ...options.settings };
   const app = await hostApp(resolve(options.appDist ?? APP_DIST), shopJson, host, appPort);
 
@@ -100,6 +91,7 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
     await browser.close().catch(() => undefined);
     await app.close();
     await store.close();
+    await cards.close();
     await opened.close();
     rmSync(dataDir, { recursive: true, force: true });
   };

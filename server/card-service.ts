@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { textBodies } from './http/bodies.js';
-import { grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
 import { parseFields } from './http/forms.js';
 import { safeEqual } from './http/seal.js';
@@ -11,23 +10,37 @@ import { serverTimeouts, type Timeouts } from './http/timeouts.js';
  * A stand-in for the card payment service: it turns card details into single-use tokens
  * (`POST /v1/tokens` with the publishable key) and lets the store charge a token
  * (`POST /v1/charges` with the secret key). Card numbers are checked, never stored or logged.
+ * Like a real card service it answers any origin and takes no cookies.
  */
 export interface CardServiceOptions {
   publishableKey: string;
   secretKey: string;
-  allowedOrigins: string[];
   timeouts: Timeouts;
   now?: () => Date;
 }
 
-/** Test numbers that look valid but are declined, as card services keep them. */
-export const DECLINED_TEST_NUMBER = '4000000000000002';
+/**
+ * The test cards: each makes a token; charging it succeeds, or is declined as the card's bank
+ * would decline it. Any other number that passes the checks behaves like the good card.
+ */
+export const TEST_CARDS = {
+  good: '4242424242424242',
+  declined: '4000000000000002',
+  insufficientFunds: '4000000000009995',
+} as const;
+
+const CHARGE_REFUSALS: Record<string, { message: string; code: string }> = {
+  [TEST_CARDS.declined]: { message: 'Your card was declined.', code: 'card_declined' },
+  [TEST_CARDS.insufficientFunds]: { message: 'Your card has insufficient funds.', code: 'insufficient_funds' },
+};
 
 interface Token {
   last4: string;
   brand: string;
   used: boolean;
   created: number;
+  /** Why a charge of it is refused; null when it is paid. */
+  refusal: { message: string; code: string } | null;
 }
 
 export function luhnValid(number: string): boolean {
@@ -62,13 +75,17 @@ function requestError(code: string, message: string) {
 
 const BODY_LIMIT = 64 * 1024;
 
+/** Any origin may read the answers, never with credentials: a browser refuses a credentialed request to them. */
+function grantAnyOrigin(_req: FastifyRequest, reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', '*');
+}
+
 export function buildCardService(options: CardServiceOptions): FastifyInstance {
-  const origins = new Set(options.allowedOrigins);
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(options.timeouts),
-    frameworkErrors: frameworkErrors((req, reply) => grantCors(req, reply, origins), requestError),
+    frameworkErrors: frameworkErrors(grantAnyOrigin, requestError),
     clientErrorHandler: clientErrorHandler(requestError),
   });
   const tokens = new Map<string, Token>();
@@ -78,8 +95,9 @@ export function buildCardService(options: CardServiceOptions): FastifyInstance {
   errorHandler(app, requestError);
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(requestError('not_found', 'Unrecognized request URL')));
   app.addHook('onRequest', async (req, reply) => {
-    if (grantCors(req, reply, origins) && req.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'POST, OPTIONS').header('access-control-allow-headers', 'Content-Type').code(204).send();
+    grantAnyOrigin(req, reply);
+    if (req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'POST, OPTIONS').header('access-control-allow-headers', 'Content-Type').header('access-control-max-age', '600').code(204).send();
       return reply;
     }
   });
@@ -103,9 +121,8 @@ export function buildCardService(options: CardServiceOptions): FastifyInstance {
       return refusal("Your card's expiration date is in the past.", 'invalid_expiry_year');
     }
     if (!/^[0-9]{3,4}$/.test(cvc)) return refusal("Your card's security code is invalid.", 'invalid_cvc');
-    if (number === DECLINED_TEST_NUMBER) return refusal('Your card was declined.', 'card_declined');
     const id = 'tok_' + randomBytes(12).toString('hex');
-    tokens.set(id, { last4: number.slice(-4), brand: brandOf(number), used: false, created: Date.now() });
+    tokens.set(id, { last4: number.slice(-4), brand: brandOf(number), used: false, created: Date.now(), refusal: CHARGE_REFUSALS[number] ?? null });
     reply.code(200);
     return { id, object: 'token', card: { brand: brandOf(number), last4: number.slice(-4), exp_month: month, exp_year: year }, used: false };
   });
@@ -128,6 +145,10 @@ export function buildCardService(options: CardServiceOptions): FastifyInstance {
       return refusal('This card token cannot be used: it is unknown, expired or already used.', 'token_already_used');
     }
     token.used = true;
+    if (token.refusal) {
+      reply.code(402);
+      return refusal(token.refusal.message, token.refusal.code);
+    }
     return { id: 'ch_' + randomBytes(12).toString('hex'), object: 'charge', amount, currency: form.get('currency') ?? 'usd', paid: true, status: 'succeeded', source: { brand: token.brand, last4: token.last4 } };
   });
 

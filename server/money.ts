@@ -12,3 +12,15 @@ export function parseCents(text: string): number | null {
   const cents = Number(m[2]) * 100 + Number((m[3] ?? '').padEnd(2, '0'));
   return m[1] ? -cents : cents;
 }
+
+const SYMBOLS = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+]);
+
+/** An amount as a shopper reads it in the shop's texts: "$12.50", or "12.50 CHF" without a symbol. */
+export function moneyText(cents: number, currency: string): string {
+  const symbol = SYMBOLS.get(currency);
+  return symbol ? symbol + formatCents(cents) : `${formatCents(cents)} ${currency}`;
+}

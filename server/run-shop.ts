@@ -22,7 +22,6 @@ export async function runShop(settings: ShopSettings, options: { logger: boolean
   const cards = buildCardService({
     publishableKey: opened.shop.secrets.cardPublishableKey,
     secretKey: opened.shop.secrets.cardSecretKey,
-    allowedOrigins: settings.appOrigins,
     timeouts: settings.timeouts,
   });
   await cards.listen({ host: settings.host, port: settings.cardPort });

@@ -7,8 +7,11 @@ export interface Notice {
   text: string;
 }
 
-/** Sends a plain page of the shop: a title (followed by the shop's name), notices (plain text) and a body of trusted HTML. */
-export function sendPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = ''): FastifyReply {
+/**
+ * Sends a plain page of the shop: a title (followed by the shop's name), notices (plain text) and
+ * a body of trusted HTML; `head` is more trusted HTML for the page's head (its own styles and scripts).
+ */
+export function sendPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = '', head = ''): FastifyReply {
   const list = notices
     .map((n) => `<div class="woocommerce-${n.kind}" role="${n.kind === 'error' ? 'alert' : 'status'}">${escapeHtml(n.text)}</div>`)
     .join('\n');
@@ -25,6 +28,7 @@ body{font-family:system-ui,sans-serif;max-width:28rem;margin:2rem auto;padding:0
 label{display:block;margin:.75rem 0 .25rem}input{width:100%;padding:.5rem;box-sizing:border-box}
 button{margin-top:1rem;padding:.6rem 1.2rem}
 </style>
+${head}
 </head>
 <body>
 <h1>${escapeHtml(title)}</h1>

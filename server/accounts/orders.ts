@@ -105,9 +105,23 @@ export async function customerOrderTotals(db: Executor, customerId: number) {
 
 export type CustomerOrderTotals = Awaited<ReturnType<typeof customerOrderTotals>>;
 
+const PLACED_ORDERS = 'placed_orders';
+const MAX_PLACED = 20;
+
+/** The orders placed in the session, newest last (kept in its data, which a sign-in keeps). */
+export function placedOrderIds(session: Session | null): number[] {
+  const ids = session?.data[PLACED_ORDERS];
+  return Array.isArray(ids) ? ids.filter((id): id is number => Number.isSafeInteger(id)) : [];
+}
+
+/** Notes an order as placed in the session (save the session afterwards). */
+export function rememberPlacedOrder(session: Session, orderId: number): void {
+  session.data[PLACED_ORDERS] = [...placedOrderIds(session).filter((id) => id !== orderId), orderId].slice(-MAX_PLACED);
+}
+
 /**
  * The order if this session may see it: the signed-in customer's own order, or one placed in
- * this very session (a guest's order summary).
+ * this session (a guest's order summary), also after a sign-in gave the session a new id.
  */
 export async function orderForSession(db: Executor, orderId: number, session: Session | null): Promise<OrderRow | undefined> {
   if (!session) return undefined;
@@ -118,6 +132,7 @@ export async function orderForSession(db: Executor, orderId: number, session: Se
     .where((eb) => {
       const mine = [eb('session_id', '=', session.id)];
       if (session.customerId) mine.push(eb('customer_id', '=', session.customerId));
+      if (placedOrderIds(session).includes(orderId)) mine.push(eb('id', '=', orderId));
       return eb.or(mine);
     })
     .executeTakeFirst();

@@ -1,4 +1,7 @@
+import type { Updateable } from 'kysely';
 import type { ShopContext } from '../context.js';
+import type { Executor } from '../db/database.js';
+import type { CustomersTable } from '../db/tables/accounts.js';
 import { findCustomer, loginTaken, type CustomerRow } from './customers.js';
 import { profileColumns, textMember, type RestFault } from './customer-fields.js';
 import { hashPassword, passwordFault } from './passwords.js';
@@ -6,6 +9,11 @@ import { hashPassword, passwordFault } from './passwords.js';
 const EMAIL = /^[^\s@<>()[\],;:"]+@[^\s@<>()[\],;:"]+\.[^\s@<>()[\],;:".]+$/;
 const MAX_EMAIL = 100;
 const MAX_USERNAME = 60;
+
+/** An e-mail address the shop takes: not too long, a name, "@", a domain with a dot. */
+export function validEmail(email: string): boolean {
+  return email.length <= MAX_EMAIL && EMAIL.test(email);
+}
 
 export type Registration = { ok: true; customer: CustomerRow } | { ok: false; faults: RestFault[] };
 
@@ -31,7 +39,7 @@ export async function registerCustomer(shop: ShopContext, customer: Record<strin
   const faults: RestFault[] = [];
   const email = (textMember(customer, 'email', 'e-mail address', faults) ?? '').trim();
   if (email === '') faults.push(fault('email-missing', 'Please provide an email address.'));
-  else if (email.length > MAX_EMAIL || !EMAIL.test(email)) faults.push(fault('invalid-email', 'Please provide a valid email address.'));
+  else if (!validEmail(email)) faults.push(fault('invalid-email', 'Please provide a valid email address.'));
   const username = (textMember(customer, 'username', 'user name', faults) ?? '').trim() || email;
   if (username.length > MAX_USERNAME) faults.push(fault('invalid-username', 'Please enter a valid account username.'));
   const passwordProblem = passwordFault(customer.password);
@@ -47,27 +55,38 @@ export async function registerCustomer(shop: ShopContext, customer: Record<strin
 
   const passwordHash = await hashPassword(customer.password as string);
   try {
-    return await shop.db.transaction().execute(async (trx): Promise<Registration> => {
-      // checked again inside the writing transaction: another sign-up may have come between
-      if (await loginTaken(trx, email)) return { ok: false, faults: [EMAIL_TAKEN] };
-      if (!sameName && (await loginTaken(trx, username))) return { ok: false, faults: [USERNAME_TAKEN] };
-      const row = await trx
-        .insertInto('customers')
-        .values({
-          ...profile,
-          billing_email: profile.billing_email || email,
-          email,
-          username,
-          password_hash: passwordHash,
-          role: 'customer',
-          created_at: new Date().toISOString(),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return { ok: true, customer: (await findCustomer(trx, row.id))! };
-    });
+    return await shop.db.transaction().execute((trx) => insertCustomer(trx, { email, username, passwordHash }, profile));
   } catch (error) {
     if (isUniqueViolation(error)) return { ok: false, faults: [EMAIL_TAKEN] };
     throw error;
   }
+}
+
+/**
+ * Makes the customer (role "customer") inside the writing transaction, once the account's form is
+ * checked and its password hashed: checked again here, since another sign-up may have come
+ * between, its e-mail address and user name must be unused.
+ */
+export async function insertCustomer(
+  trx: Executor,
+  account: { email: string; username: string; passwordHash: string },
+  profile: Updateable<CustomersTable>,
+): Promise<Registration> {
+  const { email, username } = account;
+  if (await loginTaken(trx, email)) return { ok: false, faults: [EMAIL_TAKEN] };
+  if (username.toLowerCase() !== email.toLowerCase() && (await loginTaken(trx, username))) return { ok: false, faults: [USERNAME_TAKEN] };
+  const row = await trx
+    .insertInto('customers')
+    .values({
+      ...profile,
+      billing_email: profile.billing_email || email,
+      email,
+      username,
+      password_hash: account.passwordHash,
+      role: 'customer',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { ok: true, customer: (await findCustomer(trx, row.id))! };
 }

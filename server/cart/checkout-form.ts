@@ -4,13 +4,13 @@ import { BILLING_FIELDS, SHIPPING_FIELDS, billingOf, findCustomer, shippingOf } 
 import { LOGIN_NONCE_ACTION, logoutLink } from '../accounts/login.js';
 import { countryTable } from '../accounts/countries.js';
 import { contentPageIds, publishedPage } from '../catalogue/content.js';
-import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION } from './cart-nonces.js';
+import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION, visitorNonce } from './cart-nonces.js';
 import { checkoutFields } from './checkout-fields.js';
 import { DEFAULT_GATEWAY, paymentGateways } from './payment-gateways.js';
 import { BASE_DESTINATION } from './shipping-rules.js';
 
 /** The shop's terms as HTML; '' when it has no published terms page. */
-async function termsContent(shop: ShopContext): Promise<string> {
+export async function termsContent(shop: ShopContext): Promise<string> {
   const { terms } = await contentPageIds(shop);
   return (await publishedPage(shop, terms))?.content_html ?? '';
 }
@@ -36,8 +36,8 @@ export async function checkoutForm(shop: ShopContext, session: Session) {
     ...Object.fromEntries(SHIPPING_FIELDS.map((f) => [`shipping_${f}`, shipping[f] ?? ''])),
     ...countryTable(),
     checkout_fields: checkoutFields,
-    nonce: { update_order_review_nonce: shop.nonces.create(ORDER_REVIEW_NONCE_ACTION, session.id) },
-    checkout_nonce: shop.nonces.create(CHECKOUT_NONCE_ACTION, session.id),
+    nonce: { update_order_review_nonce: visitorNonce(shop, session, ORDER_REVIEW_NONCE_ACTION) },
+    checkout_nonce: visitorNonce(shop, session, CHECKOUT_NONCE_ACTION),
     checkout_login: shop.nonces.create(LOGIN_NONCE_ACTION, session.id),
     payment: paymentGateways(shop),
     payment_method: DEFAULT_GATEWAY,

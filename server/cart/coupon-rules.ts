@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { CouponsTable } from '../db/tables/cart.js';
-import { formatCents } from '../money.js';
+import { moneyText } from '../money.js';
 
 export type Coupon = Selectable<CouponsTable>;
 
@@ -13,19 +13,8 @@ export const couponNotices = {
   expired: 'This coupon has expired.',
   usageLimit: 'Coupon usage limit has been reached.',
   unknown: (code: string) => `Coupon "${code}" does not exist!`,
-  minimum: (cents: number, currency: string) => `The minimum spend for this coupon is ${money(cents, currency)}.`,
+  minimum: (cents: number, currency: string) => `The minimum spend for this coupon is ${moneyText(cents, currency)}.`,
 };
-
-const SYMBOLS = new Map([
-  ['USD', '$'],
-  ['EUR', '€'],
-  ['GBP', '£'],
-]);
-
-function money(cents: number, currency: string): string {
-  const symbol = SYMBOLS.get(currency);
-  return symbol ? symbol + formatCents(cents) : `${formatCents(cents)} ${currency}`;
-}
 
 /** Why the coupon cannot be used on a cart of this subtotal now, or null when it can. */
 export function couponRefusal(coupon: Coupon, subtotalCents: number, now: Date, currency: string): string | null {

@@ -50,7 +50,7 @@ export function paymentGateways(shop: ShopContext): Record<string, PaymentGatewa
       method_title: 'Stripe',
       description:
         '<p>Pay securely with your credit or debit card. Your card details go straight to our payment provider and never reach our shop.</p>' +
-        (testMode ? '<p><strong>Test mode:</strong> use the card number 4242 4242 4242 4242 with any future expiry date and any three-digit code.</p>' : ''),
+        (testMode ? '<p><strong>Test mode:</strong> use the card number 4242 4242 4242 4242 with any future expiry date and any three-digit code; 4000 0000 0000 0002 is declined, 4000 0000 0000 9995 declined for insufficient funds.</p>' : ''),
       publishable_key: shop.secrets.cardPublishableKey,
     },
     [HOSTED_GATEWAY]: {

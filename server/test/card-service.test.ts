@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { buildCardService, DECLINED_TEST_NUMBER, luhnValid } from '../card-service.js';
+import { buildCardService, TEST_CARDS, luhnValid } from '../card-service.js';
 import { loadSettings } from '../settings.js';
 
 const APP = 'http://app.test';
@@ -21,7 +21,6 @@ test('the card service turns good card details into single-use tokens and refuse
   const app = buildCardService({
     publishableKey: 'pk_test_1',
     secretKey: 'sk_test_1',
-    allowedOrigins: [APP],
     timeouts: loadSettings({}).timeouts,
     now: () => new Date('2026-12-26T00:00:00Z'),
   });
@@ -34,7 +33,6 @@ test('the card service turns good card details into single-use tokens and refuse
     ['a past expiry', { 'card[exp_year]': '2026', 'card[exp_month]': '11' }, 402, /in the past/],
     ['a bad month', { 'card[exp_month]': '13' }, 402, /month is invalid/],
     ['a bad code', { 'card[cvc]': '12' }, 402, /security code/],
-    ['the declining test number', { 'card[number]': DECLINED_TEST_NUMBER }, 402, /declined/],
     ['another key', { key: 'pk_other' }, 401, /Invalid API key/],
   ];
   for (const [name, overrides, status, message] of refused) {
@@ -45,16 +43,38 @@ test('the card service turns good card details into single-use tokens and refuse
     });
   }
 
+  const charge = (token: string, auth = 'Bearer sk_test_1') =>
+    app.inject({ method: 'POST', url: '/v1/charges', headers: { authorization: auth, 'content-type': 'application/x-www-form-urlencoded' }, payload: `amount=1250&currency=usd&source=${token}` });
+
   await s.test('a token is charged once, with the secret key only', async () => {
     const token = (await post(card())).json();
     assert.match(token.id, /^tok_[0-9a-f]{24}$/);
-    const charge = (auth: string) =>
-      app.inject({ method: 'POST', url: '/v1/charges', headers: { authorization: auth, 'content-type': 'application/x-www-form-urlencoded' }, payload: `amount=1250&currency=usd&source=${token.id}` });
-    assert.equal((await charge('Bearer pk_test_1')).statusCode, 401);
-    const first = await charge('Bearer sk_test_1');
+    assert.equal((await charge(token.id, 'Bearer pk_test_1')).statusCode, 401);
+    const first = await charge(token.id);
     assert.equal(first.statusCode, 200);
     assert.equal(first.json().paid, true);
-    assert.equal((await charge('Bearer sk_test_1')).statusCode, 402);
+    assert.equal((await charge(token.id)).statusCode, 402);
+  });
+
+  await s.test('the declining test cards make tokens whose charge is refused, once', async () => {
+    for (const [number, message] of [
+      [TEST_CARDS.declined, /declined/],
+      [TEST_CARDS.insufficientFunds, /insufficient funds/],
+    ] as const) {
+      const token = (await post(card({ 'card[number]': number }))).json();
+      const refused = await charge(token.id);
+      assert.equal(refused.statusCode, 402);
+      assert.equal(refused.json().error.type, 'card_error');
+      assert.match(refused.json().error.message, message);
+      assert.match((await charge(token.id)).json().error.message, /already used/);
+    }
+  });
+
+  await s.test('any origin may ask for a token, never with credentials', async () => {
+    const res = await app.inject({ method: 'OPTIONS', url: '/v1/tokens', headers: { origin: 'https://any.example', 'access-control-request-method': 'POST' } });
+    assert.equal(res.statusCode, 204);
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    assert.equal(res.headers['access-control-allow-credentials'], undefined);
   });
 
   await s.test("requests it cannot take answer its error envelope with the CORS grant, the framework's own included", async () => {
@@ -66,7 +86,7 @@ test('the card service turns good card details into single-use tokens and refuse
     for (const [name, request, status] of cases) {
       const res = await app.inject({ ...request, headers: { origin: APP, 'content-type': 'application/x-www-form-urlencoded' } });
       assert.equal(res.statusCode, status, name);
-      assert.equal(res.headers['access-control-allow-origin'], APP, name);
+      assert.equal(res.headers['access-control-allow-origin'], '*', name);
       assert.equal(typeof res.json().error.message, 'string', name);
     }
     const unreadableType = await app.inject({ method: 'POST', url: '/v1/tokens', headers: { 'content-type': ';;;' }, payload: card() });

@@ -524,10 +524,12 @@ test('the checkout form', async (s) => {
     assert.deepEqual(form.state, states);
     assert.equal(form.checkout_fields.shipping.shipping_state.label, 'State / County');
 
-    const sessionId = sessionIdOf(v.cookie);
-    assert.ok(t.shop.nonces.verify(ORDER_REVIEW_NONCE_ACTION, sessionId, form.nonce.update_order_review_nonce));
-    assert.ok(t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, sessionId, form.checkout_nonce));
-    assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, sessionId, form.nonce.update_order_review_nonce));
+    // the checkout nonces are bound to the visitor's first session id (which a sign-in keeps); opening the form stores nothing
+    const key = sessionIdOf(v.cookie);
+    assert.equal(await t.shop.db.selectFrom('sessions').select('id').where('id', '=', key).executeTakeFirst(), undefined);
+    assert.ok(t.shop.nonces.verify(ORDER_REVIEW_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
+    assert.ok(t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.checkout_nonce));
+    assert.ok(!t.shop.nonces.verify(CHECKOUT_NONCE_ACTION, key, form.nonce.update_order_review_nonce));
 
     assert.deepEqual(Object.keys(form.payment), ['bacs', 'cheque', 'cod', 'stripe', 'paylater']);
     for (const [id, gateway] of Object.entries(form.payment as Record<string, PaymentGateway>)) {

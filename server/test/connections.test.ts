@@ -92,7 +92,7 @@ test('the store cuts off slow and silent clients, and answers what it can in its
 });
 
 test('the card stand-in cuts off a trickled body too, in its own error envelope', async () => {
-  const app = buildCardService({ publishableKey: 'pk_test_1', secretKey: 'sk_test_1', allowedOrigins: [], timeouts: SHORT });
+  const app = buildCardService({ publishableKey: 'pk_test_1', secretKey: 'sk_test_1', timeouts: SHORT });
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });
     const { received } = await exchange(app, (socket) => trickle(socket, 'POST /v1/tokens HTTP/1.1\r\nHost: cards\r\nContent-Length: 500\r\n\r\n'));

@@ -30,6 +30,13 @@ interface Shopper {
   loginNonce: string;
   lostPasswordNonce: string;
   logoutPath: string;
+  /** The checkout form's order review and place-order nonces, and its billing address. */
+  reviewNonce: string;
+  checkoutNonce: string;
+  billing: Pairs;
+  /** An order of the cart awaiting payment on the store's payment page: that page, and its Cancel link. */
+  payPath: string;
+  cancelPath: string;
   /** A shipping rate on offer that is not the chosen one. */
   otherRate: string;
   /** In the cart and the wishlist; `other` is in neither. */
@@ -46,7 +53,17 @@ async function shopper(t: TestShop, products: number[]): Promise<Shopper> {
   await visitor.action('apply_coupon', [['coupon_code', 'WELCOME10']]);
   await visitor.action('add_wishlist', [['product_id', String(productId)], ['customer_id', String(user.ID)]]);
   const cart = await visitor.cart();
+  const form = (await visitor.action('get_checkout_form')).json();
+  const billing = Object.entries(form as Record<string, unknown>).filter((e): e is [string, string] => e[0].startsWith('billing_') && typeof e[1] === 'string');
+  const placed = await visitor.send('POST', '/checkout?wc-ajax=checkout', [...billing, ['payment_method', 'paylater'], ['terms', 'on'], ['terms-field', '1'], ['_wpnonce', form.checkout_nonce]]);
+  const payPage = new URL(placed.json().redirect);
+  const [orderId, orderKey] = [payPage.pathname.split('/')[3], payPage.searchParams.get('key')!];
   return {
+    payPath: payPage.pathname + payPage.search,
+    cancelPath: `/cart/?cancel_order=true&order=${encodeURIComponent(orderKey)}&order_id=${orderId}`,
+    reviewNonce: form.nonce.update_order_review_nonce,
+    checkoutNonce: form.checkout_nonce,
+    billing,
     visitor,
     customerId: user.ID,
     lineKey: Object.keys(added.cart)[0],
@@ -75,6 +92,23 @@ const CHANGES: Record<string, Change> = {
     url: AJAX + 'login',
     fields: [['username', demoCustomer.username], ['password', t.shop.settings.demoCustomerPassword], ['_wpnonce', s.loginNonce], ['login', 'Login']],
   }),
+  update_order_review: (s) => ({
+    method: 'POST',
+    url: AJAX + 'update_order_review',
+    fields: [['security', s.reviewNonce], ['country', 'US'], ['state', 'CA'], ['s_country', 'US'], ['s_state', 'CA'], ['shipping_method[0]', s.otherRate]],
+  }),
+  'the place-order post': (s) => ({
+    method: 'POST',
+    url: '/checkout?wc-ajax=checkout',
+    fields: [...s.billing, ['ship_to_different_address', '0'], ['payment_method', 'bacs'], ['terms', 'on'], ['terms-field', '1'], ['_wpnonce', s.checkoutNonce]],
+  }),
+  'the checkout login': (s, t) => ({
+    method: 'POST',
+    url: '/checkout/',
+    fields: [['username', demoCustomer.username], ['password', t.shop.settings.demoCustomerPassword], ['_wpnonce', s.loginNonce], ['login', 'Login']],
+  }),
+  'Pay on the payment page': (s) => ({ method: 'POST', url: s.payPath, fields: [['pay', '1']] }),
+  'Cancel on the payment page': (s) => ({ method: 'GET', url: s.cancelPath }),
   add_wishlist: (s) => ({ method: 'POST', url: AJAX + 'add_wishlist', fields: [['product_id', String(s.otherProductId)], ['customer_id', String(s.customerId)]] }),
   remove_wishlist: (s) => ({ method: 'POST', url: AJAX + 'remove_wishlist', fields: [['product_id', String(s.productId)], ['customer_id', String(s.customerId)]] }),
   'the cart form': (s) => ({ method: 'POST', url: '/cart/', fields: [[`cart[${s.lineKey}][qty]`, '4'], ['_wpnonce', s.cartNonce], ['update_cart', 'Update Cart']] }),

@@ -18,6 +18,8 @@ export interface AddressField {
   kind?: 'country' | 'state';
   /** Marks the input as required on screen; nothing is blocked by it. */
   required?: boolean;
+  /** The state's label while it is free text, when that differs (shown as it stands). */
+  textLabel?: string;
 }
 
 /**
@@ -40,9 +42,12 @@ export function statesOf(table: CountryTable | undefined, code: unknown): Record
   selector: 'address-fields',
   imports: [IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe, EntryListPipe],
   templateUrl: './address-fields.html',
+  host: { '[class.boxed]': "fill() === 'outline'" },
   styles: `
     :host { display: contents; }
     ion-item { --padding-start: 0; --inner-padding-end: 0; }
+    /* a box's floating label sits on its top edge, outside the item's own box */
+    :host(.boxed) ion-item { overflow: visible; }
   `,
 })
 export class AddressFields {
@@ -53,8 +58,18 @@ export class AddressFields {
   /** The chosen country's states; a free-text state while unset. */
   readonly states = input<Record<string, string> | undefined>();
   readonly labelPlacement = input<'floating' | 'stacked'>('floating');
+  /** Where the selects' labels go; unset, where the inputs' go. */
+  readonly selectLabelPlacement = input<'floating' | 'stacked' | 'fixed'>();
+  /** The inputs' and selects' fill: the item's line, or a box of their own. */
+  readonly fill = input<'outline' | undefined>();
+  /** How a select shows its choices: an alert, or a full list over the screen for long lists. */
+  readonly selectInterface = input<'alert' | 'modal'>('alert');
   /** A new country code was chosen (it is already written into `block`). */
   readonly countryChange = output<string>();
+
+  protected selectLabel(): 'floating' | 'stacked' | 'fixed' {
+    return this.selectLabelPlacement() ?? this.labelPlacement();
+  }
 
   protected value(member: string): string {
     const value = this.block()[member];
@@ -65,9 +80,9 @@ export class AddressFields {
     this.block()[member] = value === null || value === undefined ? '' : String(value);
   }
 
-  protected chooseCountry(value: unknown): void {
+  protected chooseCountry(member: string, value: unknown): void {
     const code = typeof value === 'string' ? value : '';
-    this.set('country', code);
+    this.set(member, code);
     this.countryChange.emit(code);
   }
 }

@@ -31,7 +31,7 @@ import { MoneyPipe, amount } from '../store/money.pipe';
 import { StoreRequestError } from '../store/store-http';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
-import { CheckoutPendingPage } from './checkout-pending-page';
+import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
 
 /**
@@ -179,7 +179,7 @@ export class CartPage {
 
   handleBilling(form: CheckoutForm): void {
     this.checkoutReady();
-    void this.navigation.push(CheckoutPendingPage, form);
+    void this.navigation.push(CheckoutPage, form);
   }
 
   protected onCouponInput(value: string | null | undefined): void {

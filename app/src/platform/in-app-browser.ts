@@ -66,24 +66,99 @@ export class DeviceInAppBrowser implements InAppBrowser {
   }
 }
 
+/** The message a store page sends the app that frames it: the address it shows. */
+export interface PageReport {
+  type: 'shop-page';
+  url: string;
+}
+
+function isPageReport(data: unknown): data is PageReport {
+  return !!data && typeof data === 'object' && (data as PageReport).type === 'shop-page' && typeof (data as PageReport).url === 'string';
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * A browser opens a new tab. It cannot hide it nor see the addresses it loads (they are
- * another site's), so only its closing is reported.
+ * In a browser the window is a frame laid over the app, with a toolbar (the page's host and a
+ * close button) and no address bar. A frame cannot see the addresses another site loads, so the
+ * store's own pages report theirs (a message to the app's origins); a report counts only when it
+ * comes from the frame's page and names that page's own origin. The frame may not navigate the
+ * app, open windows or reach the app's storage.
  */
-export class BrowserInAppBrowser implements InAppBrowser {
-  open(url: string): BrowserWindow {
-    const tab = window.open(url, '_blank');
+export class FramedInAppBrowser implements InAppBrowser {
+  private closeCurrent: (() => void) | undefined;
+
+  constructor(private readonly doc: Document = document) {}
+
+  open(url: string, options: { hidden: boolean }): BrowserWindow {
+    // one window at a time, as on the device
+    this.closeCurrent?.();
+    const doc = this.doc;
+    const view = doc.defaultView!;
+    const loadStart: Array<(url: string) => void> = [];
     const exit: Array<() => void> = [];
-    const watch = window.setInterval(() => {
-      if (tab && !tab.closed) return;
-      window.clearInterval(watch);
-      exit.forEach((run) => run());
-    }, 500);
+
+    const overlay = doc.createElement('div');
+    overlay.className = 'in-app-browser';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.hidden = options.hidden;
+    const bar = doc.createElement('div');
+    bar.className = 'in-app-browser-bar';
+    const closeButton = doc.createElement('button');
+    closeButton.type = 'button';
+    closeButton.className = 'in-app-browser-close';
+    closeButton.textContent = '\u2715 Close';
+    const host = doc.createElement('span');
+    host.className = 'in-app-browser-host';
+    try {
+      host.textContent = new URL(url).host;
+    } catch {
+      host.textContent = '';
+    }
+    bar.append(closeButton, host);
+    const frame = doc.createElement('iframe');
+    frame.className = 'in-app-browser-frame';
+    frame.setAttribute('sandbox', 'allow-forms allow-scripts allow-same-origin');
+    frame.setAttribute('referrerpolicy', 'no-referrer');
+    frame.title = host.textContent;
+    frame.src = url;
+    overlay.append(bar, frame);
+
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.contentWindow || !isPageReport(event.data)) return;
+      if (originOf(event.data.url) !== event.origin) return;
+      loadStart.slice().forEach((run) => run((event.data as PageReport).url));
+    };
+    let open = true;
+    const close = () => {
+      if (!open) return;
+      open = false;
+      view.removeEventListener('message', onMessage);
+      overlay.remove();
+      if (this.closeCurrent === close) this.closeCurrent = undefined;
+      exit.slice().forEach((run) => run());
+    };
+    closeButton.addEventListener('click', close);
+    view.addEventListener('message', onMessage);
+    doc.body.appendChild(overlay);
+    this.closeCurrent = close;
+
     return {
-      show: () => tab?.focus(),
-      hide: () => undefined,
-      close: () => tab?.close(),
-      onLoadStart: () => undefined,
+      show: () => {
+        if (open) overlay.hidden = false;
+      },
+      hide: () => {
+        overlay.hidden = true;
+      },
+      close,
+      onLoadStart: (handler) => loadStart.push(handler),
       onExit: (handler) => exit.push(handler),
     };
   }
@@ -91,5 +166,5 @@ export class BrowserInAppBrowser implements InAppBrowser {
 
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowser>('IN_APP_BROWSER', {
   providedIn: 'root',
-  factory: () => new BrowserInAppBrowser(),
+  factory: () => new FramedInAppBrowser(),
 });

@@ -103,18 +103,38 @@ export class PlatformDoubles {
     open: (url) => this.record('externalBrowser.open', url),
   };
 
+  /** The in-app browser window opened last, for the test to drive: its pages and its closing. */
+  private browserWindow: { loadStart: Array<(url: string) => void>; exit: Array<() => void>; open: boolean } | undefined;
+
   readonly inAppBrowser: InAppBrowser = {
     open: (url, options): BrowserWindow => {
       this.record('inAppBrowser.open', url, options);
+      const window = { loadStart: [] as Array<(url: string) => void>, exit: [] as Array<() => void>, open: true };
+      this.browserWindow = window;
       return {
         show: () => this.record('inAppBrowser.show'),
         hide: () => this.record('inAppBrowser.hide'),
-        close: () => this.record('inAppBrowser.close'),
-        onLoadStart: () => undefined,
-        onExit: () => undefined,
+        close: () => {
+          this.record('inAppBrowser.close');
+          this.exitBrowser(window);
+        },
+        onLoadStart: (handler) => window.loadStart.push(handler),
+        onExit: (handler) => window.exit.push(handler),
       };
     },
   };
+
+  /** A page starts to load in the in-app browser window opened last. */
+  loadInBrowser(url: string): void {
+    this.browserWindow?.loadStart.slice().forEach((run) => run(url));
+  }
+
+  /** The in-app browser window opened last closes (the shopper closed it, or `close`). */
+  exitBrowser(window = this.browserWindow): void {
+    if (!window?.open) return;
+    window.open = false;
+    window.exit.slice().forEach((run) => run());
+  }
 
   providers(): Provider[] {
     return [

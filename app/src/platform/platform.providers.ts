@@ -4,7 +4,7 @@ import { APP_PLATFORM, ShopPlatform } from './app-platform';
 import { BrowserCredentialStorage, CREDENTIAL_STORAGE, type CredentialStorage, DeviceCredentialStorage } from './credential-storage';
 import { BrowserEmailComposer, DeviceEmailComposer, EMAIL_COMPOSER } from './email-composer';
 import { BrowserExternalBrowser, DeviceExternalBrowser, EXTERNAL_BROWSER } from './external-browser';
-import { BrowserInAppBrowser, DeviceInAppBrowser, IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
+import { DeviceInAppBrowser, FramedInAppBrowser, IN_APP_BROWSER, type InAppBrowser } from './in-app-browser';
 import { runsOnDevice } from './native-bridge';
 import { BrowserPushClient, DevicePushClient, PUSH_CLIENT, type PushClient } from './push-client';
 import { BrowserRatingPrompt, DeviceRatingPrompt, RATING_PROMPT } from './rating-prompt';
@@ -26,6 +26,6 @@ export function providePlatform(onDevice: () => boolean = runsOnDevice): Provide
     { provide: EXTERNAL_BROWSER, useFactory: either(() => new DeviceExternalBrowser(), () => new BrowserExternalBrowser()) },
     { provide: RATING_PROMPT, useFactory: () => (onDevice() ? new DeviceRatingPrompt() : new BrowserRatingPrompt(inject(EXTERNAL_BROWSER))) },
     { provide: SYSTEM_BARS, useFactory: either(() => new DeviceSystemBars(), () => new BrowserSystemBars()) },
-    { provide: IN_APP_BROWSER, useFactory: either<InAppBrowser>(() => new DeviceInAppBrowser(), () => new BrowserInAppBrowser()) },
+    { provide: IN_APP_BROWSER, useFactory: either<InAppBrowser>(() => new DeviceInAppBrowser(), () => new FramedInAppBrowser()) },
   ];
 }

@@ -331,11 +331,20 @@ export class Service {
     return '/wc-api/v3/customers/' + id + '?';
   }
 
-  /** The REST path of one order: a whole number, as given (a closing "/" is kept). */
   private orderPath(id: number | string): string {
-    const text = typeof id === 'number' ? String(id) : id;
-    const whole = typeof text === 'string' ? /^([0-9]+)(\/?)$/.exec(text) : null;
-    if (!whole || storeId(whole[1]) === null) throw new StoreRequestError(0, null, 'That is not an order number');
-    return '/wc-api/v3/orders/' + text + '?';
+    const path = orderRestPath(id);
+    if (path === null) throw new StoreRequestError(0, null, 'That is not an order number');
+    return path;
   }
+}
+
+/**
+ * The REST path of one order: its id a whole number, as given (one closing "/" is kept, as the
+ * order-received address gives it); null for anything else, which goes into no request.
+ */
+export function orderRestPath(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : id;
+  const whole = typeof text === 'string' ? /^([0-9]+)(\/?)$/.exec(text) : null;
+  if (!whole || storeId(whole[1]) === null) return null;
+  return '/wc-api/v3/orders/' + text + '?';
 }

@@ -1,0 +1,421 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { vi } from 'vitest';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { PlatformDoubles } from '../platform/platform-doubles';
+import { HomePage } from '../shell/home-page';
+import { Navigation } from '../shell/navigation';
+import { ViewRefresh } from '../store/view-refresh';
+import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
+import { StoreRequestError } from '../store/store-http';
+import { type CapturedConsole, STORE, captureConsole, messages, recordAlerts, settle } from '../testing';
+import { Values } from '../store/shared-state';
+import { CheckoutPage } from './checkout-page';
+import type { CheckoutForm } from './checkout-records';
+import { CheckoutService } from './checkout.service';
+import { OrderSummaryPage } from './order-summary-page';
+import { TermsPage } from './terms-page';
+
+const RECEIVED = (id: number) => `${STORE}/checkout/order-received/${id}/?key=wc_order_abc`;
+
+function checkoutForm(member: Partial<CheckoutForm> = {}): CheckoutForm {
+  return {
+    billing_first_name: 'Ann',
+    billing_last_name: 'Lee',
+    billing_company: '',
+    billing_email: 'ann@example.com',
+    billing_phone: '0415',
+    billing_address_1: '1 Market St',
+    billing_address_2: '',
+    billing_city: 'San Francisco',
+    billing_postcode: '94105',
+    billing_country: 'US',
+    billing_state: 'CA',
+    shipping_first_name: 'Old',
+    shipping_last_name: 'Name',
+    shipping_address_1: '9 Elsewhere',
+    shipping_city: 'Portland',
+    shipping_country: 'CA',
+    shipping_state: 'BC',
+    shipping_email: 'keep@example.com',
+    shipping_phone: '555',
+    country: { countries: { US: 'United States', CA: 'Canada', FR: 'France' } },
+    state: { US: { CA: 'California', OR: 'Oregon' }, CA: { BC: 'British Columbia' } },
+    nonce: { update_order_review_nonce: 'r' },
+    checkout_nonce: 'c',
+    checkout_login: 'l',
+    payment: {
+      bacs: { id: 'bacs', title: 'Direct bank transfer', description: 'Pay by transfer.' },
+      stripe: { id: 'stripe', title: 'Credit card', description: '<p>Card</p>', publishable_key: 'pk' },
+      paylater: { id: 'paylater', title: 'Pay online', description: 'On our page.' },
+    },
+    payment_method: 'bacs',
+    terms_content: '<p>Terms</p>',
+    iscoupon: true,
+    ...member,
+  };
+}
+
+interface Call {
+  name: string;
+  args: unknown[];
+  resolve(answer: unknown): void;
+  reject(error: unknown): void;
+}
+
+describe('CheckoutPage', () => {
+  let calls: Call[];
+  let alerts: Array<[string, string]>;
+  let nav: Array<[string, unknown, unknown]>;
+  let device: PlatformDoubles;
+  let fixture: ComponentFixture<CheckoutPage>;
+  let page: CheckoutPage;
+  let values: Values;
+  let logged: CapturedConsole;
+
+  const service = Object.fromEntries(
+    ['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'].map((name) => [
+      name,
+      (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name, args, resolve, reject })),
+    ]),
+  );
+
+  const named = (name: string) => calls.filter((c) => c.name === name);
+  function take(name: string): Call {
+    const i = calls.findIndex((call) => call.name === name);
+    if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`);
+    return calls.splice(i, 1)[0];
+  }
+  async function answer(name: string, value: unknown): Promise<Call> {
+    const call = take(name);
+    call.resolve(value);
+    await render();
+    return call;
+  }
+  async function fail(name: string, error: unknown = new StoreRequestError(0, null, 'The store could not be reached')): Promise<void> {
+    take(name).reject(error);
+    await render();
+  }
+  async function render(): Promise<void> {
+    await settle();
+    TestBed.inject(ViewRefresh).changed();
+    await fixture.whenStable();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const shown = (selector: string) => el().querySelector(selector) !== null;
+
+  async function open(form: CheckoutForm = checkoutForm()): Promise<CheckoutForm> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        provideTranslateService(),
+        { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
+        { provide: CheckoutService, useValue: service },
+        {
+          provide: Navigation,
+          useValue: {
+            push: (screen: unknown, param: unknown) => (nav.push(['push', screen, param]), Promise.resolve(true)),
+            setRoot: (screen: unknown, param: unknown) => (nav.push(['setRoot', screen, param]), Promise.resolve(true)),
+          },
+        },
+        recordAlerts(alerts),
+        ...device.providers(),
+      ],
+    });
+    values = TestBed.inject(Values);
+    fixture = TestBed.createComponent(CheckoutPage);
+    fixture.componentRef.setInput('param', form);
+    page = fixture.componentInstance;
+    await render();
+    return form;
+  }
+
+  /** Opens the screen and answers its first order review. */
+  async function opened(form?: CheckoutForm): Promise<CheckoutForm> {
+    const f = await open(form);
+    await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', shipping: { 'flat_rate:1': { id: 'flat_rate:1', label: 'Flat rate', cost: '5.00' } }, cart: { cart_contents: {} }, totals: { total: '5.00' } });
+    return f;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  beforeEach(() => {
+    logged = captureConsole();
+    calls = [];
+    alerts = [];
+    nav = [];
+    device = new PlatformDoubles();
+  });
+
+  describe('entry and the order review', () => {
+    it('ships to billing, offers the billing country\'s states and asks for one review', async () => {
+      const form = await open();
+      expect(form.shipping).toBe(true);
+      expect(page.states).toEqual({ CA: 'California', OR: 'Oregon' });
+      expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([form]);
+    });
+
+    it('an answer to an older request is dropped; a failed review says so and offers a retry', async () => {
+      await opened();
+      page.updateOrderReview();
+      page.getRegion('FR');
+      const [older, newer] = named('updateOrderReview');
+      newer.resolve({ chosen_shipping: 'flat_rate:6', totals: { total: '2.00' } });
+      await render();
+      older.resolve({ chosen_shipping: 'flat_rate:1', totals: { total: '1.00' } });
+      await render();
+      expect([page.chosen_shipping, page.OrderReview?.totals?.total]).toEqual(['flat_rate:6', '2.00']);
+      calls.length = 0;
+
+      page.OrderReview = undefined;
+      page.getRegion('US');
+      await fail('updateOrderReview');
+      expect(alerts).toEqual([['ERROR', 'The order total could not be updated.']]);
+      expect(messages(logged.error)).toEqual(['The order total could not be updated.']);
+      expect(shown('.checkout-review-failed')).toBe(true);
+    });
+
+    it('billing and shipping keep their own state tables', async () => {
+      const form = await opened();
+      form.shipping = false;
+      page.getRegion('CA', 'shipping');
+      expect([page.states, page.shippingStates]).toEqual([{ CA: 'California', OR: 'Oregon' }, { BC: 'British Columbia' }]);
+      page.getRegion('FR');
+      expect([page.states, page.shippingStates]).toEqual([undefined, { BC: 'British Columbia' }]);
+    });
+
+    it('a form without states, payment or card gateway opens and shows its blocks', async () => {
+      await open({ billing_country: 'US', nonce: { update_order_review_nonce: 'r' } });
+      expect(page.states).toBeUndefined();
+      page.form.payment_method = 'stripe';
+      page.changePayment();
+      await render();
+      expect(shown('.checkout-card')).toBe(true);
+      expect(shown('.checkout-billing')).toBe(true);
+    });
+  });
+
+  describe('placing the order directly', () => {
+    it('copies billing into shipping (not its e-mail and phone), then shows the summary of the order cut from the answer', async () => {
+      const form = await opened();
+      values.cart = Object.assign(Object.create(null), { '7': 2 });
+      values.count = 2;
+      values.cartNonce = 'kept';
+      page.checkout();
+      const call = take('checkout');
+      expect(call.args[0]).toBe(form);
+      expect([form.shipping_first_name, form.shipping_address_1, form.shipping_city, form.shipping_country, form.shipping_state]).toEqual(['Ann', '1 Market St', 'San Francisco', 'US', 'CA']);
+      expect([form.shipping_email, form.shipping_phone]).toEqual(['keep@example.com', '555']);
+      expect(page.buttonSubmit).toBe(true);
+      call.resolve({ result: 'success', redirect: RECEIVED(123) });
+      await render();
+      expect(nav).toEqual([['push', OrderSummaryPage, '123/']]);
+      expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
+      expect(page.buttonSubmit).toBe(false);
+    });
+
+    it('an answer whose address gives no order id empties the cart state and goes home with a success alert', async () => {
+      await opened();
+      values.count = 3;
+      page.checkout();
+      await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
+      expect(nav).toEqual([['setRoot', HomePage, undefined]]);
+      expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
+      expect(values.count).toBe(0);
+    });
+
+    it.each([
+      ['a refusal', { result: 'failure', messages: 'Billing Phone is a required field.' }, 'Billing Phone is a required field.'],
+      ['an unreadable answer', { result: 'maybe' }, /could not be read/],
+    ])('%s: an alert, and the button is back', async (_name, reply, text) => {
+      await opened();
+      page.checkout();
+      await answer('checkout', reply);
+      expect(alerts[0][0]).toBe('ERROR');
+      expect(alerts[0][1]).toMatch(text);
+      expect(page.buttonSubmit).toBe(false);
+      expect(nav).toEqual([]);
+    });
+
+    it('while the order goes, another tap or another payment method does not let a second one go', async () => {
+      await opened();
+      page.checkout();
+      page.form.payment_method = 'paylater';
+      page.changePayment();
+      expect(page.buttonSubmit).toBe(true);
+      page.checkout();
+      expect(named('checkout').length).toBe(1);
+      await fail('checkout');
+      expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
+      expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
+      page.changePayment();
+      expect([page.buttonSubmit, page.form.payment_instructions]).toEqual([false, 'On our page.']);
+    });
+  });
+
+  describe('the card road', () => {
+    const typed = { stripe_number: '4242424242424242', stripe_exp_month: '12', stripe_exp_year: '2031', stripe_code: '123' };
+
+    it('a refused card: the service\'s message, no order, the card kept', async () => {
+      const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
+      page.checkout();
+      await answer('getStripeToken', { error: { message: 'Your card number is incorrect.' } });
+      expect(alerts).toEqual([['ERROR', 'Your card number is incorrect.']]);
+      expect(named('stripePlaceOrder')).toEqual([]);
+      expect(form.stripe_number).toBe(typed.stripe_number);
+      expect(page.buttonSubmit).toBe(false);
+    });
+
+    it('a token: the card is cleared and the order goes with the token', async () => {
+      const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
+      page.checkout();
+      await answer('getStripeToken', { id: 'tok_1' });
+      const call = take('stripePlaceOrder');
+      expect(call.args).toEqual([form, { id: 'tok_1' }]);
+      expect([form.stripe_number, form.stripe_exp_month, form.stripe_exp_year, form.stripe_code]).toEqual([undefined, undefined, undefined, undefined]);
+      call.resolve({ result: 'failure', messages: 'Your card was declined.' });
+      await render();
+      expect(alerts).toEqual([['ERROR', 'Your card was declined.']]);
+      expect(page.buttonSubmit).toBe(false);
+    });
+
+    it('the card never outlives the screen', async () => {
+      const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
+      fixture.destroy();
+      expect(form.stripe_code).toBeUndefined();
+    });
+  });
+
+  describe('the payment page road', () => {
+    async function toPaymentPage(redirect = `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`) {
+      await opened(checkoutForm({ payment_method: 'paylater' }));
+      page.checkout();
+      await answer('checkout', { result: 'success', redirect });
+    }
+
+    it('opens the page hidden and shows it; the store\'s own order-received page ends the payment, once', async () => {
+      await toPaymentPage();
+      expect(device.calls.slice(0, 2)).toEqual([['inAppBrowser.open', `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`, { hidden: true }], ['inAppBrowser.show']]);
+      for (const elsewhere of ['https://pay.example/checkout/order-received/7/?key=wc_order_abc', `${STORE}/checkout/order-received/7/x/?key=wc_order_abc`, `${STORE}/thanks?order-received/7`]) {
+        device.loadInBrowser(elsewhere);
+      }
+      expect(nav).toEqual([]);
+      values.count = 4;
+      device.loadInBrowser(RECEIVED(7));
+      await render();
+      expect(nav).toEqual([['push', OrderSummaryPage, '7']]);
+      expect(values.count).toBe(0);
+      expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
+      device.loadInBrowser(RECEIVED(8));
+      expect(nav.length).toBe(1);
+      expect(page.buttonSubmit).toBe(true);
+    });
+
+    it.each([['a cancel address', `${STORE}/cart/?cancel_order=true&order=wc_order_abc&order_id=7`], ['a page that says cancelled', 'https://pay.example/cancelled']])(
+      '%s closes the browser and brings the button back, with no alert',
+      async (_name, url) => {
+        await toPaymentPage();
+        device.loadInBrowser(url);
+        await render();
+        expect(device.methods()).toContain('inAppBrowser.close');
+        expect([page.buttonSubmit, alerts, nav]).toEqual([false, [], []]);
+      },
+    );
+
+    it('the shopper closing it brings the button back', async () => {
+      await toPaymentPage();
+      device.exitBrowser();
+      await render();
+      expect(page.buttonSubmit).toBe(false);
+    });
+
+    it.each([
+      ['an address that is not secure', { result: 'success', redirect: 'http://pay.example/x' }, 'ERROR'],
+      ['a refusal', { result: 'failure', messages: 'No.' }, 'STATUS'],
+      ['an unreadable answer', { result: 'pending' }, 'ERROR'],
+    ])('%s opens nothing, says so and brings the button back', async (_name, reply, title) => {
+      await opened(checkoutForm({ payment_method: 'paylater' }));
+      page.checkout();
+      await answer('checkout', reply);
+      expect(device.methods()).not.toContain('inAppBrowser.open');
+      expect([alerts[0][0], page.buttonSubmit]).toEqual([title, false]);
+    });
+  });
+
+  describe('the returning customer and the coupon', () => {
+    it('a login needs both fields; a good one takes the fresh form, the sign-in, and one review for the new address', async () => {
+      const form = await opened();
+      page.login();
+      expect(named('login')).toEqual([]);
+      Object.assign(form, { username: 'jane', password: 'pw', islogin: true, register: true });
+      page.login();
+      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([true, 'Loading']);
+      const fresh = checkoutForm({ billing_country: 'CA', billing_state: 'BC', shipping_country: 'US', user_logged: true, user_id: '4', logout_url: `${STORE}/wp-login.php?action=logout&_wpnonce=n` });
+      await answer('login', fresh);
+      expect(page.form).toBe(fresh);
+      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([false, 'Login']);
+      expect([values.isLoggedIn, values.customerId, values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
+      expect([page.states, page.shippingStates]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
+      expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([fresh]);
+      expect([fresh.username, fresh.password, fresh.shipping]).toEqual([undefined, undefined, undefined]);
+      expect(shown('.checkout-returning') || shown('.checkout-register')).toBe(false);
+      expect(shown('.checkout-shipping')).toBe(true);
+    });
+
+    it('a logout link elsewhere is not kept; a refused login keeps the form; a failed one brings the button back', async () => {
+      const form = await opened();
+      Object.assign(form, { username: 'jane', password: 'pw' });
+      page.login();
+      await answer('login', checkoutForm({ user_logged: true, user_id: 4, logout_url: 'https://evil.example/logout' }));
+      expect(values.logoutUrl).toBe('');
+
+      page.form = form;
+      page.login();
+      await answer('login', checkoutForm({ user_logged: false }));
+      expect(alerts).toEqual([['Error', 'Login unsuccessful. try again']]);
+      expect(page.form).toBe(form);
+
+      page.login();
+      await fail('login');
+      expect([page.buttonSubmitLogin, alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
+    });
+
+    it('a coupon shows the shop\'s text, then a review that keeps the chosen method', async () => {
+      await opened();
+      page.chosen_shipping = 'local_pickup:3';
+      page.submitCoupon();
+      expect([page.buttonSubmitCoupon, page.buttonText1]).toEqual([true, 'Loading']);
+      await answer('submitCoupon', 'Coupon code applied successfully.');
+      expect(alerts).toEqual([['STATUS', 'Coupon code applied successfully.']]);
+      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', totals: { discount_total: '2.00', total: '3.00' } });
+      expect([page.chosen_shipping, page.OrderReview?.totals?.total, page.buttonText1]).toEqual(['local_pickup:3', '3.00', 'Apply']);
+    });
+  });
+
+  describe('the blocks', () => {
+    it('the terms row opens the terms with the shop\'s text; card and phone inputs are what a phone needs', async () => {
+      await opened(checkoutForm({ payment_method: 'stripe' }));
+      el().querySelector<HTMLElement>('.checkout-terms-link')!.click();
+      expect(nav).toEqual([['push', TermsPage, '<p>Terms</p>']]);
+      // what the template sets, as an attribute or as a property of the input
+      const attrs = (selector: string) => {
+        const input = el().querySelector(`ion-input.${selector}`) as HTMLElement & Record<string, unknown>;
+        return ['type', 'inputmode', 'autocomplete', 'autocorrect', 'spellcheck'].map((a) => input.getAttribute(a) ?? input[a]);
+      };
+      expect(attrs('field-stripe_number')).toEqual(['text', 'numeric', 'cc-number', 'off', 'false']);
+      expect(attrs('field-stripe_exp_month')).toEqual(['text', 'numeric', 'cc-exp-month', 'off', 'false']);
+      expect(attrs('field-stripe_exp_year')).toEqual(['text', 'numeric', 'cc-exp-year', 'off', 'false']);
+      expect(attrs('field-stripe_code')).toEqual(['password', 'numeric', 'cc-csc', 'off', 'false']);
+      expect(attrs('field-billing_phone').slice(0, 2)).toEqual(['tel', 'tel']);
+    });
+
+    it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {
+      await opened(checkoutForm({ iscoupon: false, terms_content: '' }));
+      values.isLoggedIn = true;
+      await render();
+      expect([shown('.checkout-returning'), shown('.checkout-register'), shown('.checkout-coupon')]).toEqual([false, false, false]);
+      expect([shown('.checkout-non-card'), shown('.checkout-non-card .checkout-terms'), shown('.checkout-place-order')]).toEqual([true, false, true]);
+    });
+  });
+});

@@ -1,0 +1,89 @@
+import { formatDate } from '@angular/common';
+import { Component, DestroyRef, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonMenuButton, IonTitle, IonToolbar, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { HomePage } from '../shell/home-page';
+import { Navigation } from '../shell/navigation';
+import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { followSharedState } from '../store/view-refresh';
+import { MoneyPipe, amount } from '../store/money.pipe';
+import { Values } from '../store/shared-state';
+import { CheckoutService } from './checkout.service';
+import type { OrderEnvelope, OrderLine } from './order-records';
+
+/** Above the navigation's own handling of the hardware back button, below menus and alerts. */
+const BACK_PRIORITY = 50;
+
+/**
+ * The order just placed: thanks, the order's number, date, count, total and payment method,
+ * then its lines and amounts. Continue ends the purchase and makes the home screen the root;
+ * the hardware back button does the same, so that no filled checkout opens again.
+ */
+@Component({
+  selector: 'page-order-summary',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, MoneyPipe, PageLoadSpinner],
+  templateUrl: './order-summary-page.html',
+  styleUrl: './order-summary-page.scss',
+})
+export class OrderSummaryPage implements OnInit {
+  private readonly refresh = followSharedState();
+  private readonly checkoutService = inject(CheckoutService);
+  private readonly navigation = inject(Navigation);
+  private readonly values = inject(Values);
+  private readonly locale = inject(LOCALE_ID);
+
+  /** The order id, as the checkout cut it from the order's address. */
+  readonly param = input<string>();
+  /** The answer of the order request: its `order` is the order. */
+  orderSummary: OrderEnvelope | undefined;
+  /** The order could not be read: a message takes the spinner's place. */
+  loadFailed = false;
+
+  protected readonly amount = amount;
+
+  constructor() {
+    const back = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, () => this.Continue());
+    inject(DestroyRef).onDestroy(() => back.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    this.load();
+  }
+
+  load(): void {
+    this.loadFailed = false;
+    this.checkoutService
+      .getOrderSummary(this.param())
+      .then((answer) => (this.orderSummary = answer))
+      .catch((error: unknown) => {
+        console.error('the order could not be read', error);
+        this.loadFailed = true;
+      })
+      .finally(() => this.refresh.changed());
+  }
+
+  Continue(): void {
+    this.values.count = 0;
+    void this.navigation.setRoot(HomePage);
+  }
+
+  protected lines(): OrderLine[] {
+    const lines = this.orderSummary?.order?.line_items;
+    return Array.isArray(lines) ? lines.filter((line) => !!line && typeof line === 'object') : [];
+  }
+
+  protected hasCoupons(): boolean {
+    const coupons = this.orderSummary?.order?.coupon_lines;
+    return Array.isArray(coupons) && coupons.length > 0;
+  }
+
+  /** A date in the medium date format; a text that is no date shows as it is. */
+  protected date(text: unknown): string {
+    if (typeof text !== 'string' || text === '') return '';
+    try {
+      return formatDate(text, 'mediumDate', this.locale);
+    } catch {
+      return text;
+    }
+  }
+}

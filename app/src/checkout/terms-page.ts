@@ -1,0 +1,43 @@
+import { Component, computed, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** What a shopper reads when the shop gives no terms of its own. */
+export const FIXED_TERMS = 'Add terms and conditions here';
+
+/**
+ * The terms and conditions of the checkout: the shop's terms (its HTML, sanitised), or the fixed
+ * text when the shop has none. The back arrow returns to the checkout as the shopper left it.
+ */
+@Component({
+  selector: 'page-terms',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar class="shop-header">
+        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ 'TermsConditions' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (content()) {
+        <div class="terms-content" [innerHTML]="content()"></div>
+      } @else {
+        <p class="terms-content">{{ fixedText }}</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .terms-content { font-size: 15px; line-height: 1.5; color: var(--shop-text); }
+    .terms-content ::ng-deep h2 { font-size: 18px; }
+  `,
+})
+export class TermsPage {
+  /** The shop's terms as the checkout passed them: HTML, or nothing. */
+  readonly param = input<unknown>();
+  protected readonly content = computed(() => {
+    const terms = this.param();
+    return typeof terms === 'string' && terms.trim() !== '' ? terms : '';
+  });
+  protected readonly fixedText = FIXED_TERMS;
+}

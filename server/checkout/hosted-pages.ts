@@ -1,0 +1,129 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
+import type { Transaction } from 'kysely';
+import type { ActionRequest, ShopContext } from '../context.js';
+import type { DB } from '../db/schema.js';
+import { escapeHtml } from '../accounts/format.js';
+import { sendPage, type Notice } from '../accounts/html.js';
+import type { OrderRow } from '../accounts/orders.js';
+import { positiveInt } from '../http/forms.js';
+import { safeEqual } from '../http/seal.js';
+import { moneyText } from '../money.js';
+import { orderById, settleOrder } from './order-store.js';
+import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
+
+// The store's own pages of an order, reached from the app's in-app browser: the hosted gateway's
+// payment page (Pay, Cancel) and the order-received page. They are authorised by the order key
+// in their address, not by cookies: the in-app browser does not share the app's. Each page tells
+// the app that opened it which address it shows (a message to the app's origins), and only those
+// origins may frame it.
+
+/** The order of the address's id, when the key in the address is its key. */
+async function keyedOrder(shop: ShopContext, idText: string | undefined, key: string | undefined): Promise<OrderRow | undefined> {
+  const id = positiveInt(idText);
+  if (id === null || !key) return undefined;
+  const order = await orderById(shop.db, id);
+  return order && safeEqual(order.order_key, key) ? order : undefined;
+}
+
+/** Sends a page of the order's road, which reports its address to the app that shows it. */
+function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = ''): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  const origins = JSON.stringify(shop.settings.appOrigins).replace(/</g, '\\u003c');
+  const script =
+    `<script nonce="${nonce}">(function(){var m={type:'shop-page',url:location.href},o=${origins};` +
+    `for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();</script>`;
+  reply.header(
+    'content-security-policy',
+    `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; ` +
+      `frame-ancestors 'self' ${shop.settings.appOrigins.join(' ')}`,
+  );
+  // the order key in the address goes to no other site (and the Pay form keeps its own origin)
+  reply.header('referrer-policy', 'same-origin').header('cache-control', 'no-store');
+  const style = `<style>
+table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
+.total td{font-weight:700;border-bottom:none}.actions{display:flex;flex-direction:column;gap:.75rem;margin-top:1.5rem}
+.pay{width:100%;margin:0;padding:.8rem;font-size:1.05rem;border:0;border-radius:.375rem;background:#2f6f4f;color:#fff}
+.cancel{display:block;text-align:center;padding:.7rem;border:1px solid #bbb;border-radius:.375rem;color:#333;text-decoration:none}
+</style>`;
+  return sendPage(shop, reply, status, title, notices, body, style + script);
+}
+
+async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {
+  const lines = await shop.db.selectFrom('order_lines').select(['name', 'quantity', 'subtotal_cents']).where('order_id', '=', order.id).orderBy('id').execute();
+  const money = (cents: number) => escapeHtml(moneyText(cents, order.currency || shop.settings.currency));
+  const rows = lines.map((l) => `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td>${money(l.subtotal_cents)}</td></tr>`);
+  if (order.discount_cents > 0) rows.push(`<tr><td>Discount</td><td>−${money(order.discount_cents)}</td></tr>`);
+  rows.push(`<tr><td>Shipping${order.shipping_method_title ? ` (${escapeHtml(order.shipping_method_title)})` : ''}</td><td>${money(order.shipping_cents)}</td></tr>`);
+  rows.push(`<tr class="total"><td>Total</td><td>${money(order.total_cents)}</td></tr>`);
+  return `<p>Order number: <strong>${order.id}</strong></p><table>${rows.join('')}</table>`;
+}
+
+function cancelUrl(shop: ShopContext, order: OrderRow): string {
+  return `${shop.settings.storeUrl}/cart/?cancel_order=true&order=${encodeURIComponent(order.order_key)}&order_id=${order.id}`;
+}
+
+const NOT_FOUND: Notice[] = [{ kind: 'error', text: 'This order could not be found. Please check the link you followed.' }];
+
+/** The refusal of Pay or Cancel (its status is the caller's): the page says why and nothing changed. */
+export async function orderPageRefusal(r: ActionRequest, message: string): Promise<FastifyReply> {
+  return sendOrderPage(r.shop, r.reply, r.reply.statusCode, 'Order', [{ kind: 'error', text: message }]);
+}
+
+/** GET /checkout/order-pay/ID/?key=KEY: the payment page of an order awaiting payment. */
+export async function paymentPage(r: ActionRequest, idText: string): Promise<FastifyReply> {
+  const order = await keyedOrder(r.shop, idText, r.query.get('key'));
+  if (!order) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
+  if (order.status !== 'pending') {
+    if (order.status === 'processing' || order.status === 'completed') return r.reply.redirect(orderReceivedUrl(r.shop, order), 303);
+    return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', [{ kind: 'error', text: `This order is ${order.status} and cannot be paid.` }]);
+  }
+  const body = `${await orderTable(r.shop, order)}
+<div class="actions">
+<form method="post" action="${escapeHtml(paymentPageUrl(r.shop, order))}"><button class="pay" type="submit" name="pay" value="1">Pay ${escapeHtml(moneyText(order.total_cents, order.currency))}</button></form>
+<a class="cancel" href="${escapeHtml(cancelUrl(r.shop, order))}">Cancel order</a>
+</div>`;
+  return sendOrderPage(r.shop, r.reply, 200, 'Pay for order', [], body);
+}
+
+/** POST /checkout/order-pay/ID/?key=KEY: Pay marks the order paid, empties its cart, and goes to its order-received page. */
+export async function payOrder(r: ActionRequest, idText: string): Promise<FastifyReply> {
+  const found = await keyedOrder(r.shop, idText, r.query.get('key'));
+  if (!found) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
+  const paid = await r.shop.db.transaction().execute(async (trx: Transaction<DB>) => {
+    const order = await orderById(trx, found.id);
+    if (!order) return false;
+    if (order.status === 'processing' || order.status === 'completed') return true;
+    if (order.status !== 'pending') return false;
+    await settleOrder(trx, order, 'processing');
+    await finishOrderInSession(trx, order);
+    return true;
+  });
+  if (!paid) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', [{ kind: 'error', text: 'This order can no longer be paid.' }]);
+  return r.reply.redirect(orderReceivedUrl(r.shop, found), 303);
+}
+
+/** GET /checkout/order-received/ID/?key=KEY: the thank-you page of a placed order. */
+export async function orderReceivedPage(r: ActionRequest, idText: string): Promise<FastifyReply> {
+  const order = await keyedOrder(r.shop, idText, r.query.get('key'));
+  if (!order) return sendOrderPage(r.shop, r.reply, 404, 'Order received', NOT_FOUND);
+  return sendOrderPage(r.shop, r.reply, 200, 'Order received', [{ kind: 'message', text: 'Thank you. Your order has been received.' }], await orderTable(r.shop, order));
+}
+
+/**
+ * GET /cart/?cancel_order=true&order=KEY&order_id=ID: cancels an order awaiting payment, giving
+ * back its stock; the shopper's cart stays as it was.
+ */
+export async function cancelOrderPage(r: ActionRequest): Promise<FastifyReply> {
+  const found = await keyedOrder(r.shop, r.query.get('order_id'), r.query.get('order'));
+  if (!found) return sendOrderPage(r.shop, r.reply, 404, 'Cancel order', NOT_FOUND);
+  const cancelled = await r.shop.db.transaction().execute(async (trx: Transaction<DB>) => {
+    const order = await orderById(trx, found.id);
+    if (!order || (order.status !== 'pending' && order.status !== 'failed' && order.status !== 'cancelled')) return false;
+    await settleOrder(trx, order, 'cancelled');
+    await releaseAwaitingOrder(trx, order);
+    return true;
+  });
+  if (!cancelled) return sendOrderPage(r.shop, r.reply, 409, 'Cancel order', [{ kind: 'error', text: 'This order has been paid or is on its way and cannot be cancelled here.' }]);
+  return sendOrderPage(r.shop, r.reply, 200, 'Order cancelled', [{ kind: 'message', text: 'Your order was cancelled. Your cart is kept.' }]);
+}

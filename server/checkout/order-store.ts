@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
+import { changeOrderStatus, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
+import type { CartState } from '../cart/cart-state.js';
+import { rateId } from '../cart/shipping-rules.js';
+import type { Executor } from '../db/database.js';
+
+// The orders of the checkout as the database keeps them: rows, lines, coupons, stock and coupon
+// use. Every function runs inside the writing transaction of its request.
+
+/** What identifies a cart for resuming its order: its lines, quantities, prices and coupons. */
+export function cartHash(state: CartState): string {
+  const lines = state.items.map((i) => [i.key, i.productId, i.variationId, i.quantity, i.unitCents]);
+  const coupons = state.coupons.map((c) => c.code.toLowerCase());
+  return createHash('sha256').update(JSON.stringify({ lines, coupons })).digest('hex').slice(0, 32);
+}
+
+export interface OrderContent {
+  state: CartState;
+  billing: BillingAddress;
+  shipping: ShippingAddress;
+  gateway: { id: string; title: string };
+  customerId: number | null;
+  sessionId: string;
+  currency: string;
+  status: OrderStatus;
+}
+
+function orderColumns(c: OrderContent, now: string) {
+  const { sums } = c.state;
+  return {
+    customer_id: c.customerId,
+    session_id: c.sessionId,
+    status: c.status,
+    currency: c.currency,
+    updated_at: now,
+    payment_method: c.gateway.id,
+    payment_method_title: c.gateway.title,
+    shipping_method_title: sums.chosen?.title ?? '',
+    shipping_method_id: sums.chosen ? rateId(sums.chosen) : '',
+    subtotal_cents: sums.subtotalCents,
+    discount_cents: sums.discountCents,
+    shipping_cents: sums.shippingCents,
+    tax_cents: 0,
+    total_cents: sums.totalCents,
+    billing: JSON.stringify(c.billing),
+    shipping: JSON.stringify(c.shipping),
+    cart_hash: cartHash(c.state),
+  };
+}
+
+async function insertLinesAndCoupons(db: Executor, orderId: number, state: CartState): Promise<void> {
+  const { items, sums } = state;
+  if (items.length) {
+    await db
+      .insertInto('order_lines')
+      .values(
+        items.map((item, i) => ({
+          order_id: orderId,
+          product_id: item.productId,
+          variation_id: item.variationId,
+          name: item.name,
+          quantity: item.quantity,
+          price_cents: item.unitCents,
+          subtotal_cents: sums.lineSubtotals[i],
+          total_cents: sums.lineTotals[i],
+        })),
+      )
+      .execute();
+  }
+  const coupons = sums.discounts.length ? sums.discounts : state.coupons.map((c) => ({ code: c.code, cents: 0 }));
+  if (coupons.length) {
+    await db.insertInto('order_coupons').values(coupons.map((d) => ({ order_id: orderId, code: d.code, discount_cents: d.cents }))).execute();
+  }
+}
+
+/** Counts one use of each coupon of the order. */
+async function takeCouponUse(db: Executor, orderId: number): Promise<void> {
+  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
+  for (const { code } of codes) {
+    await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '+', 1) })).where('code', '=', code).execute();
+  }
+}
+
+/** Gives back the use of each coupon of the order (it was cancelled, failed or is made again). */
+async function releaseCouponUse(db: Executor, orderId: number): Promise<void> {
+  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
+  for (const { code } of codes) {
+    await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '-', 1) })).where('code', '=', code).where('usage_count', '>', 0).execute();
+  }
+}
+
+/**
+ * A new order from the cart: the row with its order key, the lines and coupons, the stock taken
+ * (the caller has checked that there is enough) and the coupon use counted.
+ */
+export async function createOrder(db: Executor, content: OrderContent, now = new Date()): Promise<OrderRow> {
+  const at = now.toISOString();
+  const row = await db
+    .insertInto('orders')
+    .values({ ...orderColumns(content, at), order_key: newOrderKey(), created_at: at })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await insertLinesAndCoupons(db, row.id, content.state);
+  await moveStock(db, row.id, 'take');
+  await takeCouponUse(db, row.id);
+  return row;
+}
+
+/**
+ * An order awaiting payment made again from the cart (a repeated post, another payment method,
+ * another address): its id and key stay, everything else is replaced. A pending order gives back
+ * what it held first; a failed one holds nothing.
+ */
+export async function remakeOrder(db: Executor, order: OrderRow, content: OrderContent, now = new Date()): Promise<OrderRow> {
+  if (order.status === 'pending') {
+    await moveStock(db, order.id, 'release');
+    await releaseCouponUse(db, order.id);
+  }
+  await db.deleteFrom('order_lines').where('order_id', '=', order.id).execute();
+  await db.deleteFrom('order_coupons').where('order_id', '=', order.id).execute();
+  const row = await db.updateTable('orders').set(orderColumns(content, now.toISOString())).where('id', '=', order.id).returningAll().executeTakeFirstOrThrow();
+  await insertLinesAndCoupons(db, row.id, content.state);
+  await moveStock(db, row.id, 'take');
+  await takeCouponUse(db, row.id);
+  return row;
+}
+
+/**
+ * Moves an order awaiting payment on: paid ("processing"), unpaid after a refused card
+ * ("failed") or cancelled. The last two give back its stock and coupon use.
+ */
+export async function settleOrder(db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
+  if (order.status === status) return;
+  const holding = order.status === 'pending' || order.status === 'on-hold' || order.status === 'processing';
+  if (holding && (status === 'failed' || status === 'cancelled')) await releaseCouponUse(db, order.id);
+  await changeOrderStatus(db, order, status);
+}
+
+export async function orderById(db: Executor, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
