@@ -95,7 +95,7 @@ export async function payOrder(r: ActionRequest, idText: string): Promise<Fastif
     if (!order) return false;
     if (order.status === 'processing' || order.status === 'completed') return true;
     if (order.status !== 'pending') return false;
-    await settleOrder(trx, order, 'processing');
+    await settleOrder(r.shop, trx, order, 'processing');
     await finishOrderInSession(trx, order);
     return true;
   });
@@ -120,7 +120,7 @@ export async function cancelOrderPage(r: ActionRequest): Promise<FastifyReply> {
   const cancelled = await r.shop.db.transaction().execute(async (trx: Transaction<DB>) => {
     const order = await orderById(trx, found.id);
     if (!order || (order.status !== 'pending' && order.status !== 'failed' && order.status !== 'cancelled')) return false;
-    await settleOrder(trx, order, 'cancelled');
+    await settleOrder(r.shop, trx, order, 'cancelled');
     await releaseAwaitingOrder(trx, order);
     return true;
   });

@@ -3,6 +3,7 @@ import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
 import { changeOrderStatus, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
+import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 
 // The orders of the checkout as the database keeps them: rows, lines, coupons, stock and coupon
@@ -94,7 +95,7 @@ async function releaseCouponUse(db: Executor, orderId: number): Promise<void> {
  * A new order from the cart: the row with its order key, the lines and coupons, the stock taken
  * (the caller has checked that there is enough) and the coupon use counted.
  */
-export async function createOrder(db: Executor, content: OrderContent, now = new Date()): Promise<OrderRow> {
+export async function createOrder(shop: ShopContext, db: Executor, content: OrderContent, now = new Date()): Promise<OrderRow> {
   const at = now.toISOString();
   const row = await db
     .insertInto('orders')
@@ -102,7 +103,7 @@ export async function createOrder(db: Executor, content: OrderContent, now = new
     .returningAll()
     .executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
-  await moveStock(db, row.id, 'take');
+  await moveStock(shop, db, row.id, 'take');
   await takeCouponUse(db, row.id);
   return row;
 }
@@ -112,16 +113,16 @@ export async function createOrder(db: Executor, content: OrderContent, now = new
  * another address): its id and key stay, everything else is replaced. A pending order gives back
  * what it held first; a failed one holds nothing.
  */
-export async function remakeOrder(db: Executor, order: OrderRow, content: OrderContent, now = new Date()): Promise<OrderRow> {
+export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderRow, content: OrderContent, now = new Date()): Promise<OrderRow> {
   if (order.status === 'pending') {
-    await moveStock(db, order.id, 'release');
+    await moveStock(shop, db, order.id, 'release');
     await releaseCouponUse(db, order.id);
   }
   await db.deleteFrom('order_lines').where('order_id', '=', order.id).execute();
   await db.deleteFrom('order_coupons').where('order_id', '=', order.id).execute();
   const row = await db.updateTable('orders').set(orderColumns(content, now.toISOString())).where('id', '=', order.id).returningAll().executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
-  await moveStock(db, row.id, 'take');
+  await moveStock(shop, db, row.id, 'take');
   await takeCouponUse(db, row.id);
   return row;
 }
@@ -130,11 +131,11 @@ export async function remakeOrder(db: Executor, order: OrderRow, content: OrderC
  * Moves an order awaiting payment on: paid ("processing"), unpaid after a refused card
  * ("failed") or cancelled. The last two give back its stock and coupon use.
  */
-export async function settleOrder(db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
+export async function settleOrder(shop: ShopContext, db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
   if (order.status === status) return;
   const holding = order.status === 'pending' || order.status === 'on-hold' || order.status === 'processing';
   if (holding && (status === 'failed' || status === 'cancelled')) await releaseCouponUse(db, order.id);
-  await changeOrderStatus(db, order, status);
+  await changeOrderStatus(shop, db, order, status);
 }
 
 export async function orderById(db: Executor, id: number): Promise<OrderRow | undefined> {

@@ -171,10 +171,10 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
   const awaiting = awaitingId === null ? undefined : await orderById(trx, awaitingId);
   let order: OrderRow;
   if (awaiting && (awaiting.status === 'pending' || awaiting.status === 'failed') && awaiting.cart_hash === cartHash(state)) {
-    order = await remakeOrder(trx, awaiting, content);
+    order = await remakeOrder(r.shop, trx, awaiting, content);
   } else {
-    if (awaiting?.status === 'pending') await settleOrder(trx, awaiting, 'cancelled');
-    order = await createOrder(trx, content);
+    if (awaiting?.status === 'pending') await settleOrder(r.shop, trx, awaiting, 'cancelled');
+    order = await createOrder(r.shop, trx, content);
   }
   rememberPlacedOrder(session, order.id);
 
@@ -206,11 +206,11 @@ async function afterCharge(r: ActionRequest, orderId: number, outcome: Awaited<R
       return failure('Your order could not be found. Please try again.');
     }
     if (!outcome.paid) {
-      await settleOrder(trx, order, 'failed');
+      await settleOrder(r.shop, trx, order, 'failed');
       await r.sessions.save(session, trx);
       return failure(outcome.message);
     }
-    await settleOrder(trx, order, 'processing');
+    await settleOrder(r.shop, trx, order, 'processing');
     await orderDone(trx, r.sessions, session, order);
     return { result: 'success', redirect: orderReceivedUrl(r.shop, order) };
   });
