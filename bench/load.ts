@@ -1,101 +1,101 @@
-import { Agent, request } from 'node:http';
+// The load generator: a few worker threads, each with its share of the connections, so that
+// signing and reading answers never wait on one event loop.
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { ParameterMap, RestKeys } from '../app/src/store/signed-url.js';
+import type { FromLoad, LoadResult, ToLoad } from './messages.js';
 
-export interface LoadResult {
+/** One case's load, measured over every thread. */
+export interface Measured {
   requests: number;
-  /** Latencies in milliseconds, sorted. */
-  latencies: number[];
   failures: number;
   seconds: number;
   perSecond: number;
   p50Ms: number;
   p99Ms: number;
-  /** The body of the first answer, to check that the case asks what it means to. */
+  reopened: number;
+  /** The busiest load thread's event loop, 0 to 1: near 1, the client is what limits. */
+  loadBusy: number;
   sample: string;
 }
 
-export interface LoadOptions {
-  /** Requests to send (a cap). */
-  requests: number;
-  concurrency: number;
-  /** Stop sending after this long, whatever is left. */
-  maxSeconds: number;
+export interface Target {
+  keys: RestKeys;
+  /** Begins with "/" and ends with "?". */
+  path: string;
+  params: ParameterMap;
 }
 
-function get(agent: Agent, url: string): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { agent, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
+function percentile(sorted: Float64Array, p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
-/**
- * Sends GET requests to the addresses `nextUrl` makes (one fresh address per request), from
- * `concurrency` loops over kept-alive connections, bounded in count and time.
- */
-export async function runLoad(nextUrl: () => string, options: LoadOptions): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
-  const latencies: number[] = [];
-  let issued = 0;
-  let failures = 0;
-  let sample = '';
-  const started = performance.now();
-  const deadline = started + options.maxSeconds * 1000;
-
-  const loop = async () => {
-    while (issued < options.requests && performance.now() < deadline) {
-      issued++;
-      const url = nextUrl();
-      const t0 = performance.now();
-      try {
-        const res = await get(agent, url);
-        latencies.push(performance.now() - t0);
-        if (res.status !== 200) failures++;
-        if (!sample) sample = res.body;
-      } catch {
-        failures++;
-      }
-    }
-  };
-  await Promise.all(Array.from({ length: options.concurrency }, loop));
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  latencies.sort((a, b) => a - b);
+function combine(results: LoadResult[]): Measured {
+  const latencies = new Float64Array(results.reduce((n, r) => n + r.latencies.length, 0));
+  let at = 0;
+  for (const r of results) {
+    latencies.set(r.latencies, at);
+    at += r.latencies.length;
+  }
+  latencies.sort();
+  const seconds = (Math.max(...results.map((r) => r.endedAt)) - Math.min(...results.map((r) => r.startedAt))) / 1000;
   return {
     requests: latencies.length,
-    latencies,
-    failures,
-    seconds,
-    perSecond: latencies.length / seconds,
-    p50Ms: percentile(latencies, 50),
-    p99Ms: percentile(latencies, 99),
-    sample,
-  };
-}
-
-/** The results of several load loops that ran side by side, as one. */
-export function combine(results: LoadResult[]): LoadResult {
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const seconds = Math.max(...results.map((r) => r.seconds));
-  return {
-    requests: latencies.length,
-    latencies,
     failures: results.reduce((n, r) => n + r.failures, 0),
     seconds,
     perSecond: latencies.length / seconds,
     p50Ms: percentile(latencies, 50),
     p99Ms: percentile(latencies, 99),
+    reopened: results.reduce((n, r) => n + r.reopened, 0),
+    loadBusy: Math.max(...results.map((r) => r.loopBusy)),
     sample: results.find((r) => r.sample)?.sample ?? '',
   };
+}
+
+export class LoadThreads {
+  private constructor(private readonly workers: Worker[]) {}
+
+  static start(count: number): LoadThreads {
+    // a worker's entry file is not run through the TypeScript loader: register it first
+    const entry = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'load-worker.ts'))});`;
+    return new LoadThreads(Array.from({ length: count }, () => new Worker(entry, { eval: true })));
+  }
+
+  private ask(worker: Worker, message: ToLoad): Promise<FromLoad> {
+    return new Promise((resolve, reject) => {
+      const onError = (err: Error) => reject(err);
+      const onExit = (code: number) => reject(new Error(`a load thread stopped (exit ${code})`));
+      worker.once('error', onError).once('exit', onExit);
+      worker.once('message', (answer: FromLoad) => {
+        worker.off('error', onError).off('exit', onExit);
+        resolve(answer);
+      });
+      worker.postMessage(message);
+    });
+  }
+
+  /**
+   * Opens `connections` kept-alive connections in all, shared out over the threads, and warms
+   * them up; answers how many were opened.
+   */
+  async open(target: Target, connections: number, warmUpMs: number): Promise<number> {
+    const answers = await Promise.all(
+      this.workers.map((worker, i) => {
+        const share = Math.floor(connections / this.workers.length) + (i < connections % this.workers.length ? 1 : 0);
+        return this.ask(worker, { kind: 'open', ...target, connections: share, warmUpMs });
+      }),
+    );
+    return answers.reduce((n, a) => n + (a.kind === 'opened' ? a.connections : 0), 0);
+  }
+
+  /** Measures for `ms` over the connections opened, then closes them. */
+  async measure(ms: number): Promise<Measured> {
+    const answers = await Promise.all(this.workers.map((worker) => this.ask(worker, { kind: 'go', ms })));
+    return combine(answers.flatMap((a) => (a.kind === 'done' ? [a.result] : [])));
+  }
+
+  async stop(): Promise<void> {
+    await Promise.all(this.workers.map((worker) => worker.terminate()));
+  }
 }

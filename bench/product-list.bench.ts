@@ -1,22 +1,24 @@
 // Product list load test: the store server on a temporary data folder with 10,000 and then
-// 100,000 generated products, against a bare Fastify JSON route. Every request is signed
-// afresh with the app's OAuth signer, over kept-alive loopback connections.
+// 100,000 generated products, beside two bare Fastify routes that set the floor: one answers an
+// empty list, the other the store's first page as ready-made text (the same bytes). Each server
+// runs in a child process of its own; the load comes from worker threads here, over kept-alive
+// loopback connections all opened before a case is measured, every request signed afresh.
 //
-//   npm run bench            (BENCH_REQUESTS and BENCH_CONCURRENCY change the load)
+//   npm run bench
+//   BENCH_SECONDS (per case, default 4), BENCH_CONNECTIONS (64), BENCH_THREADS (4) change the load.
+//   node --import tsx --test bench/*.test.ts checks that the bench signs as the app does.
 import { fork, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
-import { Worker } from 'node:worker_threads';
 import type { ParameterMap, RestKeys } from '../app/src/store/signed-url.js';
-import { combine, type LoadOptions, type LoadResult } from './load.js';
-import type { FromServer, ToServer } from './messages.js';
-import type { WorkerJob } from './signing.js';
+import { LoadThreads, type Measured, type Target } from './load.js';
+import { BARE_EMPTY_PATH, BARE_PAGE_PATH, PRODUCTS_PATH, type FromServer, type ToServer, type Usage } from './messages.js';
+import { benchClock, signedUrl } from './signing.js';
 
-const REQUESTS = Number(process.env.BENCH_REQUESTS) || 2000;
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY) || 32;
-/** Signing with the app's signer costs the client about as much as a request costs the server: share it out. */
-const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS) || 4;
-const WARM_UP = 200;
-const MAX_SECONDS_PER_CASE = 20;
+const MEASURE_MS = (Number(process.env.BENCH_SECONDS) || 4) * 1000;
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 64;
+const THREADS = Number(process.env.BENCH_THREADS) || 4;
+/** Long enough for the connections to open and the server's code paths to be compiled. */
+const WARM_UP_MS = 1000;
 const SIZES = [10_000, 100_000];
 /** A category with sub-categories, so that its list is several thousand products deep at 100,000. */
 const CATEGORY = 'clothing';
@@ -65,76 +67,105 @@ function stopServer(server: Server): Promise<void> {
   });
 }
 
-function runInThread(job: WorkerJob): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    // a worker's entry file is not run through the TypeScript loader: register it first
-    const entry = `require('tsx/cjs'); require(${JSON.stringify(join(__dirname, 'load-worker.ts'))});`;
-    const worker = new Worker(entry, { eval: true, workerData: job });
-    worker.once('message', (result: LoadResult) => resolve(result));
-    worker.once('error', reject);
-    worker.once('exit', (code) => code !== 0 && reject(new Error(`a load thread stopped (exit ${code})`)));
-  });
-}
-
-/** One case: a warm-up, then the load, shared out over the client threads. */
-async function measure(keys: RestKeys, params: ParameterMap): Promise<LoadResult> {
-  const share = (options: LoadOptions): Promise<LoadResult>[] =>
-    Array.from({ length: CLIENT_THREADS }, (_, i) =>
-      runInThread({
-        keys,
-        params,
-        options: {
-          requests: Math.floor(options.requests / CLIENT_THREADS) + (i < options.requests % CLIENT_THREADS ? 1 : 0),
-          concurrency: Math.max(1, Math.round(options.concurrency / CLIENT_THREADS)),
-          maxSeconds: options.maxSeconds,
-        },
-      }),
-    );
-  await Promise.all(share({ requests: WARM_UP, concurrency: CONCURRENCY, maxSeconds: 5 }));
-  return combine(await Promise.all(share({ requests: REQUESTS, concurrency: CONCURRENCY, maxSeconds: MAX_SECONDS_PER_CASE })));
+async function usageOf(server: Server): Promise<Usage> {
+  const answer = await server.ask({ kind: 'usage' });
+  if (answer.kind !== 'usage') throw new Error('unexpected answer to usage');
+  return answer.usage;
 }
 
 interface Row {
   name: string;
-  result: LoadResult;
-  rows: number;
+  /** The same case at another catalogue size carries the same key. */
+  key: string;
+  size?: number;
+  measured: Measured;
+  /** The serving process's CPU time (all its threads) per answer. */
+  cpuMicrosPerRequest: number;
+  /** How busy the serving process's event loop was, 0 to 1. */
+  serverBusy: number;
+  /** Products in the first answer; -1 when it was not a product list. */
+  products: number;
 }
 
-function productsIn(result: LoadResult): number {
+function productsIn(body: string): number {
   try {
-    const body = JSON.parse(result.sample) as { products?: unknown[] };
-    return body.products?.length ?? -1;
+    const products = (JSON.parse(body) as { products?: unknown }).products;
+    return Array.isArray(products) ? products.length : -1;
   } catch {
     return -1;
   }
 }
 
-function print(rows: Row[], bare: LoadResult): void {
-  const pad = (text: string, width: number) => text.padEnd(width);
-  const num = (n: number, digits = 0) => n.toFixed(digits).padStart(9);
-  console.log(`\n${pad('case', 46)}${'req/s'.padStart(9)}${'p50 ms'.padStart(9)}${'p99 ms'.padStart(9)}${'x bare'.padStart(9)}  rows  failed`);
-  for (const r of rows) {
-    console.log(
-      `${pad(r.name, 46)}${num(r.result.perSecond)}${num(r.result.p50Ms, 2)}${num(r.result.p99Ms, 2)}${num(r.result.perSecond / bare.perSecond, 3)}  ${String(r.rows).padStart(4)}  ${r.result.failures}`,
-    );
-  }
+/** One case: open the connections and warm up, then measure, sampling the server around it. */
+async function measure(threads: LoadThreads, server: Server, target: Target): Promise<Omit<Row, 'name' | 'key' | 'size'>> {
+  const opened = await threads.open(target, CONNECTIONS, WARM_UP_MS);
+  if (opened !== CONNECTIONS) throw new Error(`opened ${opened} connections, not ${CONNECTIONS}`);
+  const before = await usageOf(server);
+  const measured = await threads.measure(MEASURE_MS);
+  const after = await usageOf(server);
+  const active = after.loopActiveMs - before.loopActiveMs;
+  const idle = after.loopIdleMs - before.loopIdleMs;
+  return {
+    measured,
+    cpuMicrosPerRequest: (after.cpuMicros - before.cpuMicros) / measured.requests,
+    serverBusy: active / (active + idle),
+    products: productsIn(measured.sample),
+  };
+}
+
+function print(rows: Row[], empty: Row, page: Row): void {
+  const columns: [string, number, (r: Row) => string][] = [
+    ['case', 50, (r) => r.name],
+    ['req/s', 8, (r) => r.measured.perSecond.toFixed(0)],
+    ['p50 ms', 8, (r) => r.measured.p50Ms.toFixed(2)],
+    ['p99 ms', 8, (r) => r.measured.p99Ms.toFixed(2)],
+    ['CPU µs/req', 11, (r) => r.cpuMicrosPerRequest.toFixed(0)],
+    ['x empty', 8, (r) => (r.measured.perSecond / empty.measured.perSecond).toFixed(3)],
+    ['x page', 8, (r) => (r.measured.perSecond / page.measured.perSecond).toFixed(3)],
+    [
+      'x 10k',
+      7,
+      (r) => {
+        const at10k = r.size && r.size !== SIZES[0] && rows.find((o) => o.key === r.key && o.size === SIZES[0]);
+        return at10k ? (r.measured.perSecond / at10k.measured.perSecond).toFixed(2) : '';
+      },
+    ],
+    ['server busy', 12, (r) => `${(r.serverBusy * 100).toFixed(0)}%`],
+    ['load busy', 10, (r) => `${(r.measured.loadBusy * 100).toFixed(0)}%`],
+    ['rows', 5, (r) => String(r.products)],
+    ['failed', 7, (r) => String(r.measured.failures)],
+  ];
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(columns[i][1]) : c.padStart(columns[i][1]))).join('');
+  console.log(`\n${line(columns.map(([title]) => title))}`);
+  for (const r of rows) console.log(line(columns.map(([, , cell]) => cell(r))));
+  console.log(
+    '\nx empty, x page: req/s against the bare empty-list route and the bare route answering the store\'s page 1 bytes;' +
+      '\nx 10k: against the same case at 10k products; server busy: its event loop; load busy: the busiest load thread\'s.',
+  );
 }
 
 async function main(): Promise<void> {
   const started = performance.now();
-  console.log(`${REQUESTS} requests per case at concurrency ${CONCURRENCY} from ${CLIENT_THREADS} client threads, each freshly signed (HMAC-SHA1)`);
-
-  const bareServer = await startServer('bare');
-  let bare: LoadResult;
-  try {
-    bare = await measure(bareServer.keys, { page: 1 });
-  } finally {
-    await stopServer(bareServer);
-  }
-  const rows: Row[] = [{ name: 'bare Fastify JSON route', result: bare, rows: productsIn(bare) }];
-
+  console.log(
+    `${CONNECTIONS} kept-alive connections from ${THREADS} load threads, opened and warmed up ${WARM_UP_MS / 1000} s ` +
+      `before each case, then ${MEASURE_MS / 1000} s measured; every request freshly signed (OAuth HMAC-SHA1, node:crypto)`,
+  );
+  const threads = LoadThreads.start(THREADS);
   const store = await startServer('store');
+  const rows: Row[] = [];
   try {
+    const cases = (products: number, inCategory: number, matching: number): [string, string, ParameterMap][] => {
+      const middle = (count: number) => Math.max(1, Math.floor(count / 10 / 2));
+      return [
+        ['page 1', 'page 1', { page: 1 }],
+        ['deep page', `page ${middle(products)}`, { page: middle(products) }],
+        ['category', `"${CATEGORY}" by price, page 1`, { 'filter[category]': CATEGORY, ...PRICE_ASC, page: 1 }],
+        ['deep category', `"${CATEGORY}" by price, page ${middle(inCategory)}`, { 'filter[category]': CATEGORY, ...PRICE_ASC, page: middle(inCategory) }],
+        ['search', `q "${WORD}", page 1`, { 'filter[q]': WORD, page: 1 }],
+        ['deep search', `q "${WORD}", page ${middle(matching)}`, { 'filter[q]': WORD, page: middle(matching) }],
+        ['category search', `q "${WORD}" in "${CATEGORY}" by price, page 1`, { 'filter[q]': WORD, 'filter[category]': CATEGORY, ...PRICE_ASC, page: 1 }],
+      ];
+    };
     let have = 0;
     for (const size of SIZES) {
       const grown = await store.ask({ kind: 'grow', count: size - have, category: CATEGORY, word: WORD });
@@ -144,28 +175,47 @@ async function main(): Promise<void> {
         `${size.toLocaleString('en')} generated products: seeded in ${(grown.seedMs / 1000).toFixed(1)} s; ` +
           `${grown.products} listed, ${grown.inCategory} in "${CATEGORY}", ${grown.matching} match "${WORD}"`,
       );
-      const middle = (count: number) => Math.max(1, Math.floor(count / 10 / 2));
-      const cases: [string, ParameterMap][] = [
-        ['page 1', { page: 1 }],
-        [`page ${middle(grown.products)}`, { page: middle(grown.products) }],
-        [`"${CATEGORY}" by price, page 1`, { 'filter[category]': CATEGORY, ...PRICE_ASC, page: 1 }],
-        [`"${CATEGORY}" by price, page ${middle(grown.inCategory)}`, { 'filter[category]': CATEGORY, ...PRICE_ASC, page: middle(grown.inCategory) }],
-        [`q "${WORD}", page 1`, { 'filter[q]': WORD, page: 1 }],
-        [`q "${WORD}", page ${middle(grown.matching)}`, { 'filter[q]': WORD, page: middle(grown.matching) }],
-        [`q "${WORD}" in "${CATEGORY}" by price, page 1`, { 'filter[q]': WORD, 'filter[category]': CATEGORY, ...PRICE_ASC, page: 1 }],
-      ];
-      for (const [name, params] of cases) {
-        const result = await measure(store.keys, params);
-        rows.push({ name: `${(size / 1000).toFixed(0)}k: ${name}`, result, rows: productsIn(result) });
+
+      if (size === SIZES[0]) {
+        // the floor: the same load against bare routes, one of them answering this very page
+        const answer = await fetch(signedUrl(store.keys, PRODUCTS_PATH, { page: 1 }, benchClock));
+        const text = await answer.text();
+        if (answer.status !== 200) throw new Error(`the store's page 1 answered ${answer.status}: ${text}`);
+        console.log(`the store's page 1: ${Buffer.byteLength(text)} bytes`);
+        const bare = await startServer('bare');
+        try {
+          await bare.ask({ kind: 'page', text });
+          const at = (path: string): Target => ({ keys: { ...store.keys, url: bare.keys.url }, path, params: { page: 1 } });
+          rows.push({ name: 'bare route: {"products":[]}', key: 'empty', ...(await measure(threads, bare, at(BARE_EMPTY_PATH))) });
+          rows.push({ name: "bare route: the store's page 1 as text", key: 'page', ...(await measure(threads, bare, at(BARE_PAGE_PATH))) });
+        } finally {
+          await stopServer(bare);
+        }
+      }
+
+      for (const [key, name, params] of cases(grown.products, grown.inCategory, grown.matching)) {
+        const result = await measure(threads, store, { keys: store.keys, path: PRODUCTS_PATH, params });
+        rows.push({ name: `${size / 1000}k: ${name}`, key, size, ...result });
+        if (result.products < 0) console.log(`${size / 1000}k: ${name}: not a product list: ${result.measured.sample.slice(0, 300)}`);
       }
     }
   } finally {
     await stopServer(store);
+    await threads.stop();
   }
 
-  print(rows, bare);
+  print(rows, rows[0], rows[1]);
+  const unsaturated = rows.filter((r) => r.serverBusy < 0.9);
+  if (unsaturated.length > 0) {
+    console.log(
+      `the server's event loop was under 90 % busy in: ${unsaturated.map((r) => r.name).join('; ')}. ` +
+        'Those figures are not the server\'s limit: other work on the machine, or too few load threads (BENCH_THREADS), held the load back.',
+    );
+  }
+  const reopened = rows.reduce((n, r) => n + r.measured.reopened, 0);
+  if (reopened > 0) console.log(`${reopened} connections were opened again while measuring: a kept-alive connection was lost`);
   console.log(`\ntotal ${((performance.now() - started) / 1000).toFixed(0)} s`);
-  if (rows.some((r) => r.result.failures > 0 || r.rows < 0)) process.exitCode = 1;
+  if (reopened > 0 || rows.some((r) => r.measured.failures > 0 || r.products < 0)) process.exitCode = 1;
 }
 
 main().catch((err: unknown) => {

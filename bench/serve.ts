@@ -1,19 +1,28 @@
 // A server for the product list bench, run as a child process so that the load generator
-// does not share its event loop. "store" opens a shop on a temporary data folder and grows its
-// catalogue on request; "bare" is Fastify with one JSON route, the floor to compare with.
+// never shares its CPU. "store" opens a shop on a temporary data folder and grows its catalogue
+// on request; "bare" is Fastify with two routes to compare with: an empty product list, and a
+// page of the store's answered as ready-made text. Either tells the bench, when asked, the CPU
+// time and event loop time it has used so far.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildServer } from '../server/app.js';
 import { seedBulkCatalogue } from '../server/catalogue/module.js';
 import { loadSettings } from '../server/settings.js';
 import { openShop } from '../server/open-shop.js';
-import type { FromServer, ToServer } from './messages.js';
+import { BARE_EMPTY_PATH, BARE_PAGE_PATH, type FromServer, type ToServer, type Usage } from './messages.js';
 
 function send(message: FromServer): void {
   process.send!(message);
+}
+
+function usage(): Usage {
+  const cpu = process.cpuUsage();
+  const loop = performance.eventLoopUtilization();
+  return { cpuMicros: cpu.user + cpu.system, loopActiveMs: loop.active, loopIdleMs: loop.idle };
 }
 
 function freePort(): Promise<number> {
@@ -29,13 +38,20 @@ function freePort(): Promise<number> {
 
 async function serveBare(): Promise<void> {
   const app = Fastify({ logger: false });
-  app.get('/wc-api/v3/products', async () => ({ products: [] }));
+  let page = '';
+  app.get(BARE_EMPTY_PATH.slice(0, -1), async () => ({ products: [] }));
+  app.get(BARE_PAGE_PATH.slice(0, -1), (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(page);
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   send({ kind: 'ready', url: `http://127.0.0.1:${port}`, consumerKey: '', consumerSecret: '' });
   process.on('message', async (m: ToServer) => {
-    if (m.kind === 'stop') {
+    if (m.kind === 'page') {
+      page = m.text;
+      send({ kind: 'page-set' });
+    } else if (m.kind === 'stop') {
       await app.close();
       process.exit(0);
     }
@@ -78,6 +94,7 @@ async function serveStore(): Promise<void> {
 
 // the bench is gone: so is its server
 process.on('disconnect', () => process.exit(0));
+process.on('message', (m: ToServer) => m.kind === 'usage' && send({ kind: 'usage', usage: usage() }));
 
 (process.argv[2] === 'bare' ? serveBare() : serveStore()).catch((err: unknown) => {
   console.error(err);

@@ -9,29 +9,14 @@ import {
   actionUrl,
   browserTest,
   dismissAlert,
+  eventually,
+  onTop,
   openShopInBrowser,
   pageFetch,
   scrollToEnd,
   type BrowserShop,
 } from './harness.js';
 import { StoreClient } from './store-client.js';
-
-/** The screen on top of the navigation stack with this tag (hidden screens stay in the page). */
-const onTop = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
-
-/** Retries `check` until it passes or the time is up; then its last failure is the test's. */
-async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > end) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    }
-  }
-}
 
 async function shownIds(screen: Locator): Promise<number[]> {
   return screen.locator('product-list-rows [data-product-id]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-product-id'))));

@@ -1,14 +1,17 @@
+import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'node:net';
 import { test, type TestContext } from 'node:test';
+import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core';
 import { buildServer } from '../server/app.js';
 import { loadSettings } from '../server/settings.js';
 import { appSettingsOf, openShop, type AppShopSettings } from '../server/open-shop.js';
 import { hostApp } from '../scripts/app-host.js';
 import { findChromium } from './chromium.js';
+import { deviceFake } from './device-fake.js';
 
 export const DEMO_CUSTOMER = {
   username: 'jane',
@@ -212,4 +215,76 @@ export async function openMenu(page: Page): Promise<void> {
 /** The screens on the navigation stack, bottom to top. */
 export function navStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelector('ion-nav#main-content')!.children].map((c) => c.tagName.toLowerCase()));
+}
+
+/** The screen on top of the navigation stack with this tag (hidden screens stay in the page). */
+export function onTop(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`).last();
+}
+
+/** Retries `check` until it passes or the time is up; then its last failure is the test's. */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+    }
+  }
+}
+
+/** Waits until the side menu has closed. */
+export async function menuClosed(page: Page): Promise<void> {
+  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+}
+
+/** Waits until the stack holds one screen, whose tag is `tag` (or matches it). */
+export async function rootBecomes(page: Page, tag: string | RegExp): Promise<void> {
+  const pattern = typeof tag === 'string' ? `^${tag}$` : tag.source;
+  await page.waitForFunction((pattern) => {
+    const screens = [...document.querySelector('ion-nav#main-content')!.children];
+    return screens.length === 1 && new RegExp(pattern).test(screens[0].tagName.toLowerCase());
+  }, pattern);
+}
+
+/** Opens the side menu, taps the account row of this action and waits for its screen as the root. */
+export async function openFromMenu(page: Page, row: string, screen: string): Promise<Locator> {
+  await openMenu(page);
+  await page.locator(`ion-menu .menu-row-${row}`).click();
+  await menuClosed(page);
+  await rootBecomes(page, screen);
+  return onTop(page, screen);
+}
+
+/**
+ * The shop's database, opened beside the running store (for preparing what a test needs that
+ * no screen makes, such as many orders); closed again after `use`.
+ */
+export async function withShopDatabase<T>(shop: BrowserShop, use: (db: Database.Database) => T | Promise<T>): Promise<T> {
+  const db = new Database(join(shop.store.dataDir, 'shop.sqlite'));
+  db.pragma('busy_timeout = 5000');
+  try {
+    return await use(db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * The shop with the demo customer's sign-in saved on the phone: answers once the start-up has
+ * signed the customer in and the wishlist marks are in. `prepare` runs on the shop before the
+ * app opens (fixtures in the database).
+ */
+export async function openSignedIn(t: TestContext, prepare?: (shop: BrowserShop) => unknown, options: ShopOptions = {}): Promise<BrowserShop> {
+  const shop = await openShopInBrowser(t, { ...options, noNavigation: true, device: options.device ?? deviceFake({ loginData: DEMO_LOGIN_DATA }) });
+  await prepare?.(shop);
+  const login = shop.page.waitForResponse((r) => r.url().includes('action=zelvora-login'));
+  const marks = shop.page.waitForResponse((r) => r.url().includes('action=zelvora-get_wishlist'));
+  await shop.page.goto(shop.appUrl);
+  assert.equal((await login).status(), 200, 'the demo customer is signed in');
+  await marks;
+  return shop;
 }

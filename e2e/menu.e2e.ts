@@ -1,24 +1,11 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
-import { DEMO_LOGIN_DATA, browserTest, hold, navStack, openMenu, openShopInBrowser } from './harness.js';
-
-async function menuClosed(page: Page): Promise<void> {
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
-}
+import { DEMO_LOGIN_DATA, browserTest, hold, menuClosed, navStack, openMenu, openShopInBrowser, rootBecomes } from './harness.js';
 
 /** The account rows the menu shows, by their action. */
 function accountRows(page: Page): Promise<string[]> {
   return page.locator('ion-menu .menu-row').evaluateAll((items) => items.map((item) => /menu-row-(\w+)/.exec(item.className)![1]));
-}
-
-/** Waits until the stack holds one screen, whose tag is `tag` (or matches it). */
-async function rootBecomes(page: Page, tag: string | RegExp): Promise<void> {
-  const pattern = typeof tag === 'string' ? `^${tag}$` : tag.source;
-  await page.waitForFunction((pattern) => {
-    const screens = [...document.querySelector('ion-nav#main-content')!.children];
-    return screens.length === 1 && new RegExp(pattern).test(screens[0].tagName.toLowerCase());
-  }, pattern);
 }
 
 browserTest('signed out, the left menu offers login and registration; its rows open their screens', async (t) => {
@@ -60,8 +47,8 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   await shop.page.locator('post-page ion-title', { hasText: 'Terms and Conditions' }).waitFor();
 
   const expected: Array<[string, string | RegExp]> = [
-    ['login', 'coming-soon-page'],
-    ['register', 'coming-soon-page'],
+    ['login', 'page-login'],
+    ['register', 'page-register'],
     ['cart', /cart/],
   ];
   for (const [row, screen] of expected) {
@@ -70,11 +57,6 @@ browserTest('signed out, the left menu offers login and registration; its rows o
     await menuClosed(shop.page);
     await rootBecomes(shop.page, screen);
   }
-  await openMenu(shop.page);
-  await shop.page.locator('ion-menu .menu-row-login').click();
-  await shop.page.getByText('This screen is not available yet.').waitFor();
-  await menuClosed(shop.page);
-  await shop.page.screenshot({ path: '/tmp/shell-coming-soon.png' });
 
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-category').first().click();
@@ -106,15 +88,15 @@ browserTest('signed in, the left menu offers the account rows; contact, share an
     ['AppRate.promptNow'],
   ]);
 
-  for (const row of ['address', 'order', 'wishlist']) {
+  for (const [row, screen] of [['address', 'page-address'], ['order', 'page-orders'], ['wishlist', 'page-wishlist']]) {
     await shop.page.locator(`ion-menu .menu-row-${row}`).click();
-    await rootBecomes(shop.page, 'coming-soon-page');
+    await rootBecomes(shop.page, screen);
     await openMenu(shop.page);
   }
   // logout leaves the shopper where they are, with the rows of a signed-out shopper
   await shop.page.locator('ion-menu .menu-row-logout').click();
   await menuClosed(shop.page);
-  assert.deepEqual(await navStack(shop.page), ['coming-soon-page']);
+  assert.deepEqual(await navStack(shop.page), ['page-wishlist']);
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-login').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['login', 'register', 'cart', 'contact', 'about', 'terms', 'share', 'rate']);
@@ -128,7 +110,7 @@ browserTest('the right-side menu has the shorter rows; address and cart open the
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
   await shop.page.screenshot({ path: '/tmp/shell-menu-right-signed-in.png' });
   await shop.page.locator('ion-menu .menu-row-address').click();
-  await rootBecomes(shop.page, 'coming-soon-page');
+  await rootBecomes(shop.page, 'page-address');
   await openMenu(shop.page);
   await shop.page.locator('ion-menu .menu-row-cart').click();
   await rootBecomes(shop.page, /cart/);

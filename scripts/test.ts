@@ -21,7 +21,7 @@ const steps: Step[] = [
   { name: 'typecheck (server, browser tests, scripts)', command: 'npx', args: ['tsc', '-p', 'tsconfig.node.json'] },
   { name: 'lint', command: 'npx', args: ['eslint', 'app/src', 'server', 'e2e', 'bench', 'scripts'] },
   { name: 'app unit tests', command: 'npx', args: ['ng', 'test', '--watch=false'] },
-  { name: 'store server tests', command: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('server/test', '.test.ts')] },
+  { name: 'store server tests', command: 'node', args: ['--import', 'tsx', '--test', '--test-concurrency=4', ...files('server/test', '.test.ts'), ...files('bench', '.test.ts')] },
   { name: 'app build', command: 'npx', args: ['tsx', 'scripts/build-app.ts'] },
 ];
 const chromium = findChromium();

@@ -53,6 +53,21 @@ export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[],
   return fixture.componentInstance;
 }
 
+/**
+ * A screen over the test module of the store requests (the real services over the HTTP
+ * testing backend, then `providers`), its template left out: for a test of its requests and
+ * its handlers. Opened as the navigation stack opens it (its input `param` set when one is
+ * given, then its first change detection). Gives the screen and the testing controller.
+ */
+export function createScreen<T>(screen: Type<T>, providers: Provider[] = [], param?: unknown): { page: T; http: HttpTestingController } {
+  TestBed.overrideComponent(screen, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
+  const http = storeTestBed(providers);
+  const fixture = TestBed.createComponent(screen);
+  if (param !== undefined) fixture.componentRef.setInput('param', param);
+  fixture.detectChanges();
+  return { page: fixture.componentInstance, http };
+}
+
 /** The request went with the shared options: the shop's cookies, and the form content type. */
 export function expectSharedOptions(req: TestRequest): void {
   expect(req.request.withCredentials).toBe(true);
@@ -114,6 +129,12 @@ export function recordAlerts(alerts: Array<[string, string]>): Provider {
 /** A `Navigation` whose pushes go into `pushed`, each as its arguments. */
 export function recordPushes(pushed: unknown[][]): Provider {
   return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
+}
+
+/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param]. */
+export function recordNavigation(moves: unknown[][]): Provider {
+  const record = (move: string) => (...args: unknown[]) => (moves.push([move, ...args]), Promise.resolve(true));
+  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot') } };
 }
 
 /** What the code under test wrote to the console, per method; each call's arguments in order. */

@@ -10,7 +10,7 @@ import { endSessionsOf } from '../http/sessions.js';
 import { findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
 import { sendPage } from './html.js';
-import { hashPassword } from './passwords.js';
+import { MIN_PASSWORD_LENGTH, hashPassword, passwordFault } from './passwords.js';
 
 /** Nonce action of the lost-password form; bound to no session, as the form is posted without cookies. */
 export const LOST_PASSWORD_NONCE_ACTION = 'lost_password';
@@ -46,11 +46,11 @@ function requestForm(shop: ShopContext): string {
 function resetForm(shop: ShopContext, key: string, id: number): string {
   const nonce = shop.nonces.create(RESET_NONCE_ACTION, '');
   return `<form method="post" action="${PATH}">
-<p>Enter a new password below.</p>
+<p>Enter a new password below, at least ${MIN_PASSWORD_LENGTH} characters long.</p>
 <label for="password_1">New password</label>
-<input id="password_1" name="password_1" type="password" autocomplete="new-password">
+<input id="password_1" name="password_1" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
 <label for="password_2">Re-enter new password</label>
-<input id="password_2" name="password_2" type="password" autocomplete="new-password">
+<input id="password_2" name="password_2" type="password" autocomplete="new-password" minlength="${MIN_PASSWORD_LENGTH}" required>
 <input type="hidden" name="reset_key" value="${escapeHtml(key)}">
 <input type="hidden" name="reset_login" value="${id}">
 <input type="hidden" name="wc_reset_password" value="true">
@@ -144,7 +144,8 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
   if (!r.shop.nonces.verify(RESET_NONCE_ACTION, '', r.form.get('_wpnonce'))) return refuse(403, 'This form has expired. Please open the link in the e-mail again.', false);
   if (first === '') return refuse(400, 'Please enter your new password.', true);
   if (first !== again) return refuse(400, 'The passwords do not match.', true);
-  if (first.length > 1024) return refuse(400, 'That password is too long.', true);
+  const fault = passwordFault(first);
+  if (fault) return refuse(400, fault, true);
   const hash = await hashPassword(first);
   const done = await r.shop.db.transaction().execute(async (trx) => {
     const customerId = await validToken(trx, key, id);

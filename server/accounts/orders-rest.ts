@@ -3,7 +3,7 @@ import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { jsonBody, positiveInt, queryFields } from '../http/forms.js';
 import { orderRecords } from './order-records.js';
-import { ORDERS_PER_PAGE, ORDER_STATUSES, changeOrderStatus, customerOrderPage, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
+import { ORDERS_PER_PAGE, changeOrderStatus, customerOrderPage, findOrder, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
 import { objectMember, requireCustomer, restSession } from './rest-session.js';
 
 function orderId(text: string): number {
@@ -44,18 +44,33 @@ export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
     return { order: (await orderRecords(shop, [order]))[0] };
   });
 
+  // The shopper's status changes: only the signed-in customer's own orders, only the changes
+  // `shopperMayChange` allows, with the stock moved in the same transaction.
   rest.put<{ Params: { id: string } }>('/orders/:id', async (req, reply) => {
     const id = orderId(req.params.id);
-    const status = objectMember(jsonBody(req), 'order').status;
-    await reachableOrder(shop, req, reply, id, 'woocommerce_api_user_cannot_edit_order');
+    const code = 'woocommerce_api_user_cannot_edit_order';
+    const { customerId } = await requireCustomer(shop, req, reply, code);
+    const change = objectMember(jsonBody(req), 'order');
+    if (Object.keys(change).some((member) => member !== 'status')) {
+      throw new HttpError(400, 'woocommerce_api_cannot_edit_order', 'Only the status of an order can be changed here.');
+    }
+    const status = change.status;
     const updated = await shop.db.transaction().execute(async (trx) => {
-      const order = await trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      const order = await findOrder(trx, id);
+      if (!order || order.customer_id !== customerId) throw new HttpError(403, code, 'Sorry, this is not one of your orders.');
       if (typeof status !== 'string' || !shopperMayChange(order.status, status)) {
-        throw new HttpError(400, 'woocommerce_api_invalid_order_status', `This order cannot be changed from ${order.status} to ${(ORDER_STATUSES as readonly unknown[]).includes(status) ? status : 'that status'}.`);
+        throw new HttpError(400, 'woocommerce_api_invalid_order_status', statusRefusal(order.status, status));
       }
       await changeOrderStatus(trx, order, status as OrderStatus);
-      return trx.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      return (await findOrder(trx, id))!;
     });
     return { order: (await orderRecords(shop, [updated]))[0] };
   });
+}
+
+/** Why a shopper's status change is refused, for the shopper. */
+function statusRefusal(from: string, to: unknown): string {
+  if (to === 'cancelled') return `This order is ${from} and can no longer be cancelled.`;
+  if (to === 'pending') return `This order is ${from}: only a cancelled order can be placed again.`;
+  return 'An order can only be cancelled, or placed again once cancelled.';
 }

@@ -21,7 +21,7 @@ const RELEASED_STATUSES = new Set(['cancelled', 'failed', 'refunded']);
 
 /** The status changes a shopper may make: to status ← from statuses. */
 export const SHOPPER_STATUS_CHANGES: Record<string, readonly string[]> = {
-  cancelled: ['pending', 'on-hold'],
+  cancelled: ['pending', 'on-hold', 'failed'],
   pending: ['cancelled'],
 };
 

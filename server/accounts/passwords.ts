@@ -1,6 +1,22 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const KEY_LENGTH = 32;
+
+/** The shortest password an account may have (registration and the reset form alike). */
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 1024;
+
+/**
+ * What is wrong with a new password, as a message for the customer, or null when it will do.
+ * Lengths count characters, not UTF-16 units. The message never repeats the password.
+ */
+export function passwordFault(password: unknown): string | null {
+  if (typeof password !== 'string' || password === '') return 'Please enter an account password.';
+  const length = [...password].length;
+  if (length < MIN_PASSWORD_LENGTH) return `The password must be at least ${MIN_PASSWORD_LENGTH} characters long.`;
+  if (length > MAX_PASSWORD_LENGTH) return `The password must be at most ${MAX_PASSWORD_LENGTH} characters long.`;
+  return null;
+}
 const COST = { N: 16384, r: 8, p: 1 };
 
 function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {

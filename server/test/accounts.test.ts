@@ -174,6 +174,13 @@ test('wishlist acts only for the customer signed in on the session', async () =>
       assert.notEqual(body.status, 'success', name);
     }
 
+    // a product taken off sale cannot be added, and leaves the list
+    const [draft] = await t.shop.db.selectFrom('products').select('id').where('status', '=', 'publish').orderBy('id').offset(2).limit(1).execute();
+    assert.deepEqual(await change('add_wishlist', String(draft.id)), { success: 'Success' });
+    await t.shop.db.updateTable('products').set({ status: 'draft' }).where('id', '=', draft.id).execute();
+    assert.notEqual((await change('add_wishlist', String(draft.id))).success, 'Success');
+    assert.deepEqual((await action(t, 'get_wishlist', cookie, { customer_id: String(id) })).json().map((i: { id: number }) => String(i.id)), [b, a]);
+
     assert.deepEqual(await change('remove_wishlist', b), { status: 'success' });
     assert.deepEqual((await action(t, 'get_wishlist', cookie, { customer_id: String(id) })).json().map((i: { id: number }) => String(i.id)), [a]);
     await change('remove_wishlist', a);
@@ -215,14 +222,42 @@ test('lost password: the same answer for every address, one mail for a known one
     assert.equal(stored.length, 1);
     assert.ok(!JSON.stringify(stored).includes(link[2]), 'the token is stored as a digest');
 
-    const page = await t.app.inject({ method: 'GET', url: link[1].slice(t.shop.settings.storeUrl.length) });
+    assert.ok(link[1].startsWith(t.shop.settings.storeUrl + '/'), 'the link is on the configured store');
+
+    // a request under a forged Host header still links to the configured store
+    const forged = await t.app.inject({
+      method: 'POST',
+      url: '/my-account/lost-password/',
+      headers: { ...FORM, host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+      payload: new URLSearchParams({ user_login: demoCustomer.username, wc_reset_password: 'true', _wpnonce: nonce, _wp_http_referer: '/my-account/lost-password/' }).toString(),
+    });
+    assert.equal(forged.body, known.body);
+    const newest = mails().sort().at(-1)!;
+    const forgedMail = readFileSync(join(outbox, newest), 'utf8');
+    assert.ok(!forgedMail.includes('evil.example'));
+    const current = /(http\S+\/my-account\/lost-password\/\?key=([\w-]+)&id=(\d+))/.exec(forgedMail)!;
+    assert.ok(current[1].startsWith(t.shop.settings.storeUrl + '/'));
+    // a newer link replaces the older one
+    assert.equal((await t.app.inject({ method: 'GET', url: link[1].slice(t.shop.settings.storeUrl.length) })).statusCode, 400);
+
+    const signedIn = await signIn(t);
+    const page = await t.app.inject({ method: 'GET', url: current[1].slice(t.shop.settings.storeUrl.length) });
     assert.equal(page.statusCode, 200);
     const resetNonce = /name="_wpnonce" value="(\w+)"/.exec(page.body)![1];
-    const reset = (password: string) =>
-      post({ password_1: password, password_2: password, reset_key: link[2], reset_login: link[3], wc_reset_password: 'true', _wpnonce: resetNonce });
+    const reset = (password: string, again = password) =>
+      post({ password_1: password, password_2: again, reset_key: current[2], reset_login: current[3], wc_reset_password: 'true', _wpnonce: resetNonce });
+    for (const [password, again] of [['seven77', 'seven77'], ['a-new-secret', 'a-new-secreT']]) {
+      const refused = await reset(password, again);
+      assert.equal(refused.statusCode, 400, password);
+      assert.match(refused.body, /woocommerce-error/);
+      assert.match(refused.body, /name="password_1"/, 'the form comes back');
+    }
+    assert.ok((await action(t, 'userdata', signedIn.cookie)).json().data, 'a refused reset changes nothing');
     assert.equal((await reset('a-new-secret')).statusCode, 200);
     assert.equal((await reset('another-one')).statusCode, 400, 'the link works once');
+    assert.ok((await action(t, 'userdata', signedIn.cookie)).json().errors, 'the reset ends the sessions signed in before');
     const v = await visit(t);
+    assert.equal((await login(t, v.cookie, v.nonce, demoCustomer.username, t.shop.settings.demoCustomerPassword)).statusCode, 401);
     assert.equal((await login(t, v.cookie, v.nonce, demoCustomer.username, 'a-new-secret')).statusCode, 200);
   } finally {
     await t.dispose();
@@ -288,43 +323,70 @@ test("customers: read and update only one's own record, register new customers",
     assert.equal(bad.statusCode, 400);
   });
 
-  await s.test('register: always the customer role; taken addresses and missing fields refused', async () => {
+  await s.test('sign-up: one table of field rules; every fault of a refusal listed; the password never echoed', async () => {
     const newcomer = {
       first_name: 'Sam',
       last_name: 'Lee',
       email: 'sam@example.com',
       username: 'sam@example.com',
       password: 'sam-secret-1',
-      role: 'administrator',
-      billing_address: { first_name: 'Sam', last_name: 'Lee', email: 'sam@example.com', city: 'Austin', country: 'US', state: 'TX' },
+      billing_address: { first_name: 'Sam', last_name: 'Lee', email: 'sam@example.com', phone: '0123 456', city: 'Austin', country: 'US', state: 'TX' },
       shipping_address: { first_name: 'Sam', last_name: 'Lee', city: 'Austin', country: 'US', state: 'TX' },
     };
-    const res = await rest(t, 'POST', '/wc-api/v3/customers?', '', { customer: newcomer });
-    assert.equal(res.statusCode, 201, res.body);
-    assert.equal(res.json().customer.role, 'customer');
-    assert.equal(res.json().customer.billing_address.city, 'Austin');
-    const stored = await t.shop.db.selectFrom('customers').select(['role', 'password_hash']).where('email', '=', 'sam@example.com').executeTakeFirstOrThrow();
-    assert.equal(stored.role, 'customer');
-    assert.ok(!stored.password_hash.includes('sam-secret-1'));
-
-    const refusals: Array<[string, Record<string, unknown>, string]> = [
-      ['the same e-mail', newcomer, 'registration-error-email-exists'],
-      ['the same e-mail in capitals', { ...newcomer, email: 'SAM@example.com', username: 'SAM@example.com' }, 'registration-error-email-exists'],
-      ['an e-mail that is a user name', { ...newcomer, email: 'x@example.com', username: demoCustomer.username }, 'registration-error-username-exists'],
-      ['no e-mail', { ...newcomer, email: '' }, 'registration-error-email-missing'],
-      ['no password', { ...newcomer, email: 'new@example.com', username: 'new@example.com', password: '' }, 'registration-error-missing-password'],
+    const fresh = (n: number) => ({ email: `new${n}@example.com`, username: `new${n}@example.com` });
+    const E = 'registration-error-';
+    // [case, the customer sent, the codes of the refusal (none: accepted)]
+    const cases: Array<[string, Record<string, unknown>, string[]]> = [
+      ['the whole form, with a role, an id and a hash it may not set', { ...newcomer, role: 'administrator', id: 1, password_hash: 'x', is_paying_customer: true }, []],
+      ['the same e-mail again', newcomer, [`${E}email-exists`]],
+      ['the same e-mail in capitals', { ...newcomer, email: 'SAM@example.com', username: 'SAM@example.com' }, [`${E}email-exists`]],
+      ['an e-mail that is already a user name', { ...newcomer, email: demoCustomer.username + '@x.example', username: demoCustomer.username }, [`${E}username-exists`]],
+      ['no e-mail', { ...newcomer, email: '', username: undefined }, [`${E}email-missing`]],
+      ['an e-mail of blanks', { ...newcomer, email: '   ', username: undefined }, [`${E}email-missing`]],
+      ['an e-mail without a domain', { ...newcomer, email: 'sam@', username: undefined }, [`${E}invalid-email`]],
+      ['an e-mail with a blank inside', { ...newcomer, email: 'sam lee@example.com', username: undefined }, [`${E}invalid-email`]],
+      ['no password', { ...newcomer, ...fresh(1), password: '' }, [`${E}missing-password`]],
+      ['a password that is not a text', { ...newcomer, ...fresh(2), password: 12345678 }, [`${E}missing-password`]],
+      ['a password of 7 characters', { ...newcomer, ...fresh(3), password: 'seven77' }, [`${E}invalid-password`]],
+      ['7 characters in 14 bytes', { ...newcomer, ...fresh(4), password: 'ééééééé' }, [`${E}invalid-password`]],
+      ['8 characters', { ...newcomer, ...fresh(5), password: 'eight888' }, []],
+      ['a phone typed as a number', { ...newcomer, ...fresh(6), billing_address: { phone: 5550199 } }, []],
+      ['a city that is an object', { ...newcomer, ...fresh(7), billing_address: { city: { a: 1 } } }, ['woocommerce_api_invalid_param']],
+      ['a street of 201 characters', { ...newcomer, ...fresh(8), shipping_address: { address_1: 'x'.repeat(201) } }, ['woocommerce_api_invalid_param']],
+      [
+        'three faults at once',
+        { ...newcomer, email: 'nope', username: undefined, password: 'short', last_name: 'L\u0000e' },
+        [`${E}invalid-email`, `${E}invalid-password`, 'woocommerce_api_invalid_param'],
+      ],
     ];
-    for (const [name, customer, code] of refusals) {
-      const r = await rest(t, 'POST', '/wc-api/v3/customers?', '', { customer });
-      assert.equal(r.statusCode, 400, name);
-      assert.equal(r.json().errors[0].code, code, name);
-      assert.ok(r.json().errors[0].message, name);
+    for (const [name, customer, codes] of cases) {
+      const res = await rest(t, 'POST', '/wc-api/v3/customers?', '', { customer });
+      const password = String(customer.password);
+      if (password.length >= 4) assert.ok(!res.body.includes(password), `${name}: the password is not echoed`);
+      assert.ok(!res.body.includes('password_hash'), name);
+      if (codes.length === 0) {
+        assert.equal(res.statusCode, 201, `${name}: ${res.body}`);
+        assert.equal(res.json().customer.role, 'customer', name);
+        assert.equal(res.json().customer.email, customer.email, name);
+        continue;
+      }
+      assert.equal(res.statusCode, 400, name);
+      const { errors } = res.json() as { errors: Array<{ code: string; message: string }> };
+      assert.deepEqual(errors.map((e) => e.code), codes, name);
+      for (const e of errors) assert.ok(e.message, name);
     }
-    const dup = await rest(t, 'POST', '/wc-api/v3/customers?', '', { customer: newcomer });
-    assert.deepEqual(dup.json(), { errors: [{ code: 'registration-error-email-exists', message: 'An account is already registered with your email address.' }] });
 
+    const stored = await t.shop.db.selectFrom('customers').selectAll().where('email', '=', 'sam@example.com').executeTakeFirstOrThrow();
+    assert.equal(stored.role, 'customer');
+    assert.notEqual(stored.id, 1);
+    assert.ok(!stored.password_hash.includes('sam-secret-1'));
+    assert.equal(stored.billing_city, 'Austin');
+    assert.equal(stored.billing_phone, '0123 456');
+    assert.equal((await t.shop.db.selectFrom('customers').select('billing_phone').where('email', '=', 'new6@example.com').executeTakeFirstOrThrow()).billing_phone, '5550199');
+    assert.equal(await t.shop.db.selectFrom('customers').select('id').where('email', 'in', ['new1@example.com', 'new3@example.com', 'new7@example.com']).executeTakeFirst(), undefined);
     const v = await visit(t);
     assert.equal((await login(t, v.cookie, v.nonce, 'sam@example.com', 'sam-secret-1')).statusCode, 200);
+    assert.equal((await rest(t, 'POST', '/wc-api/v3/customers?', '', { nobody: {} })).statusCode, 400);
   });
 });
 
@@ -394,6 +456,7 @@ test("orders: own list and orders only; the shopper's status changes", async (s)
     const cases: Array<[string, unknown, number]> = [
       ['pending', 'cancelled', 200],
       ['on-hold', 'cancelled', 200],
+      ['failed', 'cancelled', 200],
       ['cancelled', 'pending', 200],
       ['cancelled', 'cancelled', 200],
       ['processing', 'cancelled', 400],
@@ -403,14 +466,17 @@ test("orders: own list and orders only; the shopper's status changes", async (s)
       ['on-hold', 'pending', 400],
       ['refunded', 'pending', 400],
       ['pending', 42, 400],
+      ['pending', { status: 'cancelled', total: '0.01' }, 400],
     ];
     for (const [from, to, status] of cases) {
       await t.shop.db.updateTable('orders').set({ status: from }).where('id', '=', order.id).execute();
-      const res = await rest(t, 'PUT', `/wc-api/v3/orders/${order.id}?`, jane.cookie, { order: { status: to } });
-      assert.equal(res.statusCode, status, `${from} -> ${to}`);
+      const change = typeof to === 'object' ? to : { status: to };
+      const res = await rest(t, 'PUT', `/wc-api/v3/orders/${order.id}?`, jane.cookie, { order: change });
+      assert.equal(res.statusCode, status, `${from} -> ${JSON.stringify(to)}`);
       const now = await t.shop.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow();
-      assert.equal(now.status, status === 200 ? to : from, `${from} -> ${to}`);
+      assert.equal(now.status, status === 200 ? to : from, `${from} -> ${JSON.stringify(to)}`);
       if (status === 200) assert.equal(res.json().order.status, to);
+      else assert.ok(res.json().errors[0].message, `${from} -> ${JSON.stringify(to)}`);
     }
   });
 
@@ -434,4 +500,52 @@ test("orders: own list and orders only; the shopper's status changes", async (s)
     assert.equal(refused.statusCode, 400);
     assert.equal(await stock(), 0);
   });
+});
+
+test("access: a customer reaches only their own record, orders and wishlist; a guest none of them", async () => {
+  const t = await startTestShop();
+  try {
+    const jane = await signIn(t);
+    assert.equal((await rest(t, 'POST', '/wc-api/v3/customers?', '', { customer: { email: 'bo@example.com', password: 'bo-secret-1' } })).statusCode, 201);
+    const bo = await signIn(t, 'bo@example.com', 'bo-secret-1');
+    const guest = (await visit(t)).cookie;
+    // one of the demo customer's pending orders becomes Bo's
+    const order = await t.shop.db.selectFrom('orders').select('id').where('customer_id', '=', jane.id).where('status', '=', 'pending').executeTakeFirstOrThrow();
+    await t.shop.db.updateTable('orders').set({ customer_id: bo.id }).where('id', '=', order.id).execute();
+    const [product] = await t.shop.db.selectFrom('products').select('id').where('status', '=', 'publish').orderBy('id').limit(1).execute();
+    await t.shop.db.insertInto('wishlist').values({ customer_id: bo.id, product_id: product.id, added_at: new Date().toISOString() }).execute();
+
+    const own = { page: 1, 'filter[customer_id]': String(bo.id) };
+    const wish = (name: string, fields: Record<string, string>) => async (cookie: string) => {
+      const body = (await action(t, name, cookie, fields)).json();
+      return body.error || body.status === 'error' || body.success === false ? 403 : 200;
+    };
+    const status = (res: { statusCode: number }) => res.statusCode;
+    // [what, the request, as Bo, as Jane, as a guest]; a wishlist action's refusal counts as 403
+    const rows: Array<[string, (cookie: string) => Promise<number>, number, number, number]> = [
+      ['read the customer', (c) => rest(t, 'GET', `/wc-api/v3/customers/${bo.id}?`, c).then(status), 200, 403, 401],
+      ['update the customer', (c) => rest(t, 'PUT', `/wc-api/v3/customers/${bo.id}?`, c, { customer: { first_name: 'Bo' } }).then(status), 200, 403, 401],
+      ['list the orders', (c) => rest(t, 'GET', '/wc-api/v3/orders?', c, undefined, own).then(status), 200, 403, 401],
+      ['read an order', (c) => rest(t, 'GET', `/wc-api/v3/orders/${order.id}?`, c).then(status), 200, 403, 401],
+      ['cancel an order', (c) => rest(t, 'PUT', `/wc-api/v3/orders/${order.id}?`, c, { order: { status: 'cancelled' } }).then(status), 200, 403, 401],
+      ['place it again', (c) => rest(t, 'PUT', `/wc-api/v3/orders/${order.id}?`, c, { order: { status: 'pending' } }).then(status), 200, 403, 401],
+      ['list the wishlist', wish('get_wishlist', { customer_id: String(bo.id) }), 200, 403, 403],
+      ['add to the wishlist', wish('add_wishlist', { product_id: String(product.id), customer_id: String(bo.id) }), 200, 403, 403],
+      ['remove from the wishlist', wish('remove_wishlist', { product_id: String(product.id + 1), customer_id: String(bo.id) }), 200, 403, 403],
+    ];
+    // strangers first, so that each refusal meets Bo's data as it was
+    for (const [who, cookie, column] of [['Jane', jane.cookie, 3], ['a guest', guest, 4], ['no cookie', '', 4]] as const) {
+      for (const row of rows) assert.equal(await row[1](cookie), row[column], `${row[0]} as ${who}`);
+    }
+    const record = (await t.shop.db.selectFrom('customers').select('first_name').where('id', '=', bo.id).executeTakeFirstOrThrow()).first_name;
+    assert.equal(record, '', "nobody else changed Bo's name");
+    assert.equal((await t.shop.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status, 'pending');
+    assert.equal((await t.shop.db.selectFrom('wishlist').select('product_id').where('customer_id', '=', bo.id).execute()).length, 1);
+    for (const row of rows) assert.equal(await row[1](bo.cookie), row[2], `${row[0]} as Bo`);
+    // Jane's own filter still lists only Jane's orders
+    const janes = (await rest(t, 'GET', '/wc-api/v3/orders?', jane.cookie, undefined, { page: 1, 'filter[customer_id]': String(jane.id) })).json().orders;
+    assert.ok(janes.length > 0 && janes.every((o: { id: number; customer_id: number }) => o.customer_id === jane.id && o.id !== order.id));
+  } finally {
+    await t.dispose();
+  }
 });

@@ -16,6 +16,3 @@ export interface ResetNonceRecord {
   url?: string;
   [member: string]: unknown;
 }
-
-/** The record of a customer as the store's REST interface has it (the address screens fill it). */
-export type CustomerData = Record<string, unknown>;

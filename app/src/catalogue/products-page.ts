@@ -134,7 +134,7 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   getCategory(id: number | string, slug: string, name: string): void {
     const selection: CategorySelection = { id, slug, name, categories: this.categories };
-    void this.navigation.push(ProductsPage, selection);
+    void this.navigation.push(Screens.products, selection);
   }
 
   getCart(): void {

@@ -150,23 +150,23 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   login(): void {
-    this.setRoot(Screens.comingSoon, 'LogIn');
+    this.setRoot(Screens.login);
   }
 
   register(): void {
-    this.setRoot(Screens.comingSoon, 'Register');
+    this.setRoot(Screens.register);
   }
 
   address(): void {
-    this.setRoot(Screens.comingSoon, 'Address');
+    this.setRoot(Screens.address);
   }
 
   order(): void {
-    this.setRoot(Screens.comingSoon, 'Yourorder');
+    this.setRoot(Screens.orders);
   }
 
   wishlist(): void {
-    this.setRoot(Screens.comingSoon, 'Wishlist');
+    this.setRoot(Screens.wishlist);
   }
 
   cart(): void {

@@ -455,10 +455,18 @@ describe('Service', () => {
       expectRest('POST', '/wc-api/v3/customers').flush(errors, { status: 400, statusText: 'Bad Request' });
       await expect(refused).resolves.toEqual(errors);
 
+      // a failure without the store's error record still completes, as a refusal with one message
       const broken = service.registerCustomer({});
       expectRest('POST', '/wc-api/v3/customers').flush('<html>', { status: 500, statusText: 'Error' });
-      await expect(broken).rejects.toBeInstanceOf(StoreRequestError);
-      expect(logged.error.mock.calls).toEqual([['registration refused:', errors]]);
+      expect(await broken).toEqual({ errors: [{ message: 'The registration did not go through. Please try again.' }] });
+      const offline = service.registerCustomer({});
+      expectRest('POST', '/wc-api/v3/customers').error(new ProgressEvent('error'), { status: 0 });
+      expect(await offline).toEqual({ errors: [{ message: 'The store could not be reached. Please check the connection and try again.' }] });
+      expect(logged.error.mock.calls).toEqual([
+        ['registration refused:', errors],
+        ['registration failed:', 'The store answered 500'],
+        ['registration failed:', 'The store could not be reached'],
+      ]);
     });
 
     it('getOrders signs its map into the query', async () => {

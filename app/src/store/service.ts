@@ -1,15 +1,18 @@
 import { Injectable, inject } from '@angular/core';
-import type { CountryTable, CustomerData, NonceRecord, ResetNonceRecord } from '../account/account-records';
+import type { CountryTable, NonceRecord, ResetNonceRecord } from '../account/account-records';
+import type { CustomerAnswer, CustomerRecord, RegistrationRefusal } from '../account/customer-records';
 import { wishlistItems } from '../account/wishlist-records';
 import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
 import { type ProductList, isProductList } from '../catalogue/product-records';
 import type { CartRecord } from '../checkout/cart-records';
+import type { OrderEnvelope, OrderListEnvelope, OrderStatusChange } from '../checkout/order-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { PageContent } from './content-records';
 import { EARLY_STARTUP_RECORD } from './early-start';
 import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
 import { ListRuns } from './list-runs';
+import { failureText } from './store-errors';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
@@ -289,11 +292,12 @@ export class Service {
     );
   }
 
-  async getAddress(): Promise<{ customer: CustomerData }> {
+  /** The signed-in customer's record; rejects, sending nothing, while no customer id is known. */
+  async getAddress(): Promise<CustomerAnswer> {
     return this.http.getJson(this.config.setUrl('GET', this.customerPath(), false), this.config.options);
   }
 
-  async saveAddress(customer: CustomerData): Promise<unknown> {
+  async saveAddress(customer: CustomerRecord): Promise<CustomerAnswer> {
     return this.http.sendJson('PUT', this.config.setUrl('PUT', this.customerPath(), false), { customer }, this.config.options);
   }
 
@@ -302,30 +306,32 @@ export class Service {
   }
 
   /**
-   * Registers a new customer. A refusal by the store completes with its error record (which
-   * lists the `errors`); a failure without a readable record rejects.
+   * Registers a new customer. Completes with the store's answer; a refusal completes with the
+   * store's error record (its `errors`), and a failure that brings no such record completes as
+   * a refusal with one message of our own.
    */
-  async registerCustomer(customer: CustomerData): Promise<unknown> {
+  async registerCustomer(customer: CustomerRecord): Promise<CustomerAnswer | RegistrationRefusal> {
     try {
       return await this.http.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?', false), { customer }, this.config.options);
     } catch (error) {
-      if (error instanceof StoreRequestError && isRecord(error.body)) {
+      if (error instanceof StoreRequestError && isRecord(error.body) && 'errors' in error.body) {
         console.error('registration refused:', error.body);
-        return error.body;
+        return error.body as RegistrationRefusal;
       }
-      throw error;
+      console.error('registration failed:', error instanceof Error ? error.message : error);
+      return { errors: [{ message: failureText(error, 'The registration did not go through. Please try again.') }] };
     }
   }
 
-  getOrders(filter: ParameterMap): Promise<{ orders: unknown[] }> {
+  getOrders(filter: ParameterMap): Promise<OrderListEnvelope> {
     return this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options);
   }
 
-  async getOrder(id: number | string): Promise<{ order: unknown }> {
+  async getOrder(id: number | string): Promise<OrderEnvelope> {
     return this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options);
   }
 
-  async updateOrder(body: unknown, id: number | string): Promise<unknown> {
+  async updateOrder(body: OrderStatusChange, id: number | string): Promise<OrderEnvelope> {
     return this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options);
   }
 

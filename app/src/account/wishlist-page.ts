@@ -1,0 +1,157 @@
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cartOutline, trashOutline } from 'ionicons/icons';
+import { BasketButton } from '../shared/basket-button';
+import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
+import { followSharedState } from '../store/view-refresh';
+import type { AddToCartAnswer } from '../catalogue/add-to-cart-records';
+import { Functions } from '../store/alerts';
+import { MoneyPipe } from '../store/money.pipe';
+import { failureText } from '../store/store-errors';
+import { isRecord, storeTrue } from '../store/store-values';
+import { Values } from '../store/shared-state';
+import { type WishlistChangeAnswer, type WishlistItem, type WishlistRecord, removeConfirmed, wishlistItems, wishlistMessage } from './wishlist-records';
+import { WishlistService } from './wishlist.service';
+
+/**
+ * The signed-in customer's wishlist: each saved product with its picture, name and price, to
+ * remove or to move to the cart (a product with variations opens its screen instead).
+ */
+@Component({
+  selector: 'page-wishlist',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, MoneyPipe, BasketButton],
+  templateUrl: './wishlist-page.html',
+  styleUrl: './wishlist-page.scss',
+})
+export class WishlistPage {
+  private readonly refresh = followSharedState();
+  private readonly wishlistService = inject(WishlistService);
+  private readonly values = inject(Values);
+  private readonly navigation = inject(Navigation);
+  private readonly functions = inject(Functions);
+
+  wishlist: WishlistRecord | undefined;
+  /** The first list did not arrive. */
+  failed = false;
+  /** Product ids whose removal or move to the cart is under way: their buttons wait. */
+  readonly busy = new Set<string>();
+
+  constructor() {
+    addIcons({ trashOutline, cartOutline });
+    this.load();
+  }
+
+  load(): void {
+    this.failed = false;
+    this.wishlistService.loadWishlist().then(
+      (record) => {
+        this.wishlist = record;
+        this.refresh.changed();
+      },
+      (error: unknown) => {
+        console.error('the wishlist could not be loaded', error);
+        if (this.wishlist === undefined) this.failed = true;
+        this.refresh.changed();
+        this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
+      },
+    );
+  }
+
+  removeFromWishlist(id: number | string): void {
+    this.whileBusy(id, async () => {
+      try {
+        this.updateWish(await this.wishlistService.deleteItem(id), id);
+      } catch (error) {
+        console.error('the product could not be removed from the wishlist', error);
+        this.functions.showAlert('ERROR', failureText(error, 'The product could not be removed. Please try again.'));
+      }
+    });
+  }
+
+  /** A confirmed removal: the list again, and the product's heart cleared on every screen. */
+  updateWish(answer: WishlistChangeAnswer, id: number | string): void {
+    if (!removeConfirmed(answer)) return;
+    this.load();
+    this.values.wishlistId[String(id)] = false;
+  }
+
+  addToCart(id: number | string, type: unknown): void {
+    if (type === 'variable') {
+      this.navigation.push(Screens.product, id).catch((error: unknown) => console.error('the screen could not be shown', error));
+      return;
+    }
+    this.whileBusy(id, async () => {
+      let answer: AddToCartAnswer;
+      try {
+        answer = await this.wishlistService.addToCart(id);
+      } catch (error) {
+        console.error('the product could not be added to the cart', error);
+        this.functions.showAlert('ERROR', failureText(error, 'Unable to add to cart'));
+        return;
+      }
+      await this.updateCart(answer, id);
+    });
+  }
+
+  /** The add went through (or not): a refusal keeps the product; else it leaves the wishlist. */
+  async updateCart(answer: AddToCartAnswer, id: number | string): Promise<void> {
+    if (storeTrue(answer.error)) {
+      const message = isRecord(answer) && typeof answer.message === 'string' && answer.message.trim() !== '' ? answer.message : 'Unable to add to cart';
+      this.functions.showAlert('ERROR', message);
+      return;
+    }
+    let removal: unknown;
+    try {
+      removal = await this.wishlistService.deleteItem(id);
+    } catch (error) {
+      console.error('the product could not be removed from the wishlist', error);
+    }
+    this.updateWishlist(removal, id);
+  }
+
+  /** After a move to the cart, whatever the removal answered: the list again, and the success. */
+  updateWishlist(removal: unknown, id: number | string): void {
+    if (removeConfirmed(removal)) this.values.wishlistId[String(id)] = false;
+    this.load();
+    this.functions.showAlert('SUCCESS', 'Item has been added to cart');
+  }
+
+  getCart(): void {
+    this.navigation.push(Screens.cart).catch((error: unknown) => console.error('the screen could not be shown', error));
+  }
+
+  protected items(): WishlistItem[] {
+    return wishlistItems(this.wishlist);
+  }
+
+  /** The record form's message, when the store sent one with a true `error`. */
+  protected message(): string | null {
+    return isRecord(this.wishlist) && storeTrue(this.wishlist['error']) ? wishlistMessage(this.wishlist) : null;
+  }
+
+  protected isBusy(id: number | string): boolean {
+    return this.busy.has(String(id));
+  }
+
+  private whileBusy(id: number | string, run: () => Promise<void>): void {
+    const key = String(id);
+    if (this.busy.has(key)) return;
+    this.busy.add(key);
+    run().finally(() => {
+      this.busy.delete(key);
+      this.refresh.changed();
+    });
+  }
+}
