@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Result } from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
-import { initialScripts, kB } from './app-bundle.js';
+import { initialScripts, kB } from '../scripts/initial-scripts.js';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const DIST = 'dist/app/browser';
@@ -163,16 +163,16 @@ async function main(): Promise<void> {
       const lhr = await runLighthouse(appUrl, debugPort, reportFile);
       if (lhr.runtimeError) throw new Error(`Lighthouse could not measure the app: ${lhr.runtimeError.message}`);
       const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const lcpElement = lhr.audits['largest-contentful-paint-element']?.details as
-        | { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> }
-        | undefined;
+      const lcpAudit = lhr.audits['largest-contentful-paint-element'];
+      const lcpElement = lcpAudit?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined;
       const run: Run = {
         score: (lhr.categories['performance']?.score ?? NaN) * 100,
         fcpMs: audit('first-contentful-paint'),
         lcpMs: audit('largest-contentful-paint'),
         tbtMs: audit('total-blocking-time'),
         cls: audit('cumulative-layout-shift'),
-        lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? '?',
+        // some Chromium versions' traces keep Lighthouse from naming the element
+        lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? `not named (${lcpAudit?.errorMessage ?? 'no details'})`,
       };
       runs.push(run);
       console.log(`${row(`run ${i + 1}`, run)}   LCP element ${run.lcpElement}`);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The JavaScript a first visit runs before the app starts, as sent over the wire. */
+/** The JavaScript a first visit runs before the app starts, as sent over the wire (the build's budget, the app bench). */
 export interface InitialScripts {
   files: string[];
   raw: number;
