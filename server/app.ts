@@ -2,15 +2,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ShopContext } from './context.js';
 import { actionDispatcher, actionRequest } from './http/actions.js';
 import { BODY_LIMIT, textBodies } from './http/bodies.js';
-import { cors } from './http/cors.js';
-import { errorHandler } from './http/errors.js';
+import { allowedOrigins, cors, grantCors } from './http/cors.js';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
+import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
 import { requestLogger } from './http/request-log.js';
+import { serverTimeouts } from './http/timeouts.js';
 import { modules } from './modules.js';
 import { restApi } from './rest/api.js';
 
 export interface BuildOptions {
   logger?: boolean;
+  /** How often expired records are pruned (also once at start). */
+  pruneEveryMs?: number;
 }
 
 /**
@@ -18,17 +22,22 @@ export interface BuildOptions {
  * answers), then the plugin actions, REST v3 and the modules' other routes (shop forms, pictures).
  */
 export function buildServer(shop: ShopContext, options: BuildOptions = {}): FastifyInstance {
+  const origins = allowedOrigins(shop.settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: false },
     trustProxy: false,
     logger: requestLogger(options.logger),
+    ...serverTimeouts(shop.settings.timeouts),
+    frameworkErrors: frameworkErrors((req, reply) => grantCors(req, reply, origins)),
+    clientErrorHandler: clientErrorHandler(),
   });
 
   textBodies(app);
   cors(app, shop.settings);
   errorHandler(app);
   notFoundHandler(app);
+  housekeeping(app, shop, options.pruneEveryMs);
 
   actionDispatcher(app, shop, modules);
   restApi(app, shop, modules);

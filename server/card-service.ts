@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { textBodies } from './http/bodies.js';
+import { grantCors } from './http/cors.js';
+import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
 import { parseFields } from './http/forms.js';
 import { safeEqual } from './http/seal.js';
+import { serverTimeouts, type Timeouts } from './http/timeouts.js';
 
 /**
  * A stand-in for the card payment service: it turns card details into single-use tokens
@@ -12,6 +16,7 @@ export interface CardServiceOptions {
   publishableKey: string;
   secretKey: string;
   allowedOrigins: string[];
+  timeouts: Timeouts;
   now?: () => Date;
 }
 
@@ -50,22 +55,32 @@ function refusal(message: string, code: string) {
   return { error: { type: 'card_error', code, message } };
 }
 
+/** The service's answer to a request it cannot take: what the app reads of a card service's errors. */
+function requestError(code: string, message: string) {
+  return { error: { type: 'invalid_request_error', code, message } };
+}
+
+const BODY_LIMIT = 64 * 1024;
+
 export function buildCardService(options: CardServiceOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const origins = new Set(options.allowedOrigins);
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(options.timeouts),
+    frameworkErrors: frameworkErrors((req, reply) => grantCors(req, reply, origins), requestError),
+    clientErrorHandler: clientErrorHandler(requestError),
+  });
   const tokens = new Map<string, Token>();
   const now = options.now ?? (() => new Date());
-  const origins = new Set(options.allowedOrigins);
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  textBodies(app, BODY_LIMIT);
+  errorHandler(app, requestError);
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(requestError('not_found', 'Unrecognized request URL')));
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && origins.has(origin)) {
-      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
-      if (req.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'POST, OPTIONS').header('access-control-allow-headers', 'Content-Type').code(204).send();
-        return reply;
-      }
+    if (grantCors(req, reply, origins) && req.method === 'OPTIONS') {
+      reply.header('access-control-allow-methods', 'POST, OPTIONS').header('access-control-allow-headers', 'Content-Type').code(204).send();
+      return reply;
     }
   });
 

@@ -6,13 +6,16 @@ import type { ShopSecrets } from './secrets.js';
 import type { Nonces } from './http/nonces.js';
 import type { Fields } from './http/forms.js';
 import type { SessionHooks, SessionStore } from './http/sessions.js';
+import type { Throttles } from './http/throttles.js';
 
-/** What every handler can reach: the database, the settings, the secrets, the nonces and the session hooks. */
+/** What every handler can reach: the database, the settings, the secrets, the nonces, the throttles and the session hooks. */
 export interface ShopContext {
   db: ShopDb;
   settings: ShopSettings;
   secrets: ShopSecrets;
   nonces: Nonces;
+  /** Limits on failed logins, reset requests and registrations. */
+  throttles: Throttles;
   /** The sign-in and sign-out work of the modules, for every session store of the shop. */
   sessionHooks: SessionHooks;
 }
@@ -42,8 +45,20 @@ export interface ActionRequest {
 export type ActionRequestOf = (req: FastifyRequest, reply: FastifyReply) => ActionRequest;
 
 /**
- * A plugin action. It answers with the value it returns (sent as JSON) unless it has sent
- * the answer itself through `reply`.
+ * The work of a plugin action or shop form. It answers with the value it returns (sent as JSON)
+ * unless it has sent the answer itself through `reply`.
  */
 export type ActionHandler = (r: ActionRequest) => Promise<unknown>;
-export type ActionTable = Record<string, ActionHandler>;
+
+/**
+ * A plugin action or shop form, as its module declares it: whether it changes what the shop
+ * stores (a cart, a sign-in, a wishlist, an order, a password, a mail sent), whatever its method.
+ * One that does runs only for a request from the app or the store's own pages (see
+ * http/cross-site.ts); any other request gets `refuse`, which changes nothing and answers as the
+ * action answers a refusal, with `message` saying why.
+ */
+export type Action =
+  | { changesState: false; run: ActionHandler }
+  | { changesState: true; run: ActionHandler; refuse: (r: ActionRequest, message: string) => Promise<unknown> };
+
+export type ActionTable = Record<string, Action>;

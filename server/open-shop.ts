@@ -1,9 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SeedContext, ShopContext } from './context.js';
+import { DATABASE_FILE, keepDataPrivate, prepareDataFolder } from './data-folder.js';
 import { openDatabase } from './db/database.js';
 import { Nonces } from './http/nonces.js';
 import { seal, sha256Hex } from './http/seal.js';
+import { Throttles } from './http/throttles.js';
 import { loadOrCreateSecrets } from './secrets.js';
 import type { ShopSettings } from './settings.js';
 import { sessionHooksOf } from './shop-module.js';
@@ -61,15 +63,16 @@ export function appSettingsOf(shop: ShopContext): AppShopSettings {
  * start), the REST key pair, the demo shop on an empty database, and shop.json for the app.
  */
 export async function openShop(settings: ShopSettings): Promise<OpenShop> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  prepareDataFolder(settings.dataDir);
   const { secrets } = loadOrCreateSecrets(settings.dataDir);
-  const database = openDatabase(join(settings.dataDir, 'shop.sqlite'));
+  const database = openDatabase(join(settings.dataDir, DATABASE_FILE));
   const shop: SeedContext = {
     db: database.db,
     sqlite: database.sqlite,
     settings,
     secrets,
     nonces: new Nonces(secrets.serverSecret),
+    throttles: new Throttles(database.db, settings.throttles, secrets.serverSecret),
     sessionHooks: sessionHooksOf(modules),
   };
 
@@ -97,5 +100,6 @@ export async function openShop(settings: ShopSettings): Promise<OpenShop> {
 
   const shopJsonPath = join(settings.dataDir, 'shop.json');
   writeFileSync(shopJsonPath, JSON.stringify(appSettingsOf(shop), null, 2) + '\n', { mode: 0o600 });
+  keepDataPrivate(settings.dataDir);
   return { shop, seeded, shopJsonPath, close: () => database.close() };
 }

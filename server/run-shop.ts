@@ -23,6 +23,7 @@ export async function runShop(settings: ShopSettings, options: { logger: boolean
     publishableKey: opened.shop.secrets.cardPublishableKey,
     secretKey: opened.shop.secrets.cardSecretKey,
     allowedOrigins: settings.appOrigins,
+    timeouts: settings.timeouts,
   });
   await cards.listen({ host: settings.host, port: settings.cardPort });
   console.log(`Card token service (stand-in): ${settings.cardUrl}`);

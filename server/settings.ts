@@ -1,4 +1,6 @@
 import { resolve } from 'node:path';
+import { throttleSettings, type ThrottleLimits } from './http/throttles.js';
+import { timeoutSettings, type Timeouts } from './http/timeouts.js';
 
 /** The app's translation tables (app/src/assets/i18n/NAME.json), by the names the settings use. */
 export const APP_LANGUAGES = ['arabic', 'chinese', 'english', 'french', 'hindi', 'italian', 'korean', 'russian', 'spanish'] as const;
@@ -35,6 +37,10 @@ export interface ShopSettings {
   androidListingUrl: string;
   iosAppId: string;
   windowsReviewUrl: string;
+  /** Request, header and keep-alive timeouts of the store and the card stand-in. */
+  timeouts: Timeouts;
+  /** Failed logins, reset requests and registrations allowed per account and client address. */
+  throttles: ThrottleLimits;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -91,5 +97,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     androidListingUrl: env.SHOP_ANDROID_LISTING_URL || 'https://play.example.com/store/apps/details?id=com.example.shop',
     iosAppId: env.SHOP_IOS_APP_ID || '000000000',
     windowsReviewUrl: env.SHOP_WINDOWS_REVIEW_URL || 'https://apps.example.com/review/shop',
+    timeouts: timeoutSettings(env),
+    throttles: throttleSettings(env),
   };
 }

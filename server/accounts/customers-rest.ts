@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { jsonBody, positiveInt } from '../http/forms.js';
+import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { customerRecord } from './customer-records.js';
 import { findCustomer } from './customers.js';
 import { profileColumns, type RestFault } from './customer-fields.js';
@@ -46,8 +47,19 @@ export function customerRoutes(rest: FastifyInstance, shop: ShopContext): void {
 
   // Sign-up: open to visitors, who get the customer role and nothing else.
   rest.post('/customers', async (req, reply) => {
-    const registration = await registerCustomer(shop, objectMember(jsonBody(req), 'customer'));
-    if (!registration.ok) return refused(reply, registration.faults);
+    const body = objectMember(jsonBody(req), 'customer');
+    const client = clientAddress(req);
+    const verdict = await shop.throttles.check('signup-client', client);
+    if (!verdict.allowed) {
+      tooManyRequests(reply, verdict);
+      throw new HttpError(429, 'registration-error-too-many-requests', `Too many sign-ups from here. Please try again ${waitText(verdict)}.`);
+    }
+    const registration = await registerCustomer(shop, body);
+    if (!registration.ok) {
+      // a form with faults to mend is no sign-up; asking whether an address is taken is
+      if (!registration.faults.some((f) => /-exists$/.test(f.code))) await shop.throttles.release('signup-client', client);
+      return refused(reply, registration.faults);
+    }
     reply.code(201);
     return { customer: await customerRecord(shop, registration.customer) };
   });

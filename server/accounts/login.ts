@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { storeRedirect } from '../http/redirects.js';
+import { clientAddress, waitText } from '../http/throttles.js';
 import type { Session } from '../http/sessions.js';
 import { dummyHash, verifyPassword } from './passwords.js';
 import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
@@ -84,7 +86,7 @@ export async function loginCustomer(r: ActionRequest, username: string, password
 export type LoginErrors = Record<string, string[]>;
 export type LoginOutcome =
   | { ok: true; customerId: number; session: Session }
-  | { ok: false; status: 401 | 403; errors: LoginErrors };
+  | { ok: false; status: 401 | 403 | 429; errors: LoginErrors; retryAfterSeconds?: number };
 
 const INVALID_LOGIN: LoginErrors = { invalid_login: ['Unknown username or incorrect password.'] };
 
@@ -93,16 +95,30 @@ const INVALID_LOGIN: LoginErrors = { invalid_login: ['Unknown username or incorr
  * and the credentials and signs the customer in. Shared by the app's login and the checkout login.
  */
 export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
-  const session = await r.sessions.current();
-  if (!r.shop.nonces.verify(LOGIN_NONCE_ACTION, session?.id ?? '', r.form.get('_wpnonce'))) {
+  const nonce = r.form.get('_wpnonce');
+  if (!(await r.sessions.nonceIds()).some((id) => r.shop.nonces.verify(LOGIN_NONCE_ACTION, id, nonce))) {
     return { ok: false, status: 403, errors: { invalid_nonce: ['Your session has expired. Please reload the page and try again.'] } };
   }
   const username = r.form.get('username') ?? '';
   const password = r.form.get('password') ?? '';
   if (username.trim() === '') return { ok: false, status: 401, errors: { empty_username: ['Please enter a username or email address.'] } };
   if (password === '') return { ok: false, status: 401, errors: { empty_password: ['Please enter your password.'] } };
+  // failed logins are throttled per account name and client address, and per client address
+  const client = clientAddress(r.req);
+  const pair = `${username.trim().toLowerCase()}\0${client}`;
+  const verdict = await r.shop.throttles.checkAll([
+    ['login-account', pair],
+    ['login-client', client],
+  ]);
+  if (!verdict.allowed) {
+    const errors = { too_many_attempts: [`Too many failed sign-in attempts. Please try again ${waitText(verdict)}.`] };
+    return { ok: false, status: 429, errors, retryAfterSeconds: verdict.retryAfterSeconds };
+  }
   const id = await verifyCredentials(r.shop, username, password);
   if (id === null) return { ok: false, status: 401, errors: INVALID_LOGIN };
+  // a login that holds was no failed attempt: the pair starts afresh, the client address takes it back
+  await r.shop.throttles.reset('login-account', pair);
+  await r.shop.throttles.release('login-client', client);
   return { ok: true, customerId: id, session: await signIn(r, id) };
 }
 
@@ -120,17 +136,21 @@ function isUserDataAction(shop: ShopContext, target: string): boolean {
   return url.pathname === '/wp-admin/admin-ajax.php' && url.searchParams.get('action') === 'zelvora-userdata' && onStoreOrigin(shop, target);
 }
 
+/** The refusal of "login" (its status is the caller's). */
+export async function loginRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { errors: { forbidden_origin: [message] } };
+}
+
 /** Action "login": signs in and answers the customer's data, or `errors` with an error status. */
 export async function loginAction(r: ActionRequest): Promise<unknown> {
   const outcome = await loginFromForm(r);
   if (!outcome.ok) {
     r.reply.code(outcome.status);
+    if (outcome.retryAfterSeconds !== undefined) r.reply.header('retry-after', String(outcome.retryAfterSeconds));
     return { errors: outcome.errors };
   }
-  const redirect = r.form.get('redirect') ?? '';
-  if (redirect !== '' && onStoreOrigin(r.shop, redirect) && !isUserDataAction(r.shop, redirect)) {
-    return r.reply.redirect(redirect, 302);
-  }
+  const redirect = storeRedirect(r.shop.settings.storeUrl, r.form.get('redirect'));
+  if (redirect !== null && !isUserDataAction(r.shop, redirect)) return r.reply.redirect(redirect, 302);
   return { data: await userData(r.shop, outcome.session) };
 }
 
@@ -140,14 +160,19 @@ export async function userDataAction(r: ActionRequest): Promise<unknown> {
   return data ? { data } : { errors: { not_logged_in: ['You are not signed in.'] } };
 }
 
+/** The refusal of the logout link (its status is the caller's). */
+export async function logoutRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { errors: [{ code: 'forbidden_origin', message }] };
+}
+
 /** GET /wp-login.php?action=logout&_wpnonce=NONCE: ends the session on the server. */
 export async function logoutRoute(r: ActionRequest): Promise<unknown> {
   if (r.query.get('action') !== 'logout') {
     r.reply.code(404);
     return { errors: [{ code: 'not_found', message: 'Not found' }] };
   }
-  const session = await r.sessions.current();
-  if (!r.shop.nonces.verify(LOGOUT_NONCE_ACTION, session?.id ?? '', r.query.get('_wpnonce'), LOGOUT_NONCE_TIME)) {
+  const nonce = r.query.get('_wpnonce');
+  if (!(await r.sessions.nonceIds()).some((id) => r.shop.nonces.verify(LOGOUT_NONCE_ACTION, id, nonce, LOGOUT_NONCE_TIME))) {
     r.reply.code(403);
     return { errors: [{ code: 'invalid_nonce', message: 'The logout link has expired. Please sign in again.' }] };
   }

@@ -2,11 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
+import type { Action, ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
+import { runAction } from '../http/actions.js';
 import { positiveInt } from '../http/forms.js';
 import { sha256Hex } from '../http/seal.js';
 import type { Executor } from '../db/database.js';
 import { endSessionsOf } from '../http/sessions.js';
+import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
 import { sendPage } from './html.js';
@@ -126,6 +128,16 @@ async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   if (login === '') {
     return sendPage(r.shop, r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
   }
+  // counted for every address asked for, known or not, so the answer says nothing of which exist
+  const verdict = await r.shop.throttles.checkAll([
+    ['lost-password-address', login.toLowerCase()],
+    ['lost-password-client', clientAddress(r.req)],
+  ]);
+  if (!verdict.allowed) {
+    tooManyRequests(r.reply, verdict);
+    const text = `Too many password reset requests. Please try again ${waitText(verdict)}.`;
+    return sendPage(r.shop, r.reply, 429, TITLE, [{ kind: 'error', text }], requestForm(r.shop));
+  }
   const customer = await findCustomerByLogin(r.shop.db, login);
   if (customer) {
     const token = await r.shop.db.transaction().execute((trx) => createResetToken(trx, customer.id));
@@ -172,8 +184,11 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
     return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
   });
 
-  app.post('/my-account/lost-password', async (req, reply) => {
-    const r = context(req, reply);
-    return r.form.has('password_1') ? setNewPassword(r) : requestReset(r);
-  });
+  const post: Action = {
+    changesState: true,
+    run: (r) => (r.form.has('password_1') ? setNewPassword(r) : requestReset(r)),
+    // the page the refused form was posted from: a new reset link can be asked for from here
+    refuse: async (r, message) => sendPage(shop, r.reply, r.reply.statusCode, TITLE, [{ kind: 'error', text: message }], r.form.has('password_1') ? '' : requestForm(shop)),
+  };
+  app.post('/my-account/lost-password', (req, reply) => runAction(post, context(req, reply)));
 }

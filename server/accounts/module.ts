@@ -1,33 +1,35 @@
+import { runAction } from '../http/actions.js';
 import type { ShopModule } from '../shop-module.js';
 import { customerRoutes } from './customers-rest.js';
-import { loginAction, logoutRoute, userDataAction } from './login.js';
+import { loginAction, loginRefusal, logoutRefusal, logoutRoute, userDataAction } from './login.js';
 import { getCountryAction, nonceAction } from './countries.js';
 import { lostPasswordRoutes, passwordResetAction } from './lost-password.js';
 import { orderRoutes } from './orders-rest.js';
 import { seedAccounts } from './seed.js';
 import { keysAction } from './startup-record.js';
-import { addWishlistAction, getWishlistAction, removeWishlistAction } from './wishlist.js';
+import { addWishlistAction, addWishlistRefusal, getWishlistAction, removeWishlistAction, removeWishlistRefusal } from './wishlist.js';
 
 /** Customer accounts: start-up record, sign-in and out, password reset, countries, customers, orders, wishlist. */
 export const accountsModule: ShopModule = {
   name: 'accounts',
   actions: {
-    keys: keysAction,
-    login: loginAction,
-    userdata: userDataAction,
-    nonce: nonceAction,
-    passwordreset: passwordResetAction,
-    get_country: getCountryAction,
-    get_wishlist: getWishlistAction,
-    add_wishlist: addWishlistAction,
-    remove_wishlist: removeWishlistAction,
+    keys: { changesState: false, run: keysAction },
+    login: { changesState: true, run: loginAction, refuse: loginRefusal },
+    userdata: { changesState: false, run: userDataAction },
+    nonce: { changesState: false, run: nonceAction },
+    passwordreset: { changesState: false, run: passwordResetAction },
+    get_country: { changesState: false, run: getCountryAction },
+    get_wishlist: { changesState: false, run: getWishlistAction },
+    add_wishlist: { changesState: true, run: addWishlistAction, refuse: addWishlistRefusal },
+    remove_wishlist: { changesState: true, run: removeWishlistAction, refuse: removeWishlistRefusal },
   },
   rest(rest, shop) {
     customerRoutes(rest, shop);
     orderRoutes(rest, shop);
   },
   routes(app, shop, context) {
-    app.get('/wp-login.php', (req, reply) => logoutRoute(context(req, reply)));
+    const logout = { changesState: true, run: logoutRoute, refuse: logoutRefusal } as const;
+    app.get('/wp-login.php', (req, reply) => runAction(logout, context(req, reply)));
     lostPasswordRoutes(app, shop, context);
   },
   seed: seedAccounts,

@@ -19,15 +19,15 @@ const PAID_STATUSES = new Set(['processing', 'completed', 'refunded']);
 /** Orders in these statuses hold no stock: their items went back on the shelf. */
 const RELEASED_STATUSES = new Set(['cancelled', 'failed', 'refunded']);
 
-/** The status changes a shopper may make: to status ← from statuses. */
-export const SHOPPER_STATUS_CHANGES: Record<string, readonly string[]> = {
-  cancelled: ['pending', 'on-hold', 'failed'],
-  pending: ['cancelled'],
-};
+/** The status changes a shopper may make: to status ← from statuses. A Map: `to` is the client's text. */
+export const SHOPPER_STATUS_CHANGES: ReadonlyMap<string, readonly string[]> = new Map([
+  ['cancelled', ['pending', 'on-hold', 'failed']],
+  ['pending', ['cancelled']],
+]);
 
 /** Whether a shopper may move an order from `from` to `to` (staying put is allowed, and changes nothing). */
 export function shopperMayChange(from: string, to: string): boolean {
-  const allowed = SHOPPER_STATUS_CHANGES[to];
+  const allowed = SHOPPER_STATUS_CHANGES.get(to);
   return allowed !== undefined && (from === to || allowed.includes(from));
 }
 

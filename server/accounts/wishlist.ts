@@ -92,13 +92,18 @@ export async function getWishlistAction(r: ActionRequest): Promise<unknown> {
   return items.length > 0 ? items : { error: true, message: 'Your wishlist is empty' };
 }
 
+/** The refusal of "add_wishlist". */
+export async function addWishlistRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { success: false, error: true, message };
+}
+
 /** Action "add_wishlist": `{success: "Success"}`, also when the product was saved already. */
 export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
-  if ('refusal' in owner) return { success: false, error: true, message: owner.refusal };
+  if ('refusal' in owner) return addWishlistRefusal(r, owner.refusal);
   const productId = positiveInt(r.form.get('product_id'));
   const product = productId === null ? undefined : await publishedProductId(r.shop.db, productId);
-  if (product === undefined) return { success: false, error: true, message: 'This product is not available.' };
+  if (product === undefined) return addWishlistRefusal(r, 'This product is not available.');
   await r.shop.db.transaction().execute((trx) =>
     trx
       .insertInto('wishlist')
@@ -109,12 +114,17 @@ export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
   return { success: 'Success' };
 }
 
+/** The refusal of "remove_wishlist". */
+export async function removeWishlistRefusal(_r: ActionRequest, message: string): Promise<unknown> {
+  return { status: 'error', error: true, message };
+}
+
 /** Action "remove_wishlist": `{status: "success"}`, also when the product was not saved. */
 export async function removeWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
-  if ('refusal' in owner) return { status: 'error', error: true, message: owner.refusal };
+  if ('refusal' in owner) return removeWishlistRefusal(r, owner.refusal);
   const productId = positiveInt(r.form.get('product_id'));
-  if (productId === null) return { status: 'error', error: true, message: 'No product was given.' };
+  if (productId === null) return removeWishlistRefusal(r, 'No product was given.');
   await r.shop.db.transaction().execute((trx) =>
     trx.deleteFrom('wishlist').where('customer_id', '=', owner.id).where('product_id', '=', productId).execute(),
   );

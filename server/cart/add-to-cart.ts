@@ -48,9 +48,10 @@ export function readAddToCart(form: Fields): AddToCartRequest {
 
 /**
  * Adds the product (and variation) to the session's cart, merging with the line of the same
- * choice. Answers the reason for a refusal, or null when the product was added.
+ * choice; `beforeWrite` runs once the line is to be written (the session must have its row).
+ * Answers the reason for a refusal, or null when the product was added.
  */
-export async function addToCart(db: Executor, sessionId: string, add: AddToCartRequest): Promise<string | null> {
+export async function addToCart(db: Executor, sessionId: string, add: AddToCartRequest, beforeWrite: () => Promise<void>): Promise<string | null> {
   if (add.productId === null) return addNotices.notForSale;
   const product = await db
     .selectFrom('products')
@@ -91,6 +92,7 @@ export async function addToCart(db: Executor, sessionId: string, add: AddToCartR
   if (stock !== null && stock <= 0) return addNotices.outOfStock(name);
   if (stock !== null && quantity > stock) return inCart ? addNotices.notEnoughWithCart(stock, inCart) : addNotices.notEnough(name, stock);
   if (quantity > MAX_LINE_QUANTITY) return addNotices.lineFull(name);
+  await beforeWrite();
   await putLine(db, sessionId, { key, productId: product.id, variationId }, quantity);
   return null;
 }

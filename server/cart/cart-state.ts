@@ -2,7 +2,6 @@ import type { Executor } from '../db/database.js';
 import type { Session, SessionStore } from '../http/sessions.js';
 import { findCustomer } from '../accounts/customers.js';
 import { cartItems, type CartItem } from './cart-lines.js';
-import { ensureCartNonceKey } from './cart-nonces.js';
 import { couponHolds, type Coupon } from './coupon-rules.js';
 import { BASE_DESTINATION, rateId, zoneFor, type Destination, type ShippingMethod } from './shipping-rules.js';
 import { computeCart, type CartSums } from './totals.js';
@@ -77,7 +76,7 @@ export async function loadCart(
   const methods = await zoneMethods(db, options.to ?? (await destinationOf(db, session)));
   const sums = computeCart(items, coupons, methods, chosenRate(session));
   if (session) {
-    let changed = ensureCartNonceKey(session);
+    let changed = false;
     const codes = coupons.map((c) => c.code);
     if (codes.join('\n') !== appliedCodes(session).join('\n')) {
       session.data.applied_coupons = codes;

@@ -16,10 +16,14 @@ export const couponNotices = {
   minimum: (cents: number, currency: string) => `The minimum spend for this coupon is ${money(cents, currency)}.`,
 };
 
-const SYMBOLS: Record<string, string> = { USD: '$', EUR: '€', GBP: '£' };
+const SYMBOLS = new Map([
+  ['USD', '$'],
+  ['EUR', '€'],
+  ['GBP', '£'],
+]);
 
 function money(cents: number, currency: string): string {
-  const symbol = SYMBOLS[currency];
+  const symbol = SYMBOLS.get(currency);
   return symbol ? symbol + formatCents(cents) : `${formatCents(cents)} ${currency}`;
 }
 

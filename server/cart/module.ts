@@ -1,14 +1,15 @@
 import type { Transaction } from 'kysely';
-import type { ActionRequest } from '../context.js';
+import type { Action, ActionRequest } from '../context.js';
 import type { DB } from '../db/schema.js';
+import { runAction } from '../http/actions.js';
 import type { Session } from '../http/sessions.js';
 import type { ShopModule } from '../shop-module.js';
 import { addToCart, readAddToCart } from './add-to-cart.js';
 import { applyCartForm } from './cart-form.js';
 import { removeLine } from './cart-lines.js';
-import { cartNonce, verifyCartNonce } from './cart-nonces.js';
-import { cartLinesMap, cartRecord } from './cart-record.js';
-import { loadCart } from './cart-state.js';
+import { cartNonce, keepCartNonceKey, verifyCartNonce } from './cart-nonces.js';
+import { cartLinesMap, cartRecord, type CartRecord } from './cart-record.js';
+import { loadCart, type CartState } from './cart-state.js';
 import { checkoutForm } from './checkout-form.js';
 import { applyCoupon, removeCoupons } from './coupon-actions.js';
 import { couponNotices } from './coupon-rules.js';
@@ -16,17 +17,17 @@ import { cartSignedIn, cartSigningOut } from './saved-carts.js';
 import { seedCart } from './seed.js';
 import { rateId } from './shipping-rules.js';
 
-/** Runs the work on the visitor's session, made when there is none, in one transaction. */
+/**
+ * Runs the work on the visitor's session, started when there is none, in one transaction. The
+ * session is read inside it: a sign-in may have given it a new id since the request came in.
+ */
 async function withSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session) => Promise<T>): Promise<T> {
-  // read first: the session store reads on the shop's one connection, which a running transaction holds
-  await r.sessions.current();
   return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.ensure(trx)));
 }
 
 /** Runs the work on the visitor's session, or null for a visitor without one, in one transaction. */
 async function withCurrentSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session | null) => Promise<T>): Promise<T> {
-  const session = await r.sessions.current();
-  return r.shop.db.transaction().execute((trx) => work(trx, session));
+  return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.current(trx)));
 }
 
 /** The coupon actions answer the shop's notice as plain text. */
@@ -35,71 +36,116 @@ function notice(r: ActionRequest, text: string): string {
   return text;
 }
 
+/** Writes nothing: a refused change answers the cart as it stands. */
+const READ_ONLY = { save: async () => {} };
+
+/** The visitor's cart as it stands, read without writing anything. */
+async function cartAsItStands(r: ActionRequest): Promise<CartState> {
+  return loadCart(r.shop.db, READ_ONLY, await r.sessions.current());
+}
+
+/** A refused cart change that answers the cart record: the cart as it stands. */
+async function unchangedCart(r: ActionRequest): Promise<CartRecord> {
+  return cartRecord(r.shop, await cartAsItStands(r));
+}
+
 export const cartModule: ShopModule = {
   name: 'cart',
   actions: {
-    cart: (r) => withSession(r, async (trx, session) => cartRecord(r.shop, await loadCart(trx, r.sessions, session))),
+    cart: {
+      changesState: false,
+      run: (r) => withSession(r, async (trx, session) => cartRecord(r.shop, await loadCart(trx, r.sessions, session))),
+    },
 
-    add_to_cart: (r) =>
-      withSession(r, async (trx, session) => {
-        const refusal = await addToCart(trx, session.id, readAddToCart(r.form));
-        const state = await loadCart(trx, r.sessions, session);
-        const answer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
-        return refusal === null ? answer : { error: true, message: refusal, ...answer };
-      }),
-
-    remove_cart_item: (r) =>
-      withCurrentSession(r, async (trx, session) => {
-        const key = r.query.get('item_key') ?? r.form.get('item_key') ?? '';
-        if (session && key) await removeLine(trx, session.id, key);
-        return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
-      }),
-
-    apply_coupon: async (r) =>
-      notice(
-        r,
-        await withSession(r, async (trx, session) =>
-          applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
-        ),
-      ),
-
-    remove_coupon: async (r) =>
-      notice(
-        r,
-        await withCurrentSession(r, async (trx, session) => {
-          const list = r.form.get('coupon') ?? '';
-          if (!session) return list.trim() ? couponNotices.removed : couponNotices.nothingToRemove;
-          return removeCoupons(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, list);
+    add_to_cart: {
+      changesState: true,
+      run: (r) =>
+        withSession(r, async (trx, session) => {
+          const refusal = await addToCart(trx, session.id, readAddToCart(r.form), () => r.sessions.store(session, trx));
+          const state = await loadCart(trx, r.sessions, session);
+          const answer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
+          return refusal === null ? answer : { error: true, message: refusal, ...answer };
         }),
-      ),
+      refuse: async (r, message) => {
+        const state = await cartAsItStands(r);
+        return { error: true, message, cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, state.session) };
+      },
+    },
 
-    update_shipping_method: (r) =>
-      withSession(r, async (trx, session) => {
-        const wanted = r.form.get('shipping_method[0]') ?? '';
-        const state = await loadCart(trx, r.sessions, session);
-        if (wanted === '' || !state.sums.offered.some((m) => rateId(m) === wanted)) return cartRecord(r.shop, state);
-        session.data.chosen_shipping = wanted;
-        await r.sessions.save(session, trx);
-        return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
-      }),
+    remove_cart_item: {
+      changesState: true,
+      run: (r) =>
+        withCurrentSession(r, async (trx, session) => {
+          const key = r.query.get('item_key') ?? r.form.get('item_key') ?? '';
+          if (session && key) await removeLine(trx, session.id, key);
+          return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+        }),
+      refuse: unchangedCart,
+    },
 
-    get_checkout_form: async (r) => checkoutForm(r.shop, await r.sessions.ensure()),
+    apply_coupon: {
+      changesState: true,
+      run: async (r) =>
+        notice(
+          r,
+          await withSession(r, async (trx, session) =>
+            applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
+          ),
+        ),
+      refuse: async (r, message) => notice(r, message),
+    },
+
+    remove_coupon: {
+      changesState: true,
+      run: async (r) =>
+        notice(
+          r,
+          await withCurrentSession(r, async (trx, session) => {
+            const list = r.form.get('coupon') ?? '';
+            if (!session) return list.trim() ? couponNotices.removed : couponNotices.nothingToRemove;
+            return removeCoupons(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, list);
+          }),
+        ),
+      refuse: async (r, message) => notice(r, message),
+    },
+
+    update_shipping_method: {
+      changesState: true,
+      run: (r) =>
+        withSession(r, async (trx, session) => {
+          const wanted = r.form.get('shipping_method[0]') ?? '';
+          const state = await loadCart(trx, r.sessions, session);
+          if (wanted === '' || !state.sums.offered.some((m) => rateId(m) === wanted)) return cartRecord(r.shop, state);
+          session.data.chosen_shipping = wanted;
+          await r.sessions.save(session, trx);
+          return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+        }),
+      refuse: unchangedCart,
+    },
+
+    get_checkout_form: { changesState: false, run: async (r) => checkoutForm(r.shop, await r.sessions.ensure()) },
   },
 
   routes(app, shop, context) {
     // The shop's cart form: absolute quantities per line, checked against the cart nonce.
-    app.post('/cart/', async (req, reply) => {
-      const r = context(req, reply);
-      return withCurrentSession(r, async (trx, session) => {
-        const state = await loadCart(trx, r.sessions, session);
-        if (!session || !verifyCartNonce(shop, session, r.form.get('_wpnonce'))) return cartRecord(shop, state);
-        await applyCartForm(trx, session.id, state.items, r.form);
-        return cartRecord(shop, await loadCart(trx, r.sessions, session));
-      });
-    });
+    const cartForm: Action = {
+      changesState: true,
+      run: (r) =>
+        withCurrentSession(r, async (trx, session) => {
+          const state = await loadCart(trx, r.sessions, session);
+          if (!session || !verifyCartNonce(shop, session, r.form.get('_wpnonce'))) return cartRecord(shop, state);
+          await applyCartForm(trx, session.id, state.items, r.form);
+          return cartRecord(shop, await loadCart(trx, r.sessions, session));
+        }),
+      refuse: unchangedCart,
+    };
+    app.post('/cart/', (req, reply) => runAction(cartForm, context(req, reply)));
   },
 
-  signedIn: cartSignedIn,
+  signedIn: async (trx, session, previousCustomerId, previousId) => {
+    keepCartNonceKey(session, previousId);
+    await cartSignedIn(trx, session, previousCustomerId);
+  },
   signingOut: cartSigningOut,
 
   seed: seedCart,

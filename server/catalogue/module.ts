@@ -27,14 +27,17 @@ export const catalogueModule: ShopModule = {
   name: 'catalogue',
   actions: {
     /** A published content page; 404 with `{error, message}` for any other id. */
-    page_content: async (r) => {
-      const id = positiveInt(r.form.get('page_id') ?? r.query.get('page_id'));
-      const page = id === null ? null : await publishedPage(r.shop, id);
-      if (!page) {
-        r.reply.code(404);
-        return { error: true, message: 'Page not found' };
-      }
-      return { post_title: page.title, post_content: page.content_html };
+    page_content: {
+      changesState: false,
+      run: async (r) => {
+        const id = positiveInt(r.form.get('page_id') ?? r.query.get('page_id'));
+        const page = id === null ? null : await publishedPage(r.shop, id);
+        if (!page) {
+          r.reply.code(404);
+          return { error: true, message: 'Page not found' };
+        }
+        return { post_title: page.title, post_content: page.content_html };
+      },
     },
   },
 

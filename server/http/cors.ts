@@ -1,21 +1,34 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopSettings } from '../settings.js';
 import { errorBody } from './errors.js';
+
+/** The origins whose pages may call the store with credentials: the app's and the store's own. */
+export function allowedOrigins(settings: ShopSettings): ReadonlySet<string> {
+  return new Set([...settings.appOrigins, new URL(settings.storeUrl).origin]);
+}
+
+/**
+ * Grants an allowed Origin the reading of the answer, credentials included; answers whether the
+ * request's Origin is allowed.
+ */
+export function grantCors(req: FastifyRequest, reply: FastifyReply, allowed: ReadonlySet<string>): boolean {
+  const origin = req.headers.origin;
+  if (!origin || !allowed.has(origin)) return false;
+  reply.header('access-control-allow-origin', origin);
+  reply.header('access-control-allow-credentials', 'true');
+  reply.header('vary', 'Origin');
+  return true;
+}
 
 /**
  * CORS with credentials for the app's origins and the store's own; a request from any other
  * origin may read (GET, HEAD) but not change state. Preflights of allowed origins end here.
  */
 export function cors(app: FastifyInstance, settings: ShopSettings): void {
-  const storeOrigin = new URL(settings.storeUrl).origin;
-  const allowedOrigins = new Set([...settings.appOrigins, storeOrigin]);
+  const allowed = allowedOrigins(settings);
 
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin && allowedOrigins.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('access-control-allow-credentials', 'true');
-      reply.header('vary', 'Origin');
+    if (grantCors(req, reply, allowed)) {
       if (req.method === 'OPTIONS') {
         reply
           .header('access-control-allow-methods', 'GET, POST, PUT, OPTIONS')
@@ -25,7 +38,7 @@ export function cors(app: FastifyInstance, settings: ShopSettings): void {
           .send();
         return reply;
       }
-    } else if (origin && req.method !== 'GET' && req.method !== 'HEAD') {
+    } else if (req.headers.origin && req.method !== 'GET' && req.method !== 'HEAD') {
       reply.code(403).send(errorBody('forbidden_origin', 'Requests from this origin are not allowed'));
       return reply;
     }

@@ -1,8 +1,13 @@
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 
-const SECRET_FIELDS = /^(consumer_secret|oauth_signature|password|account_password|pass\d?|card\[.*\]|stripe_.*|key)$/i;
+/**
+ * Query names that look like they carry a secret: any name holding one of these words (so
+ * "password_1", "passwd", "new_password", "reset_key", "consumer_secret", "oauth_signature" and
+ * the logout link's "_wpnonce"), and card fields.
+ */
+const SECRET_FIELDS = /pass|pwd|secret|key|token|nonce|signature|^card\[|^stripe_/i;
 
-/** A URL fit for the log: the values of secret query fields are blanked out. */
+/** A URL fit for the log: the value of every query field whose name looks secret is blanked out. */
 export function redactUrl(url: string): string {
   const i = url.indexOf('?');
   if (i < 0) return url;

@@ -4,20 +4,25 @@ import type { Kysely, Transaction } from 'kysely';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import type { DB } from '../db/schema.js';
-import { sha256Hex } from './seal.js';
+import { seal, sha256Hex, unseal } from './seal.js';
 
 export const SESSION_COOKIE = 'shop_session';
 const LIFETIME_MS = 14 * 24 * 3600 * 1000;
+/** How long a session id that sign-in replaced is still served, by its successor. */
+export const SUCCESSOR_GRACE_MS = 60 * 1000;
 
-/** One visitor's session as the handlers see it. `data` is saved by `saveSession`. */
+/** One visitor's session as the handlers see it. `data` is saved by `save`. */
 export interface Session {
   id: string;
   customerId: number | null;
   data: Record<string, unknown>;
 }
 
-/** Runs inside the sign-in transaction, after the session got its new id and customer. */
-export type SignedInHook = (trx: Transaction<DB>, session: Session, previousCustomerId: number | null) => Promise<void>;
+/**
+ * Runs inside the sign-in transaction, after the session got its new id and customer; `previousId`
+ * is the id the session had before. Changes a hook makes to the session's data are saved.
+ */
+export type SignedInHook = (trx: Transaction<DB>, session: Session, previousCustomerId: number | null, previousId: string) => Promise<void>;
 /** Runs inside the sign-out transaction, before the session is deleted. */
 export type SigningOutHook = (trx: Transaction<DB>, session: Session) => Promise<void>;
 
@@ -46,81 +51,182 @@ export function readCookies(header: string | undefined): Map<string, string> {
   return cookies;
 }
 
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
 function newToken(): string {
   return randomBytes(32).toString('base64url');
 }
 
+/** Whether the data holds anything worth a row: a value other than nothing, '' or an empty list or object. */
+function holdsSomething(data: Record<string, unknown>): boolean {
+  return Object.values(data).some(
+    (v) => v !== undefined && v !== null && v !== '' && !(Array.isArray(v) && v.length === 0) && !(typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length === 0),
+  );
+}
+
 /**
- * Finds, creates and ends sessions. One instance per request, so the session is read at
- * most once per request.
+ * Finds, starts, signs in and ends the session of one request.
+ *
+ * A visitor's session starts as a cookie alone: its id (the digest of the cookie's token) can carry
+ * nonces, but the database holds a row only from the first thing the visitor stores (`save`,
+ * `store`), so visitors who only look leave nothing behind.
+ *
+ * Sign-in gives the session a new id. Requests that were already on their way with the old cookie
+ * are served by the new session for SUCCESSOR_GRACE_MS and hand out the new cookie, so nothing they
+ * add is lost and they do not sign the customer out; a second sign-in racing the first keeps the
+ * session the first one made.
  */
 export class SessionStore {
   private loaded: Session | null | undefined;
+  /** The token of the loaded session: the cookie's, a successor's, or a new one. */
+  private token: string | undefined;
+  /** Whether the loaded session was reached through a successor of the cookie's id. */
+  private viaSuccessor = false;
+  private readonly rows = new WeakSet<Session>();
 
   constructor(
-    private readonly db: Kysely<DB>,
+    private readonly shop: ShopContext,
     private readonly req: FastifyRequest,
     private readonly reply: FastifyReply,
-    private readonly secureCookies: boolean,
-    private readonly hooks: SessionHooks,
   ) {}
 
+  private get db(): Kysely<DB> {
+    return this.shop.db;
+  }
+
+  /** The token the request's cookie carries, when it has the form of one. */
+  private cookieToken(): string | undefined {
+    const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
+    return token !== undefined && TOKEN.test(token) ? token : undefined;
+  }
+
   /**
-   * The session the request's cookie names, or null. Inside a transaction pass it as `db`:
-   * the database has one connection, which the transaction holds.
+   * The session ids a nonce of this request may be bound to: the session's, and the one the
+   * request's cookie named when sign-in has replaced it meanwhile (the form was made for that one).
+   */
+  async nonceIds(): Promise<string[]> {
+    const session = await this.current();
+    const token = this.cookieToken();
+    const ids = new Set([session?.id ?? '', token === undefined ? '' : sha256Hex(token)]);
+    return [...ids];
+  }
+
+  /**
+   * The visitor's session, or null for a request without a session cookie. Inside a transaction
+   * pass it as `db` (the database has one connection, which the transaction holds): the session
+   * is then read afresh, since a sign-in may have replaced it since it was last read.
    */
   async current(db: Executor = this.db): Promise<Session | null> {
-    if (this.loaded !== undefined) return this.loaded;
-    const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
-    this.loaded = null;
-    if (!token || !/^[A-Za-z0-9_-]{43}$/.test(token)) return null;
-    const row = await db
-      .selectFrom('sessions')
-      .selectAll()
-      .where('id', '=', sha256Hex(token))
-      .where('expires_at', '>', Date.now())
-      .executeTakeFirst();
-    if (!row) return null;
-    this.loaded = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
-    if (row.expires_at - Date.now() < LIFETIME_MS - 24 * 3600 * 1000) {
-      await db.updateTable('sessions').set({ expires_at: Date.now() + LIFETIME_MS }).where('id', '=', row.id).execute();
-      this.setCookie(token);
+    if (this.loaded !== undefined && db === this.db) return this.loaded;
+    const token = this.token ?? this.cookieToken();
+    if (token === undefined) {
+      this.loaded = null;
+      return null;
     }
+    const now = Date.now();
+    const id = sha256Hex(token);
+    const row = await db.selectFrom('sessions').selectAll().where('id', '=', id).where('expires_at', '>', now).executeTakeFirst();
+    if (row) {
+      this.load(token, row, false);
+      if (row.expires_at - now < LIFETIME_MS - 24 * 3600 * 1000) {
+        await db.updateTable('sessions').set({ expires_at: now + LIFETIME_MS }).where('id', '=', row.id).execute();
+        this.setCookie(token);
+      }
+      return this.loaded!;
+    }
+    const successor = await db
+      .selectFrom('session_successors')
+      .innerJoin('sessions', 'sessions.id', 'session_successors.new_id')
+      .select(['sessions.id', 'sessions.customer_id', 'sessions.data', 'sessions.expires_at', 'session_successors.new_token_sealed'])
+      .where('session_successors.old_id', '=', id)
+      .where('session_successors.expires_at', '>', now)
+      .where('sessions.expires_at', '>', now)
+      .executeTakeFirst();
+    if (successor) {
+      const newToken = unseal(successor.new_token_sealed, this.shop.secrets.serverSecret);
+      this.load(newToken, successor, true);
+      this.setCookie(newToken);
+      return this.loaded!;
+    }
+    // a cookie whose session has stored nothing yet (or nothing any more)
+    this.loaded = { id, customerId: null, data: {} };
+    this.token = token;
+    this.viaSuccessor = false;
     return this.loaded;
   }
 
-  /** The current session, or a new one (with its cookie set on the answer). */
+  private load(token: string, row: { id: string; customer_id: number | null; data: string }, viaSuccessor: boolean): void {
+    const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
+    this.rows.add(session);
+    this.loaded = session;
+    this.token = token;
+    this.viaSuccessor = viaSuccessor;
+  }
+
+  /** The current session, or a new one (with its cookie set on the answer); it has no row yet. */
   async ensure(db: Executor = this.db): Promise<Session> {
     const existing = await this.current(db);
     if (existing) return existing;
     const token = newToken();
-    const session: Session = { id: sha256Hex(token), customerId: null, data: {} };
-    await db
-      .insertInto('sessions')
-      .values({ id: session.id, customer_id: null, data: '{}', created_at: new Date().toISOString(), expires_at: Date.now() + LIFETIME_MS })
-      .execute();
+    this.loaded = { id: sha256Hex(token), customerId: null, data: {} };
+    this.token = token;
     this.setCookie(token);
-    this.loaded = session;
-    return session;
+    return this.loaded;
   }
 
+  /** Gives the session its row, when it has none: before anything that refers to the session is written. */
+  async store(session: Session, db: Executor = this.db): Promise<void> {
+    if (this.rows.has(session)) return;
+    const now = Date.now();
+    // an expired row of this id (not pruned yet) goes, with its cart: the session starts afresh
+    await db.deleteFrom('sessions').where('id', '=', session.id).where('expires_at', '<=', now).execute();
+    await db
+      .insertInto('sessions')
+      .values({ id: session.id, customer_id: session.customerId, data: JSON.stringify(session.data), created_at: new Date(now).toISOString(), expires_at: now + LIFETIME_MS })
+      .onConflict((oc) => oc.column('id').doNothing())
+      .execute();
+    this.rows.add(session);
+  }
+
+  /** Saves the session's data; a session without a row gets one only when its data holds something. */
   async save(session: Session, db: Executor = this.db): Promise<void> {
+    if (!this.rows.has(session)) {
+      if (holdsSomething(session.data)) await this.store(session, db);
+      return;
+    }
     await db.updateTable('sessions').set({ data: JSON.stringify(session.data) }).where('id', '=', session.id).execute();
   }
 
   /**
    * Signs the customer in on this visitor's session: the session gets a new id (against
-   * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved.
+   * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved. The
+   * old id is served by the new session for a short grace period. A sign-in that finds the
+   * session already replaced by a sign-in of the same customer (two sent at once) keeps it.
    */
   async signIn(trx: Transaction<DB>, customerId: number): Promise<Session> {
     const session = await this.ensure(trx);
-    const previous = session.customerId;
+    if (this.viaSuccessor && session.customerId === customerId) return session;
+    const previousCustomerId = session.customerId;
+    const previousId = session.id;
     const token = newToken();
     const id = sha256Hex(token);
-    await trx.updateTable('sessions').set({ id, customer_id: customerId }).where('id', '=', session.id).execute();
+    const stored = this.rows.has(session);
     session.id = id;
     session.customerId = customerId;
-    for (const hook of this.hooks.signedIn) await hook(trx, session, previous);
+    if (stored) await trx.updateTable('sessions').set({ id, customer_id: customerId }).where('id', '=', previousId).execute();
+    else await this.store(session, trx);
+    const successor = { new_id: id, new_token_sealed: seal(token, this.shop.secrets.serverSecret), expires_at: Date.now() + SUCCESSOR_GRACE_MS };
+    // ids that an earlier sign-in replaced by this one now lead straight to the new id
+    await trx.updateTable('session_successors').set(successor).where('new_id', '=', previousId).execute();
+    await trx
+      .insertInto('session_successors')
+      .values({ old_id: previousId, ...successor })
+      .onConflict((oc) => oc.column('old_id').doUpdateSet(successor))
+      .execute();
+    for (const hook of this.shop.sessionHooks.signedIn) await hook(trx, session, previousCustomerId, previousId);
+    await trx.updateTable('sessions').set({ data: JSON.stringify(session.data) }).where('id', '=', id).execute();
+    this.token = token;
+    this.viaSuccessor = false;
     this.setCookie(token);
     return session;
   }
@@ -128,11 +234,12 @@ export class SessionStore {
   /** Ends the session on the server and clears the cookie. */
   async signOut(trx: Transaction<DB>): Promise<void> {
     const session = await this.current(trx);
-    if (session) {
-      for (const hook of this.hooks.signingOut) await hook(trx, session);
-      await trx.deleteFrom('sessions').where('id', '=', session.id).execute();
+    if (session && this.rows.has(session)) {
+      for (const hook of this.shop.sessionHooks.signingOut) await hook(trx, session);
+      await deleteSessions(trx, [session.id]);
     }
     this.loaded = null;
+    this.token = undefined;
     this.reply.header('set-cookie', this.cookie('', 0));
   }
 
@@ -141,7 +248,7 @@ export class SessionStore {
   }
 
   private cookie(value: string, maxAge: number): string {
-    const site = this.secureCookies ? 'SameSite=None; Secure' : 'SameSite=Lax';
+    const site = this.shop.settings.storeUrl.startsWith('https://') ? 'SameSite=None; Secure' : 'SameSite=Lax';
     return `${SESSION_COOKIE}=${value}; Path=/; HttpOnly; ${site}; Max-Age=${maxAge}`;
   }
 }
@@ -155,8 +262,19 @@ function parseData(text: string): Record<string, unknown> {
   }
 }
 
-export async function pruneExpiredSessions(db: Kysely<DB>): Promise<void> {
-  await db.deleteFrom('sessions').where('expires_at', '<=', Date.now()).execute();
+/** Deletes sessions and the successor links that lead to them. */
+async function deleteSessions(trx: Executor, ids: string[]): Promise<void> {
+  if (!ids.length) return;
+  await trx.deleteFrom('session_successors').where('new_id', 'in', ids).execute();
+  await trx.deleteFrom('sessions').where('id', 'in', ids).execute();
+}
+
+/** Deletes expired sessions (their cart lines go with them) and successor links past their grace. */
+export async function pruneExpiredSessions(db: Kysely<DB>, now = Date.now()): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('session_successors').where('expires_at', '<=', now).execute();
+    await trx.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+  });
 }
 
 /**
@@ -170,10 +288,13 @@ export async function endSessionsOf(trx: Transaction<DB>, hooks: SessionHooks, c
     const session: Session = { id: row.id, customerId, data: parseData(row.data) };
     for (const hook of hooks.signingOut) await hook(trx, session);
   }
-  await trx.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
+  await deleteSessions(
+    trx,
+    rows.map((r) => r.id),
+  );
 }
 
 /** The session store of one request: secure cookies when the store is served over https. */
 export function sessionsFor(shop: ShopContext, req: FastifyRequest, reply: FastifyReply): SessionStore {
-  return new SessionStore(shop.db, req, reply, shop.settings.storeUrl.startsWith('https://'), shop.sessionHooks);
+  return new SessionStore(shop, req, reply);
 }

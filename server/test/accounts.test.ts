@@ -41,7 +41,8 @@ test('start-up record, login, userdata and logout', async (s) => {
     const keys = (await action(t, 'keys', cookie)).json();
     assert.equal(keys.user.data.ID, data.ID);
     assert.equal(keys.user.data.status, true);
-    // the old session id is gone: that cookie is nobody's
+    // the old session id is served by the new one for a short while only; then that cookie is nobody's
+    await t.shop.db.updateTable('session_successors').set({ expires_at: Date.now() - 1 }).execute();
     assert.ok((await action(t, 'userdata', v.cookie)).json().errors);
   });
 

@@ -1,6 +1,9 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { buildCardService, DECLINED_TEST_NUMBER, luhnValid } from '../card-service.js';
+import { loadSettings } from '../settings.js';
+
+const APP = 'http://app.test';
 
 const card = (overrides: Record<string, string> = {}) =>
   new URLSearchParams({
@@ -15,7 +18,13 @@ const card = (overrides: Record<string, string> = {}) =>
   }).toString();
 
 test('the card service turns good card details into single-use tokens and refuses bad ones', async (s) => {
-  const app = buildCardService({ publishableKey: 'pk_test_1', secretKey: 'sk_test_1', allowedOrigins: ['http://app.test'], now: () => new Date('2026-12-26T00:00:00Z') });
+  const app = buildCardService({
+    publishableKey: 'pk_test_1',
+    secretKey: 'sk_test_1',
+    allowedOrigins: [APP],
+    timeouts: loadSettings({}).timeouts,
+    now: () => new Date('2026-12-26T00:00:00Z'),
+  });
   s.after(() => app.close());
   const post = (payload: string) =>
     app.inject({ method: 'POST', url: '/v1/tokens', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
@@ -46,6 +55,22 @@ test('the card service turns good card details into single-use tokens and refuse
     assert.equal(first.statusCode, 200);
     assert.equal(first.json().paid, true);
     assert.equal((await charge('Bearer sk_test_1')).statusCode, 402);
+  });
+
+  await s.test("requests it cannot take answer its error envelope with the CORS grant, the framework's own included", async () => {
+    const cases: Array<[string, { method: 'POST'; url: string; payload: string }, number]> = [
+      ['a body over the limit', { method: 'POST', url: '/v1/tokens', payload: 'key=' + 'x'.repeat(70 * 1024) }, 413],
+      ['a bad percent-encoding', { method: 'POST', url: '/v1/tok%ZZens', payload: card() }, 400],
+      ['an unknown address', { method: 'POST', url: '/v1/nothing', payload: card() }, 404],
+    ];
+    for (const [name, request, status] of cases) {
+      const res = await app.inject({ ...request, headers: { origin: APP, 'content-type': 'application/x-www-form-urlencoded' } });
+      assert.equal(res.statusCode, status, name);
+      assert.equal(res.headers['access-control-allow-origin'], APP, name);
+      assert.equal(typeof res.json().error.message, 'string', name);
+    }
+    const unreadableType = await app.inject({ method: 'POST', url: '/v1/tokens', headers: { 'content-type': ';;;' }, payload: card() });
+    assert.equal(unreadableType.statusCode, 200, 'the form is read whatever the content type says');
   });
 
   assert.equal(luhnValid('79927398713'), false, 'too short for a card');

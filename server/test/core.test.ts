@@ -1,7 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { startTestShop } from './helpers.js';
 import { redactUrl } from '../http/request-log.js';
+import { openShop } from '../open-shop.js';
+import { loadSettings } from '../settings.js';
 
 test('unknown plugin actions and REST routes answer with JSON errors', async () => {
   const t = await startTestShop();
@@ -64,8 +69,38 @@ test('bodies over 1 MiB are refused with 413', async () => {
 });
 
 test('secret query values never reach the log', () => {
-  const url = redactUrl('/wc-api/v3/products?consumer_key=ck_1&consumer_secret=cs_2&oauth_signature=abc%3D&page=2');
-  assert.doesNotMatch(url, /cs_2|abc/);
-  assert.match(url, /consumer_key=ck_1/);
-  assert.match(url, /page=2/);
+  const secret = 's3cr3t-value';
+  const names = [
+    'consumer_secret', 'oauth_signature', 'oauth_nonce', 'password', 'pwd', 'passwd', 'pass1', 'password_1', 'password_2',
+    'new_password', 'account_password', 'reset_key', 'key', 'consumer_key', 'TOKEN', 'access_token', 'Signature', '_wpnonce',
+    'card[number]', 'stripe_token', 'p%61ssword',
+  ];
+  for (const name of names) {
+    const url = redactUrl(`/somewhere?page=2&${name}=${secret}&id=7`);
+    assert.doesNotMatch(url, new RegExp(secret), name);
+    assert.match(url, /page=2/, name);
+    assert.match(url, /id=7$/, name);
+  }
+  const logout = redactUrl(`/wp-login.php?action=logout&_wpnonce=${secret}`);
+  assert.equal(logout, '/wp-login.php?action=logout&_wpnonce=%5Bredacted%5D');
+  assert.equal(redactUrl('/wc-api/v3/products?filter[q]=mug&page=3'), '/wc-api/v3/products?filter%5Bq%5D=mug&page=3');
+});
+
+test('the data folder and its files are readable by their owner only, also when an older start made them', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-modes-'));
+  const mode = (name: string) => statSync(join(dir, name)).mode & 0o777;
+  const expected = { '.': 0o700, 'shop.sqlite': 0o600, 'shop.sqlite-wal': 0o600, 'shop.sqlite-shm': 0o600, 'secrets.json': 0o600, 'shop.json': 0o600 };
+  try {
+    for (const start of ['first start', 'start on files left readable by all']) {
+      const opened = await openShop(loadSettings({ SHOP_DATA_DIR: dir }));
+      await opened.shop.db.insertInto('shop_meta').values({ key: start, value: 'x' }).execute();
+      for (const [name, wanted] of Object.entries(expected)) assert.equal(mode(name).toString(8), wanted.toString(8), `${start}: ${name}`);
+      await opened.close();
+      chmodSync(dir, 0o755);
+      for (const name of ['shop.sqlite', 'secrets.json']) chmodSync(join(dir, name), 0o644);
+      writeFileSync(join(dir, 'shop.json'), '{}', { mode: 0o644 });
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });

@@ -66,6 +66,9 @@ export type CartAnswer = Omit<CartRecord, 'cart_contents'> & { cart_contents: Re
  * the holder of that session.
  */
 export class Visitor {
+  /** The client address the requests come from (the store sees 127.0.0.1 otherwise). */
+  remoteAddress: string | undefined;
+
   constructor(
     readonly t: TestShop,
     public cookie = '',
@@ -134,7 +137,7 @@ export class Visitor {
   }
 
   private async inject(method: Method, url: string, payload: string | undefined) {
-    const options: InjectOptions = { method, url, headers: { ...FORM, ...(this.cookie ? { cookie: this.cookie } : {}) }, payload };
+    const options: InjectOptions = { method, url, headers: { ...FORM, ...(this.cookie ? { cookie: this.cookie } : {}) }, payload, remoteAddress: this.remoteAddress };
     const res = await this.t.app.inject(options);
     const set = cookieFrom(res);
     if (set) this.cookie = set;

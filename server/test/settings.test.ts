@@ -88,3 +88,31 @@ test("the shop's own name, language, direction and currency reach everything the
     await t.dispose();
   }
 });
+
+test('timeouts are settings in seconds, refused when they cannot be used', () => {
+  assert.deepEqual(loadSettings({}).timeouts, { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5000 });
+  assert.deepEqual(loadSettings({ REQUEST_TIMEOUT_SECONDS: '12', HEADERS_TIMEOUT_SECONDS: '2.5', KEEP_ALIVE_TIMEOUT_SECONDS: '1' }).timeouts, {
+    requestMs: 12_000,
+    headersMs: 2500,
+    keepAliveMs: 1000,
+  });
+  for (const env of [{ REQUEST_TIMEOUT_SECONDS: '0' }, { HEADERS_TIMEOUT_SECONDS: 'soon' }, { KEEP_ALIVE_TIMEOUT_SECONDS: '-1' }, { REQUEST_TIMEOUT_SECONDS: '5' }]) {
+    assert.throws(() => loadSettings(env), /TIMEOUT_SECONDS/, JSON.stringify(env));
+  }
+});
+
+test('throttle limits are settings written COUNT/MINUTES, refused when they cannot be used', () => {
+  const minute = 60_000;
+  assert.deepEqual(loadSettings({}).throttles, {
+    'login-account': { max: 10, windowMs: 15 * minute },
+    'login-client': { max: 100, windowMs: 15 * minute },
+    'lost-password-address': { max: 5, windowMs: 60 * minute },
+    'lost-password-client': { max: 20, windowMs: 60 * minute },
+    'signup-client': { max: 10, windowMs: 60 * minute },
+  });
+  const set = loadSettings({ THROTTLE_LOGIN_ACCOUNT: ' 5/30 ', THROTTLE_SIGNUP_CLIENT: '3/1440' }).throttles;
+  assert.deepEqual([set['login-account'], set['signup-client']], [{ max: 5, windowMs: 30 * minute }, { max: 3, windowMs: 1440 * minute }]);
+  for (const value of ['10', '0/15', '10/0', 'ten/15', '10/15m', '-1/15']) {
+    assert.throws(() => loadSettings({ THROTTLE_LOGIN_CLIENT: value }), /THROTTLE_LOGIN_CLIENT must be COUNT\/MINUTES/, value);
+  }
+});

@@ -23,9 +23,12 @@ export interface AddressField {
   required?: boolean;
 }
 
-/** The state map of a country in the table; unset when the table has none for it (a free-text state). */
+/**
+ * The state map of a country in the table; unset when the table has none for it (a free-text
+ * state). The code is the customer's own text, so only the table's own members count.
+ */
 export function statesOf(table: CountryTable | undefined, code: unknown): Record<string, string> | undefined {
-  if (!table || !isRecord(table.state) || typeof code !== 'string' || code === '') return undefined;
+  if (!table || !isRecord(table.state) || typeof code !== 'string' || code === '' || !Object.hasOwn(table.state, code)) return undefined;
   const states = table.state[code];
   if (states === undefined || states === null || (states as unknown) === false) return undefined;
   return isRecord(states) ? states : {};

@@ -2,6 +2,8 @@ import { core } from './001-core.js';
 import { catalogue } from './002-catalogue.js';
 import { accounts } from './003-accounts.js';
 import { cart } from './004-cart.js';
+import { sessionSuccessors } from './005-session-successors.js';
+import { throttles } from './006-throttles.js';
 
 export interface Migration {
   version: number;
@@ -9,4 +11,4 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [core, catalogue, accounts, cart];
+export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles];
