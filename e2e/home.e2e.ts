@@ -212,8 +212,9 @@ browserTest('an unreachable store gives a message with a retry instead of an end
   const message = home(page).locator('.unreachable');
   await message.waitFor();
   assert.equal(await home(page).locator('page-load-spinner').count(), 0);
-  // the start-up's own alert may stand over the screen
-  if (await page.locator('ion-alert').count()) await dismissAlert(page);
+  // the start-up's own alert stands over the screen; its code comes with the first alert, so
+  // it may appear after the message
+  await dismissAlert(page);
 
   await page.unroute(toStore);
   await message.getByRole('button', { name: 'Try again' }).click();

@@ -1,23 +1,36 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './shell/app-root';
 import { appConfig } from './shell/app.config';
+import { EARLY_STARTUP_RECORD } from './store/early-start';
 import { SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 import { registerCacheWorker } from './worker/register-worker';
 
-/** The shop's settings are served beside the app; without them the app cannot reach its store. */
+async function settingsOfShop(): Promise<ShopAppSettings> {
+  const answer = await fetch('./shop-settings.json', { cache: 'no-cache' });
+  if (!answer.ok) throw new Error(`shop-settings.json answered ${answer.status}`);
+  return (await answer.json()) as ShopAppSettings;
+}
+
+/**
+ * The shop's settings are served beside the app; without them the app cannot reach its store.
+ * index.html has asked for them, and for the start-up record, while this code loaded.
+ */
 async function start(): Promise<void> {
+  const early = window.shopStart;
   let settings: ShopAppSettings;
   try {
-    const answer = await fetch('./shop-settings.json', { cache: 'no-cache' });
-    if (!answer.ok) throw new Error(`shop-settings.json answered ${answer.status}`);
-    settings = (await answer.json()) as ShopAppSettings;
+    settings = await (early?.settings ?? settingsOfShop());
   } catch (error) {
     document.body.textContent = 'This app has not been set up for a shop yet (shop-settings.json is missing).';
     console.error(error);
     return;
   }
   await bootstrapApplication(AppRoot, {
-    providers: [...appConfig.providers, { provide: SHOP_SETTINGS, useValue: settings }],
+    providers: [
+      ...appConfig.providers,
+      { provide: SHOP_SETTINGS, useValue: settings },
+      { provide: EARLY_STARTUP_RECORD, useValue: early?.startupRecord ?? null },
+    ],
   });
 }
 

@@ -2,7 +2,7 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { AddressPage, addressCardText } from './address-page';
-import { EditAddressPage } from './edit-address-page';
+import { Screens } from '../shell/screens';
 
 const BILLING = { first_name: 'Jane', last_name: 'Doe', company: 'Acme', address_1: '1 Elm St', address_2: 'Apt 3', city: 'Santa Rosa', state: 'CA', postcode: '95401', country: 'US', email: 'jane@example.com', phone: '0707 555' };
 const SHIPPING = { first_name: 'Jane', last_name: 'Doe', company: 'Acme', address_1: '9 Oak Ln', address_2: '', city: 'Petaluma', state: 'CA', postcode: '94952', country: 'US' };
@@ -41,7 +41,7 @@ describe('AddressPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ customer });
     await settle();
     page.editAddress();
-    expect(moves).toEqual([['push', EditAddressPage, page.addresses!.customer]]);
+    expect(moves).toEqual([['push', Screens.editAddress, page.addresses!.customer]]);
     expect(moves[0][2]).toBe(page.addresses!.customer);
     http.verify();
   });

@@ -1,7 +1,18 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
@@ -10,7 +21,6 @@ import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type CustomerAnswer, addressText } from './customer-records';
-import { EditAddressPage } from './edit-address-page';
 
 /**
  * The lines of an address card as one text: each line is its members joined by a blank and
@@ -74,7 +84,7 @@ export class AddressPage {
 
   editAddress(): void {
     if (!this.addresses) return;
-    this.navigation.push(EditAddressPage, this.addresses.customer).catch((error: unknown) => console.error('the screen could not be shown', error));
+    this.navigation.push(Screens.editAddress, this.addresses.customer).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
   private handleFailure(error: unknown): void {

@@ -1,5 +1,14 @@
 import { Component, type OnInit, inject, input } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonItem, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
 import { followSharedState } from '../store/view-refresh';
@@ -41,7 +50,7 @@ export const SHIPPING_FORM: AddressField[] = [...NAMES, { member: 'company', lab
  */
 @Component({
   selector: 'page-edit-address',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonButton, TranslatePipe, AddressFields],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonButton, TranslatePipe, AddressFields],
   templateUrl: './edit-address-page.html',
   styleUrl: './edit-address-page.scss',
 })

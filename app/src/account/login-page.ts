@@ -1,15 +1,24 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import type { NonceRecord } from './account-records';
 import { Service } from '../store/service';
 import type { LoginAnswer } from '../store/startup-records';
 import { isRecord, storeTrue } from '../store/store-values';
-import { ForgotPasswordPage } from './forgot-password-page';
 import { FormNonce } from './form-nonce';
 
 /** The refusals that say the user name or the password was wrong (or missing). */
@@ -102,7 +111,7 @@ export class LoginPage {
   }
 
   forgotten(): void {
-    this.navigation.push(ForgotPasswordPage).catch((error: unknown) => console.error('the screen could not be shown', error));
+    this.navigation.push(Screens.forgotPassword).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
   protected setField(name: 'username' | 'password', value: string | null | undefined): void {

@@ -1,6 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { Component, type OnInit, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonItem, IonItemDivider, IonItemGroup, IonLabel, IonList, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonItemGroup } from '@ionic/angular/ion-item-group';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { OrderEnvelope, OrderRecord } from '../checkout/order-records';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
@@ -34,7 +45,7 @@ export function paymentTitle(order: OrderRecord): string {
 @Component({
   selector: 'page-order-details',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel,
+    IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonItemGroup, IonItemDivider, IonItem, IonLabel,
     TranslatePipe, DatePipe, PlainNumberPipe, PageLoadSpinner,
   ],
   templateUrl: './order-details-page.html',

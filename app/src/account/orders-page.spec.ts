@@ -3,8 +3,8 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, scrollToEnd, settle } from '../testing';
 import { plainNumber } from '../store/plain-number.pipe';
 import { Values } from '../store/shared-state';
-import { OrderDetailsPage } from './order-details-page';
 import { OrdersPage, shipToLine } from './orders-page';
+import { Screens } from '../shell/screens';
 
 const order = (id: number, status = 'pending') => ({ id, status, order_number: String(id) });
 const page1 = { page: '1', 'filter[customer_id]': '7' };
@@ -106,7 +106,7 @@ describe('OrdersPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page2).flush({ orders: [] });
     await settle();
     page.getOrderDetails(1);
-    expect(moves).toEqual([['push', OrderDetailsPage, 1]]);
+    expect(moves).toEqual([['push', Screens.orderDetails, 1]]);
   });
 });
 

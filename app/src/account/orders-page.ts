@@ -1,19 +1,17 @@
 import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, closeOutline, eyeOutline } from 'ionicons/icons';
@@ -21,6 +19,7 @@ import { ListRuns } from '../store/list-runs';
 import { type OrderListEnvelope, type OrderRecord, type ShopperOrderStatus, statusChange } from '../checkout/order-records';
 import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
@@ -30,7 +29,6 @@ import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { addressText } from './customer-records';
-import { OrderDetailsPage } from './order-details-page';
 
 /** The order list's ship-to line: every separator stands, also around an empty field. */
 export function shipToLine(address: Record<string, unknown> | undefined): string {
@@ -137,7 +135,7 @@ export class OrdersPage {
 
   getOrderDetails(id: number | undefined): void {
     if (id === undefined) return;
-    this.navigation.push(OrderDetailsPage, id).catch((error: unknown) => console.error('the screen could not be shown', error));
+    this.navigation.push(Screens.orderDetails, id).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
   cancelOrder(id: number | undefined): void {

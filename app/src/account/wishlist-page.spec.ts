@@ -1,12 +1,11 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ProductPage } from '../catalogue/product-page';
-import { CartPage } from '../checkout/cart-page';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { WishlistPage } from './wishlist-page';
 import { WishlistService } from './wishlist.service';
+import { Screens } from '../shell/screens';
 
 const item = (id: number, type = 'simple') => ({ id, type, name: `P${id}`, image_thumb: `p${id}.png`, price: '9.50' });
 const CART = { k1: { product_id: 5, quantity: 1 }, k2: { product_id: 8, quantity: 2 } };
@@ -110,7 +109,7 @@ describe('WishlistPage and WishlistService', () => {
   it('a product with variations opens its screen and sends nothing; the cart button opens the cart', () => {
     page.addToCart(7, 'variable');
     page.getCart();
-    expect(moves).toEqual([['push', ProductPage, 7], ['push', CartPage]]);
+    expect(moves).toEqual([['push', Screens.product, 7], ['push', Screens.cart]]);
   });
 
   it('the service folds only an answer with the cart and its nonce', async () => {

@@ -1,12 +1,20 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonCard, IonCardContent, IonContent, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cartOutline, trashOutline } from 'ionicons/icons';
-import { ProductPage } from '../catalogue/product-page';
-import { CartPage } from '../checkout/cart-page';
 import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { followSharedState } from '../store/view-refresh';
 import type { AddToCartAnswer } from '../catalogue/add-to-cart-records';
 import { Functions } from '../store/alerts';
@@ -81,7 +89,7 @@ export class WishlistPage {
 
   addToCart(id: number | string, type: unknown): void {
     if (type === 'variable') {
-      this.navigation.push(ProductPage, id).catch((error: unknown) => console.error('the screen could not be shown', error));
+      this.navigation.push(Screens.product, id).catch((error: unknown) => console.error('the screen could not be shown', error));
       return;
     }
     this.whileBusy(id, async () => {
@@ -121,7 +129,7 @@ export class WishlistPage {
   }
 
   getCart(): void {
-    this.navigation.push(CartPage).catch((error: unknown) => console.error('the screen could not be shown', error));
+    this.navigation.push(Screens.cart).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
   protected items(): WishlistItem[] {

@@ -1,12 +1,12 @@
 import { inject } from '@angular/core';
 import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { Functions } from '../store/alerts';
 import { ListRuns } from '../store/list-runs';
 import { Values } from '../store/shared-state';
 import { followSharedState } from '../store/view-refresh';
 import { listAddToCartForm } from './add-to-cart-records';
-import { ProductPage } from './product-page';
 import { type ProductList, isProductList } from './product-records';
 import type { ProductListRequests } from './product-list-requests';
 
@@ -32,7 +32,7 @@ export abstract class ProductListScreen {
   private readonly scroll = new EndlessScroll(this, this.refresh, () => this.alert('More products could not be loaded.'));
 
   getProduct(id: number | string): void {
-    void this.navigation.push(ProductPage, id);
+    void this.navigation.push(Screens.product, id);
   }
 
   setListView(): void {

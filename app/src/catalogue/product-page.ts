@@ -1,25 +1,23 @@
 import { UpperCasePipe, formatDate } from '@angular/common';
 import { Component, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
-import {
-  IonAvatar,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shared/banner-slider';
+import { BackButton } from '../shared/back-button';
 import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { PriceLine } from '../shared/price-line';
 import { WishlistHeart } from '../shared/wishlist-heart';
@@ -46,7 +44,7 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
     IonToolbar,
     IonButtons,
     IonButton,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonList,
@@ -109,7 +107,7 @@ export class ProductPage implements OnInit {
   }
 
   getCart(): void {
-    void this.navigation.push(CartPage);
+    void this.navigation.push(Screens.cart);
   }
 
   /** A new choice in the variation select: its stock and price become the product's. */

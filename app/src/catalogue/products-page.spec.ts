@@ -3,11 +3,11 @@ import { Service } from '../store/service';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import type { CategoryList, CategorySelection } from './category-records';
-import { ProductPage } from './product-page';
 import type { ProductList } from './product-records';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';
 import { ProductService } from './product.service';
+import { Screens } from '../shell/screens';
 
 interface Pending<T> {
   promise: Promise<T>;
@@ -202,7 +202,7 @@ describe('ProductsPage', () => {
   it('Add opens a variable product and sends nothing; a simple product is added', () => {
     const page = open(tea);
     page.addToCart(5, 'variable');
-    expect(pushed).toEqual([[ProductPage, 5]]);
+    expect(pushed).toEqual([[Screens.product, 5]]);
     expect(service['addToCart']).not.toHaveBeenCalled();
     page.addToCart(6, 'simple');
     expect(service['addToCart']).toHaveBeenCalledWith([
@@ -251,7 +251,7 @@ describe('ProductsPage', () => {
   it('a sub-category row opens this screen with its category and the same category list', () => {
     const page = open(tea);
     page.getCategory(9, 'green', 'Green');
-    expect(pushed).toEqual([[ProductsPage, { id: 9, slug: 'green', name: 'Green', categories: CATEGORIES }]]);
+    expect(pushed).toEqual([[Screens.products, { id: 9, slug: 'green', name: 'Green', categories: CATEGORIES }]]);
   });
 
   it('opened with the id alone, waits for the start-up load and takes slug, name and sub-categories from it', async () => {

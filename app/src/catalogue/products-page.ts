@@ -1,32 +1,30 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonThumbnail,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { funnelOutline } from 'ionicons/icons';
-import { CartPage } from '../checkout/cart-page';
+import { BackButton } from '../shared/back-button';
 import { BasketButton } from '../shared/basket-button';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { Screens } from '../shell/screens';
 import { Service } from '../store/service';
 import { sameId, storeId } from '../store/store-values';
 import type { CategoryList, CategoryRecord, CategorySelection } from './category-records';
@@ -46,7 +44,7 @@ import { SORT_ORDERS, applySortOrder } from './sort-orders';
     IonToolbar,
     IonButtons,
     IonButton,
-    IonBackButton,
+    BackButton,
     IonMenuButton,
     IonTitle,
     IonIcon,
@@ -136,11 +134,11 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   getCategory(id: number | string, slug: string, name: string): void {
     const selection: CategorySelection = { id, slug, name, categories: this.categories };
-    void this.navigation.push(ProductsPage, selection);
+    void this.navigation.push(Screens.products, selection);
   }
 
   getCart(): void {
-    void this.navigation.push(CartPage);
+    void this.navigation.push(Screens.cart);
   }
 
   addToWishlist(id: number): Promise<void> {

@@ -1,8 +1,8 @@
 import type { ProductList } from './product-records';
 import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
-import { ProductPage } from './product-page';
 import { SearchPage } from './search-page';
 import { SearchService } from './search.service';
+import { Screens } from '../shell/screens';
 
 describe('SearchPage', () => {
   let sent: Array<{ filter: Record<string, string | number>; resolve(list: ProductList): void; reject(e: unknown): void }>;
@@ -108,7 +108,7 @@ describe('SearchPage', () => {
   it('Add: a variable product opens its screen, another is added with the list form', () => {
     const page = open();
     page.addToCart(4, 'variable');
-    expect(pushed).toEqual([[ProductPage, 4]]);
+    expect(pushed).toEqual([[Screens.product, 4]]);
     page.addToCart(5, 'simple');
     expect(service['addToCart']).toHaveBeenCalledWith([
       ['product_id', '5'],

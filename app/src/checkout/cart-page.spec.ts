@@ -8,7 +8,7 @@ import { type CapturedConsole, captureConsole, recordAlerts, recordPushes, settl
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
-import { CheckoutPage } from './checkout-page';
+import { Screens } from '../shell/screens';
 
 const mug: CartLine = { product_id: 1, quantity: 2, name: 'Mug', thumb: 'mug.png', price: '3.00', line_subtotal: '6.00' };
 const cap: CartLine = { product_id: 2, quantity: 1, name: 'Cap', thumb: 'cap.png', price: '21.00', line_subtotal: '21.00' };
@@ -327,7 +327,7 @@ describe('CartPage', () => {
       const form = { checkout_nonce: 'n', payment: {} };
       await answer('checkout', form);
       expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
-      expect(pushed).toEqual([[CheckoutPage, form]]);
+      expect(pushed).toEqual([[Screens.checkout, form]]);
     });
 
     it('a failed checkout form brings the button back with an alert', async () => {

@@ -1,28 +1,27 @@
 import { Component, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, menu, removeCircleOutline, trashOutline } from 'ionicons/icons';
+import { BackButton } from '../shared/back-button';
 import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { type Entry, entryList } from '../store/entry-list.pipe';
@@ -31,7 +30,6 @@ import { MoneyPipe, amount } from '../store/money.pipe';
 import { StoreRequestError } from '../store/store-http';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
-import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
 
 /**
@@ -41,7 +39,7 @@ import type { CheckoutForm } from './checkout-records';
 @Component({
   selector: 'page-cart',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter,
+    IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter,
     IonList, IonItem, IonItemDivider, IonLabel, IonRadioGroup, IonRadio, IonInput,
     TranslatePipe, MoneyPipe, PageLoadSpinner, BasketButton,
   ],
@@ -179,7 +177,7 @@ export class CartPage {
 
   handleBilling(form: CheckoutForm): void {
     this.checkoutReady();
-    void this.navigation.push(CheckoutPage, form);
+    void this.navigation.push(Screens.checkout, form);
   }
 
   protected onCouponInput(value: string | null | undefined): void {

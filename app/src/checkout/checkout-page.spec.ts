@@ -13,8 +13,7 @@ import { Values } from '../store/shared-state';
 import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
 import { CheckoutService } from './checkout.service';
-import { OrderSummaryPage } from './order-summary-page';
-import { TermsPage } from './terms-page';
+import { Screens } from '../shell/screens';
 
 const RECEIVED = (id: number) => `${STORE}/checkout/order-received/${id}/?key=wc_order_abc`;
 
@@ -210,7 +209,7 @@ describe('CheckoutPage', () => {
       expect(page.buttonSubmit).toBe(true);
       call.resolve({ result: 'success', redirect: RECEIVED(123) });
       await render();
-      expect(nav).toEqual([['push', OrderSummaryPage, '123/']]);
+      expect(nav).toEqual([['push', Screens.orderSummary, '123/']]);
       expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
       expect(page.buttonSubmit).toBe(false);
     });
@@ -304,7 +303,7 @@ describe('CheckoutPage', () => {
       values.count = 4;
       device.loadInBrowser(RECEIVED(7));
       await render();
-      expect(nav).toEqual([['push', OrderSummaryPage, '7']]);
+      expect(nav).toEqual([['push', Screens.orderSummary, '7']]);
       expect(values.count).toBe(0);
       expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
       device.loadInBrowser(RECEIVED(8));
@@ -397,7 +396,7 @@ describe('CheckoutPage', () => {
     it('the terms row opens the terms with the shop\'s text; card and phone inputs are what a phone needs', async () => {
       await opened(checkoutForm({ payment_method: 'stripe' }));
       el().querySelector<HTMLElement>('.checkout-terms-link')!.click();
-      expect(nav).toEqual([['push', TermsPage, '<p>Terms</p>']]);
+      expect(nav).toEqual([['push', Screens.terms, '<p>Terms</p>']]);
       // what the template sets, as an attribute or as a property of the input
       const attrs = (selector: string) => {
         const input = el().querySelector(`ion-input.${selector}`) as HTMLElement & Record<string, unknown>;

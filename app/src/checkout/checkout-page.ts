@@ -1,24 +1,22 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { logInOutline } from 'ionicons/icons';
@@ -27,6 +25,7 @@ import { type AddressField, AddressFields, statesOf } from '../account/address-f
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
+import { Screens } from '../shell/screens';
 import { followSharedState } from '../store/view-refresh';
 import { Config } from '../store/config';
 import { type Entry, entryList } from '../store/entry-list.pipe';
@@ -47,9 +46,7 @@ import {
   type ReviewRate,
 } from './checkout-records';
 import { CheckoutService } from './checkout.service';
-import { OrderSummaryPage } from './order-summary-page';
 import { isCancelPage, isOrderReceivedPage, mayOpenInBrowser, orderIdOfPage, orderIdOfRedirect } from './payment-pages';
-import { TermsPage } from './terms-page';
 
 /** The gateways that place the order at once. */
 const DIRECT_GATEWAYS = new Set(['bacs', 'cheque', 'cod']);
@@ -125,7 +122,7 @@ function onOrigin(url: unknown, origin: string): url is string {
 @Component({
   selector: 'page-checkout',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
+    IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
     IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
     NgTemplateOutlet, TranslatePipe, MoneyPipe, AddressFields,
   ],
@@ -235,7 +232,7 @@ export class CheckoutPage implements OnInit {
   }
 
   terms(): void {
-    void this.navigation.push(TermsPage, this.form.terms_content);
+    void this.navigation.push(Screens.terms, this.form.terms_content);
   }
 
   checkout(): void {
@@ -470,7 +467,7 @@ export class CheckoutPage implements OnInit {
     this.values.cart = idMap();
     this.values.count = 0;
     if (orderRestPath(id) !== null) {
-      void this.navigation.push(OrderSummaryPage, id);
+      void this.navigation.push(Screens.orderSummary, id);
       return;
     }
     this.functions.showAlert('SUCCESS', 'Your order has been placed. You will find it among your orders.');

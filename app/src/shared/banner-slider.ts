@@ -27,8 +27,9 @@ const STEP_TRANSITION = 'transform 450ms ease';
       (touchcancel)="touchEnd()"
     >
       <div class="track" #track (transitionend)="settle()">
+        <!-- the first picture is the largest thing on the home screen: it comes first -->
         @for (src of slides; track $index) {
-          <div class="slide"><img [src]="src" alt="" draggable="false" /></div>
+          <div class="slide"><img [attr.fetchpriority]="$first ? 'high' : 'low'" loading="eager" [src]="src" alt="" draggable="false" /></div>
         }
         @if (slides.length > 1) {
           <div class="slide" aria-hidden="true"><img [src]="slides[0]" alt="" draggable="false" /></div>
@@ -51,7 +52,7 @@ const STEP_TRANSITION = 'transform 450ms ease';
   `,
   styles: `
     :host { display: block; }
-    .frame { position: relative; overflow: hidden; aspect-ratio: 12 / 5; background: var(--shop-banner-placeholder); touch-action: pan-y; }
+    .frame { position: relative; overflow: hidden; aspect-ratio: var(--shop-banner-ratio); background: var(--shop-banner-placeholder); touch-action: pan-y; }
     .track { display: flex; height: 100%; will-change: transform; }
     .slide { flex: 0 0 100%; height: 100%; }
     .slide img { display: block; width: 100%; height: 100%; object-fit: cover; user-select: none; -webkit-user-drag: none; }

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { IonBadge } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { Values } from '../store/shared-state';
 
 /** The badge inside a header cart button: the cart count while it is not 0. */

@@ -1,8 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ProductPage } from '../catalogue/product-page';
-import { ProductsPage } from '../catalogue/products-page';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
@@ -13,7 +11,7 @@ import { Values } from '../store/shared-state';
 import { AppRoot } from './app-root';
 import { HomePage } from './home-page';
 import { Navigation } from './navigation';
-import { PostPage } from './post-page';
+import { Screens } from './screens';
 
 const CATEGORIES = { product_categories: [{ id: 12, parent: 0, slug: 'tea', name: 'Tea &amp; Coffee', image: '' }] };
 
@@ -106,7 +104,7 @@ describe('AppRoot', () => {
       expect(moves).toEqual([]);
       await answerLoad();
       const service = TestBed.inject(Service);
-      expect(moves).toEqual([['push', ProductsPage, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories }]]);
+      expect(moves).toEqual([['push', Screens.products, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories }]]);
     });
 
     it('a product pushes the product screen; a category the shop does not list and a bad value open nothing', async () => {
@@ -118,7 +116,7 @@ describe('AppRoot', () => {
       device.pushStart!.opened({ additionalData: { product: '40; drop' } });
       device.pushStart!.opened({});
       await settle();
-      expect(moves).toEqual([['push', ProductPage, 40]]);
+      expect(moves).toEqual([['push', Screens.product, 40]]);
       expect(logged.error.mock.calls).toEqual([['the notification names a category the shop does not list:', 99]]);
     });
   });
@@ -131,8 +129,8 @@ describe('AppRoot', () => {
       root.post(11);
       expect(moves).toEqual([
         ['setRoot', HomePage, undefined],
-        ['setRoot', ProductsPage, { id: 12, slug: 'tea', name: 'Tea', categories: undefined }],
-        ['setRoot', PostPage, 11],
+        ['setRoot', Screens.products, { id: 12, slug: 'tea', name: 'Tea', categories: undefined }],
+        ['setRoot', Screens.post, 11],
       ]);
     });
 

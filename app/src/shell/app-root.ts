@@ -1,15 +1,8 @@
-import { Component, ElementRef, inject, viewChild, type AfterViewInit, type Type } from '@angular/core';
-import { IonApp, IonNav } from '@ionic/angular';
+import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import { AddressPage } from '../account/address-page';
-import { LoginPage } from '../account/login-page';
-import { OrdersPage } from '../account/orders-page';
-import { RegisterPage } from '../account/register-page';
-import { WishlistPage } from '../account/wishlist-page';
 import type { CategorySelection } from '../catalogue/category-records';
-import { ProductPage } from '../catalogue/product-page';
-import { ProductsPage } from '../catalogue/products-page';
-import { CartPage } from '../checkout/cart-page';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { EMAIL_COMPOSER } from '../platform/email-composer';
 import { PUSH_CLIENT, type PushNotification } from '../platform/push-client';
@@ -22,15 +15,22 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { idMap, Values } from '../store/shared-state';
 import { HomePage } from './home-page';
-import { Navigation } from './navigation';
-import { PostPage } from './post-page';
+import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
+import { Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
 
 const NAV_ID = 'main-content';
 
 function logged(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
+}
+
+/** Runs `work` once the page has loaded and the browser has nothing more pressing to do. */
+function whenIdle(work: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 500));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /**
@@ -90,10 +90,13 @@ export class AppRoot implements AfterViewInit, MenuActions {
     if (this.config.appDir === 'rtl') this.platform.setDirection('rtl');
     this.translate.setFallbackLang(this.config.language);
     this.translate.use(this.config.language).subscribe({ error: logged('the translation table could not be loaded') });
-    this.service.load().catch((error: unknown) => {
-      console.error('the shop could not be loaded', error);
-      this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and try again.');
-    });
+    this.service
+      .load()
+      .catch((error: unknown) => {
+        console.error('the shop could not be loaded', error);
+        this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and try again.');
+      })
+      .finally(() => whenIdle(() => this.prepareForLater()));
     if (this.platform.isDevice()) {
       this.push
         .start({
@@ -107,12 +110,21 @@ export class AppRoot implements AfterViewInit, MenuActions {
     }
   }
 
+  /**
+   * After the start: the code of the other screens and of the alerts, so that a screen opens
+   * at once the first time, and the offline cache keeps them for a start without a network.
+   */
+  private prepareForLater(): void {
+    this.functions.prepare().catch(() => undefined);
+    this.navigation.preload(Object.values(Screens));
+  }
+
   /** Pushes the category list or the product screen an opened notification names. */
   openNotification(notification: PushNotification): void {
     const route = pushRoute(notification?.additionalData);
     if (!route) return;
     if (route.to === 'product') {
-      this.pushScreen(ProductPage, route.id);
+      this.pushScreen(Screens.product, route.id);
       return;
     }
     void this.service.categoryList().then((categories) => {
@@ -122,7 +134,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
         return;
       }
       const selection: CategorySelection = { id: route.id, slug: category.slug, name: category.name, categories };
-      this.pushScreen(ProductsPage, selection);
+      this.pushScreen(Screens.products, selection);
     });
   }
 
@@ -134,35 +146,35 @@ export class AppRoot implements AfterViewInit, MenuActions {
 
   getCategory(id: number, slug: string, name: string): void {
     const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
-    this.setRoot(ProductsPage, selection);
+    this.setRoot(Screens.products, selection);
   }
 
   login(): void {
-    this.setRoot(LoginPage);
+    this.setRoot(Screens.login);
   }
 
   register(): void {
-    this.setRoot(RegisterPage);
+    this.setRoot(Screens.register);
   }
 
   address(): void {
-    this.setRoot(AddressPage);
+    this.setRoot(Screens.address);
   }
 
   order(): void {
-    this.setRoot(OrdersPage);
+    this.setRoot(Screens.orders);
   }
 
   wishlist(): void {
-    this.setRoot(WishlistPage);
+    this.setRoot(Screens.wishlist);
   }
 
   cart(): void {
-    this.setRoot(CartPage);
+    this.setRoot(Screens.cart);
   }
 
   post(id: number | string): void {
-    this.setRoot(PostPage, id);
+    this.setRoot(Screens.post, id);
   }
 
   logout(): void {
@@ -197,11 +209,11 @@ export class AppRoot implements AfterViewInit, MenuActions {
     this.rating.promptNow().catch(logged('the rating prompt could not be shown'));
   }
 
-  private setRoot(screen: Type<unknown>, param?: unknown): void {
+  private setRoot(screen: Screen, param?: unknown): void {
     this.navigation.setRoot(screen, param).catch(logged('the screen could not be shown'));
   }
 
-  private pushScreen(screen: Type<unknown>, param?: unknown): void {
+  private pushScreen(screen: Screen, param?: unknown): void {
     this.navigation.push(screen, param).catch(logged('the screen could not be shown'));
   }
 }

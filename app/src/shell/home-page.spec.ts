@@ -1,13 +1,10 @@
-import { ProductPage } from '../catalogue/product-page';
-import { ProductsPage } from '../catalogue/products-page';
-import { SearchPage } from '../catalogue/search-page';
-import { CartPage } from '../checkout/cart-page';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../catalogue/category-records';
 import { type CapturedConsole, captureConsole, createWithoutTemplate, messages, recordAlerts, recordPushes, settle } from '../testing';
 import { HomePage } from './home-page';
+import { Screens } from './screens';
 
 const CATEGORIES: CategoryList = {
   product_categories: [{ id: 3, parent: 0, slug: 'pantry', name: 'Tea &amp; Co', image: 'p.png' }],
@@ -90,10 +87,10 @@ describe('HomePage', () => {
     home.getProduct(41);
     home.getCategory(3, 'pantry', 'Tea &amp; Co');
     expect(pushed).toEqual([
-      [SearchPage],
-      [CartPage],
-      [ProductPage, 41],
-      [ProductsPage, { id: 3, slug: 'pantry', name: 'Tea &amp; Co', categories: CATEGORIES }],
+      [Screens.search],
+      [Screens.cart],
+      [Screens.product, 41],
+      [Screens.products, { id: 3, slug: 'pantry', name: 'Tea &amp; Co', categories: CATEGORIES }],
     ]);
   });
 

@@ -1,26 +1,20 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu, search } from 'ionicons/icons';
 import type { CategorySelection } from '../catalogue/category-records';
-import { ProductPage } from '../catalogue/product-page';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
-import { ProductsPage } from '../catalogue/products-page';
-import { SearchPage } from '../catalogue/search-page';
-import { CartPage } from '../checkout/cart-page';
 import { BannerSlider } from '../shared/banner-slider';
 import { BasketButton } from '../shared/basket-button';
 import { EndlessScroll, type InfiniteScrollEvent } from '../shared/endless-scroll';
@@ -31,6 +25,7 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { followSharedState } from '../store/view-refresh';
 import { Navigation } from './navigation';
+import { Screens } from './screens';
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the
@@ -87,21 +82,29 @@ export class HomePage {
     void this.firstPage();
   }
 
+  /**
+   * The product grid and its endless scrolling wait for the categories above them (or for
+   * their failure), so that they are not pushed down the screen when the categories come later.
+   */
+  protected gridInPlace(): boolean {
+    return Boolean(this.service.categories) || this.service.loadFailed || this.failed;
+  }
+
   getSearch(): void {
-    void this.navigation.push(SearchPage);
+    void this.navigation.push(Screens.search);
   }
 
   getCart(): void {
-    void this.navigation.push(CartPage);
+    void this.navigation.push(Screens.cart);
   }
 
   getCategory(id: number | string, slug: string, name: string): void {
     const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
-    void this.navigation.push(ProductsPage, selection);
+    void this.navigation.push(Screens.products, selection);
   }
 
   getProduct(id: number): void {
-    void this.navigation.push(ProductPage, id);
+    void this.navigation.push(Screens.product, id);
   }
 
   /**

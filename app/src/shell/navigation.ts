@@ -1,4 +1,5 @@
-import { Injectable, Type } from '@angular/core';
+import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
+import { Functions } from '../store/alerts';
 
 interface NavElement {
   push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
@@ -6,6 +7,12 @@ interface NavElement {
   setRoot(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
   getLength(): Promise<number>;
 }
+
+/** Brings a screen's code, and the Ionic components only it uses, when it is first opened. */
+export type ScreenLoader = () => Promise<Type<unknown>>;
+
+/** A screen: its component, or the loader of a screen that is loaded on demand (see `Screens`). */
+export type Screen = Type<unknown> | ScreenLoader;
 
 /**
  * The app's navigation stack: push a screen with one parameter, pop back, or make a screen
@@ -16,33 +23,66 @@ interface NavElement {
  * `{ param }` to Ionic's Angular delegate, which sets it with `setInput` (the app is set up
  * with `useSetInputAPI`) before the screen's first change detection. A screen opened without
  * one gets no props at all, so it needs no such input.
+ *
+ * A screen is given as its component or as its loader (`push(Screens.product, id)`). The moves
+ * happen in the order they were asked for, each once the screens before it are loaded; a screen
+ * that cannot be loaded (no network) opens nothing, and the shopper is told.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly functions = inject(Functions);
   private nav: NavElement | undefined;
   private readonly waiting: Array<() => void> = [];
+  /** Settles once the moves asked for so far have their screens. */
+  private loaded: Promise<unknown> = Promise.resolve();
 
   attach(nav: NavElement): void {
     this.nav = nav;
     this.waiting.splice(0).forEach((run) => run());
   }
 
-  push(screen: Type<unknown>, param?: unknown): Promise<boolean> {
-    return this.when((nav) => nav.push(screen, props(param)));
+  push(screen: Screen, param?: unknown): Promise<boolean> {
+    return this.move(screen, (nav, component) => nav.push(component, props(param)));
   }
 
   pop(): Promise<boolean> {
-    return this.when((nav) => nav.pop());
+    return this.move(null, (nav) => nav.pop());
   }
 
-  setRoot(screen: Type<unknown>, param?: unknown): Promise<boolean> {
-    return this.when((nav) => nav.setRoot(screen, props(param)));
+  setRoot(screen: Screen, param?: unknown): Promise<boolean> {
+    return this.move(screen, (nav, component) => nav.setRoot(component, props(param)));
+  }
+
+  /**
+   * Loads screens ahead of their first opening, quietly: one that does not load now is loaded
+   * when it is opened.
+   */
+  preload(screens: readonly ScreenLoader[]): void {
+    for (const load of screens) load().catch(() => undefined);
+  }
+
+  private move(screen: Screen | null, run: (nav: NavElement, component: Type<unknown>) => Promise<boolean>): Promise<boolean> {
+    const component = this.loaded.then(() => (screen ? componentOf(screen) : null));
+    this.loaded = component.catch(() => undefined);
+    return component.then(
+      (loaded) => this.when((nav) => run(nav, loaded!)),
+      (error: unknown) => {
+        console.error('a screen could not be loaded', error);
+        this.functions.showAlert('ERROR', 'The screen could not be opened. Please check the connection and try again.');
+        return false;
+      },
+    );
   }
 
   private when(run: (nav: NavElement) => Promise<boolean>): Promise<boolean> {
     if (this.nav) return run(this.nav);
     return new Promise((resolve, reject) => this.waiting.push(() => run(this.nav!).then(resolve, reject)));
   }
+}
+
+/** The screen's component: the one given, or the one its loader brings. */
+function componentOf(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
+  return reflectComponentType(screen as Type<unknown>) ? (screen as Type<unknown>) : (screen as ScreenLoader)();
 }
 
 /** The props `ion-nav` hands to the screen: its `param` input, or nothing. */

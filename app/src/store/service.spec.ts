@@ -1,6 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
+import { EARLY_STARTUP_RECORD } from './early-start';
 import { Service } from './service';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
@@ -497,5 +498,45 @@ describe('Service', () => {
         await expect(service.updateOrder({ order: { status: 'pending' } }, id as never)).rejects.toBeInstanceOf(StoreRequestError);
       },
     );
+  });
+});
+
+describe('Service with the start-up record asked for before the app started', () => {
+  let http: HttpTestingController;
+  let logged: CapturedConsole;
+
+  function start(early: Promise<unknown>): Service {
+    logged = captureConsole();
+    http = storeTestBed([...new PlatformDoubles().providers(), { provide: EARLY_STARTUP_RECORD, useValue: early }]);
+    return TestBed.inject(Service);
+  }
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  async function expectCategoriesThenCart(loading: Promise<unknown>): Promise<void> {
+    await settle();
+    expectSignedRequest(http, 'GET', '/wc-api/v3/products/categories', {}).flush(CATEGORIES);
+    await expect(loading).resolves.toEqual(CATEGORIES);
+    await settle();
+    http.expectOne(ACTION + 'zelvora-cart').flush(CART);
+  }
+
+  it('takes it over instead of asking for it', async () => {
+    const service = start(Promise.resolve(startupKeys()));
+    const loading = service.load();
+    await expectCategoriesThenCart(loading);
+    expect(service.banners).toEqual(['b1.png', 'b2.png']);
+  });
+
+  it('asks for it when it did not come', async () => {
+    const service = start(Promise.reject(new Error('https://shop.example answered 502')));
+    const loading = service.load();
+    await settle();
+    http.expectOne(ACTION + 'zelvora-keys').flush(startupKeys());
+    await expectCategoriesThenCart(loading);
+    expect(logged.warn).toHaveBeenCalledWith('the start-up record asked for early did not come; asking again:', 'https://shop.example answered 502');
   });
 });

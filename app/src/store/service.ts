@@ -9,6 +9,7 @@ import type { OrderEnvelope, OrderListEnvelope, OrderStatusChange } from '../che
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Config, type ParameterMap, type RequestOptions } from './config';
 import type { PageContent } from './content-records';
+import { EARLY_STARTUP_RECORD } from './early-start';
 import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
 import { ListRuns } from './list-runs';
 import { failureText } from './store-errors';
@@ -36,6 +37,8 @@ export class Service {
   private readonly config = inject(Config);
   private readonly values = inject(Values);
   private readonly credentials = inject(CREDENTIAL_STORAGE);
+  /** The start-up record index.html asked for, until the first load takes it. */
+  private earlyStartupRecord = inject(EARLY_STARTUP_RECORD);
 
   login_nonce: string | undefined;
   banners: string[] | undefined;
@@ -75,7 +78,7 @@ export class Service {
   }
 
   private async loadOnce(): Promise<CategoryList> {
-    const keys = await this.http.getJson<StartupKeys>(this.config.action('zelvora-keys'), this.config.options);
+    const keys = await this.startupRecord();
     if (!isRecord(keys)) throw new StoreRequestError(200, keys, 'The store sent no start-up record');
     this.values.data = keys;
     if (typeof keys.currency === 'string') this.values.currency = keys.currency;
@@ -99,6 +102,18 @@ export class Service {
     this.signInAgain();
     this.loadStartCart();
     return categories;
+  }
+
+  /** The start-up record: the one asked for early when there is one, else (or when it did not come) asked for now. */
+  private startupRecord(): Promise<StartupKeys> {
+    const ask = () => this.http.getJson<StartupKeys>(this.config.action('zelvora-keys'), this.config.options);
+    const early = this.earlyStartupRecord;
+    this.earlyStartupRecord = null;
+    if (!early) return ask();
+    return this.http.adopt(early as Promise<StartupKeys>).catch((error: unknown) => {
+      console.warn('the start-up record asked for early did not come; asking again:', error instanceof Error ? error.message : error);
+      return ask();
+    });
   }
 
   /**

@@ -84,9 +84,18 @@ export class StoreHttp {
     return options.headers ? { withCredentials: options.withCredentials, headers: new HttpHeaders(options.headers) } : { withCredentials: options.withCredentials };
   }
 
-  private async settle<T>(answer: Observable<T>): Promise<T> {
+  /** An answer asked for before the app started (index.html's early start), settled as the others are. */
+  adopt<T>(answer: Promise<T>): Promise<T> {
+    return this.settled(answer);
+  }
+
+  private settle<T>(answer: Observable<T>): Promise<T> {
+    return this.settled(firstValueFrom(answer));
+  }
+
+  private async settled<T>(answer: Promise<T>): Promise<T> {
     try {
-      return await firstValueFrom(answer);
+      return await answer;
     } catch (error) {
       throw toStoreError(error);
     } finally {

@@ -1,0 +1,77 @@
+import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type CapturedConsole, captureConsole, messages, recordAlerts, settle } from '../testing';
+import { Navigation } from './navigation';
+
+@Component({ selector: 'first-screen', template: '' })
+class FirstScreen {}
+
+@Component({ selector: 'second-screen', template: '' })
+class SecondScreen {}
+
+/** A screen loader that brings its component when the test says so, or fails. */
+function deferredLoader(): { load: () => Promise<Type<unknown>>; bring(component: Type<unknown>): void; fail(): void } {
+  let bring!: (component: Type<unknown>) => void;
+  let fail!: (error: Error) => void;
+  const loaded = new Promise<Type<unknown>>((resolve, reject) => ((bring = resolve), (fail = reject)));
+  return { load: () => loaded, bring, fail: () => fail(new Error('offline')) };
+}
+
+describe('Navigation', () => {
+  let navigation: Navigation;
+  let moves: unknown[][];
+  let alerts: Array<[string, string]>;
+  let logged: CapturedConsole;
+
+  const nav = {
+    push: (component: unknown, props?: Record<string, unknown>) => (moves.push(['push', component, props]), Promise.resolve(true)),
+    pop: () => (moves.push(['pop']), Promise.resolve(true)),
+    setRoot: (component: unknown, props?: Record<string, unknown>) => (moves.push(['setRoot', component, props]), Promise.resolve(true)),
+    getLength: () => Promise.resolve(moves.length),
+  };
+
+  beforeEach(() => {
+    logged = captureConsole();
+    moves = [];
+    alerts = [];
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), recordAlerts(alerts)] });
+    navigation = TestBed.inject(Navigation);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens a screen given as its component or as its loader, with the parameter as its input', async () => {
+    navigation.attach(nav);
+    await navigation.push(FirstScreen, 4);
+    await navigation.setRoot(() => Promise.resolve(SecondScreen));
+    expect(moves).toEqual([
+      ['push', FirstScreen, { param: 4 }],
+      ['setRoot', SecondScreen, undefined],
+    ]);
+  });
+
+  it('keeps the order of the moves while a screen loads, and waits for the stack to be attached', async () => {
+    const slow = deferredLoader();
+    const opened = [navigation.push(slow.load, 1), navigation.push(FirstScreen, 2), navigation.pop()];
+    slow.bring(SecondScreen);
+    await settle();
+    expect(moves).toEqual([]);
+
+    navigation.attach(nav);
+    expect(await Promise.all(opened)).toEqual([true, true, true]);
+    expect(moves).toEqual([['push', SecondScreen, { param: 1 }], ['push', FirstScreen, { param: 2 }], ['pop']]);
+  });
+
+  it('a screen that cannot be loaded opens nothing and tells the shopper; the moves after it go on', async () => {
+    navigation.attach(nav);
+    const failing = deferredLoader();
+    const first = navigation.push(failing.load, 1);
+    const second = navigation.push(FirstScreen);
+    failing.fail();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(moves).toEqual([['push', FirstScreen, undefined]]);
+    expect(alerts).toEqual([['ERROR', 'The screen could not be opened. Please check the connection and try again.']]);
+    expect(messages(logged.error)).toEqual(['a screen could not be loaded']);
+  });
+});
