@@ -8,13 +8,13 @@
 //                          report; CHROMIUM_PATH names the browser)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import type { Result } from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
 import { initialScripts, kB } from '../scripts/initial-scripts.js';
+import { freePort, stopProcess } from '../scripts/store-process.js';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const DIST = 'dist/app/browser';
@@ -30,17 +30,6 @@ const CHROMIUM_FLAGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, HOST, () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no free port'))));
-    });
-  });
-}
 
 /**
  * One Lighthouse run, by its command line in a Node process of its own (the page-side code it
@@ -81,14 +70,6 @@ function waitForLine(child: ChildProcess, stream: NodeJS.ReadableStream, pattern
         resolve(match[1]);
       }
     });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
   });
 }
 
@@ -184,7 +165,7 @@ async function main(): Promise<void> {
       console.log(`The last run's full report: ${process.env.BENCH_REPORT}`);
     }
   } finally {
-    for (const child of children.reverse()) await stop(child);
+    for (const child of children.reverse()) await stopProcess(child);
     rmSync(dataDir, { recursive: true, force: true });
     rmSync(profileDir, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import { freePort, startStoreProcess, stopProcess } from '../scripts/store-process.js';
+import { percentile } from './load.js';
 
 const ORDERS = Number(process.env.BENCH_ORDERS) || 1600;
 const SHOPPERS = Number(process.env.BENCH_SHOPPERS) || 16;
@@ -85,10 +86,6 @@ class Shopper {
     const ms = performance.now() - started;
     return status === 200 && body.result === 'success' ? ms : null;
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
 }
 
 /** Each shopper fills and places carts until `orders` have been placed between them. */

@@ -3,6 +3,7 @@ import { createReadStream, readFileSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { type Encoding, acceptedEncodings } from '../server/http/compression.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -24,8 +25,8 @@ const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the settings, the manifest, the worker, the assets) is asked again each time. */
 const REVALIDATE = 'no-cache';
 
-/** The compressed copies the build writes beside a file, best first. */
-const ENCODINGS = [
+/** The compressed copies the build writes beside a file. */
+const ENCODINGS: Array<{ name: Encoding; suffix: string }> = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
 ];
@@ -59,21 +60,6 @@ function manifestOf(root: string, appName: string | undefined): MadeAnswer | nul
   return made(TYPES['.webmanifest'], appName ? { ...manifest, name: appName, short_name: appName } : manifest);
 }
 
-/** The encodings the client takes ("br;q=0" refuses brotli; "*" takes any). */
-function acceptedEncodings(header: string | undefined): Set<string> {
-  const taken = new Set<string>();
-  const refused = new Set<string>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
-    const [name, ...params] = part.split(';').map((s) => s.trim());
-    if (!name) continue;
-    const q = params.find((p) => p.startsWith('q='));
-    (q && Number(q.slice(2)) === 0 ? refused : taken).add(name);
-  }
-  if (taken.has('*')) for (const { name } of ENCODINGS) taken.add(name);
-  for (const name of refused) taken.delete(name);
-  return taken;
-}
-
 /** True when the client's copy (If-None-Match, else If-Modified-Since) is still the current one. */
 function stillFresh(req: IncomingMessage, etag: string, modified?: Date): boolean {
   const match = req.headers['if-none-match'];
@@ -103,9 +89,10 @@ async function fileInfo(file: string): Promise<Stats | null> {
 }
 
 async function answerFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats): Promise<void> {
-  const accepted = acceptedEncodings(req.headers['accept-encoding']);
   const copies = await Promise.all(ENCODINGS.map(async (encoding) => ({ ...encoding, info: await fileInfo(file + encoding.suffix) })));
-  const chosen = copies.find((copy) => copy.info && accepted.has(copy.name));
+  const chosen = acceptedEncodings(req.headers['accept-encoding'])
+    .map((name) => copies.find((copy) => copy.name === name && copy.info))
+    .find((copy) => copy !== undefined);
   const sent = chosen?.info ?? info;
   const etag = `"${sent.size.toString(36)}-${Math.floor(sent.mtimeMs).toString(36)}${chosen ? '-' + chosen.name : ''}"`;
   const headers: Record<string, string | number> = {

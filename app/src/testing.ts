@@ -121,6 +121,31 @@ export function scrollToEnd(screen: { doInfinite(event: { target: { complete(): 
   return complete;
 }
 
+/** A request of a service double that waits until the test answers or fails it. */
+export interface PendingCall {
+  name: string;
+  args: unknown[];
+  resolve(answer: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A service double with these methods: each call waits, as a store request does, and goes into
+ * the list that `calls` gives at the time of the call, for the test to answer.
+ */
+export function pendingService(names: readonly string[], calls: () => PendingCall[]): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  return Object.fromEntries(
+    names.map((name) => [name, (...args: unknown[]) => new Promise((resolve, reject) => calls().push({ name, args, resolve, reject }))]),
+  );
+}
+
+/** Takes the oldest unanswered call of that name out of `calls`; fails naming those pending when there is none. */
+export function takeCall(calls: PendingCall[], name: string): PendingCall {
+  const i = calls.findIndex((call) => call.name === name);
+  if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`);
+  return calls.splice(i, 1)[0];
+}
+
 /** A `Functions` whose alerts go into `alerts` as [title, text]. */
 export function recordAlerts(alerts: Array<[string, string]>): Provider {
   return { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } };

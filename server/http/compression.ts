@@ -19,16 +19,12 @@ export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
     : gzipped(body, { level: 6 });
 }
 
-const chosen = new Map<string, Encoding | null>();
-
 /**
- * The encoding to answer a request in, from its Accept-Encoding: brotli or gzip, whichever the
- * client weighs more (brotli on a tie), "*" standing for any not named; null for neither.
+ * The encodings a request's Accept-Encoding takes of brotli and gzip, the one the client weighs
+ * more first (brotli on a tie); "*" stands for any not named, and a weight of 0 refuses.
  */
-export function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
-  const known = chosen.get(header);
-  if (known !== undefined) return known;
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
   const weights = new Map<string, number>();
   for (const part of header.split(',')) {
     const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
@@ -40,7 +36,18 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
   const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
   const br = weightOf('br');
   const gz = Math.max(weightOf('gzip'), weights.get('x-gzip') ?? 0);
-  const encoding = br <= 0 && gz <= 0 ? null : br >= gz ? 'br' : 'gzip';
+  const taken: Encoding[] = br >= gz ? ['br', 'gzip'] : ['gzip', 'br'];
+  return taken.filter((encoding) => (encoding === 'br' ? br : gz) > 0);
+}
+
+const chosen = new Map<string, Encoding | null>();
+
+/** The encoding to answer a request in: the first of `acceptedEncodings`, or null for neither. */
+export function acceptedEncoding(header: string | undefined): Encoding | null {
+  if (!header) return null;
+  const known = chosen.get(header);
+  if (known !== undefined) return known;
+  const encoding = acceptedEncodings(header)[0] ?? null;
   // clients send a handful of distinct headers: remember them, but not without bound
   if (chosen.size < 100) chosen.set(header, encoding);
   return encoding;

@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { type CapturedConsole, captureConsole, recordAlerts, recordPushes, settle } from '../testing';
+import { type CapturedConsole, type PendingCall, captureConsole, pendingService, recordAlerts, recordPushes, settle, takeCall } from '../testing';
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
@@ -27,36 +27,20 @@ function record(member: Partial<CartRecord> = {}): CartRecord {
   };
 }
 
-interface Call {
-  name: string;
-  args: unknown[];
-  resolve(answer: unknown): void;
-  reject(error: unknown): void;
-}
-
 describe('CartPage', () => {
-  let calls: Call[];
+  let calls: PendingCall[];
   let alerts: Array<[string, string]>;
   let pushed: unknown[][];
   let fixture: ComponentFixture<CartPage>;
   let page: CartPage;
   let logged: CapturedConsole;
 
-  const service = Object.fromEntries(
-    ['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'].map((name) => [
-      name,
-      (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name, args, resolve, reject })),
-    ]),
-  );
+  const service = pendingService(['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'], () => calls);
 
   /** The oldest request of that name still unanswered. */
-  function take(name: string): Call {
-    const i = calls.findIndex((call) => call.name === name);
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`);
-    return calls.splice(i, 1)[0];
-  }
+  const take = (name: string): PendingCall => takeCall(calls, name);
 
-  async function answer(name: string, value: unknown): Promise<Call> {
+  async function answer(name: string, value: unknown): Promise<PendingCall> {
     const call = take(name);
     call.resolve(value);
     await render();

@@ -27,7 +27,7 @@ import { followSharedState } from '../store/view-refresh';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
-import { StoreRequestError } from '../store/store-http';
+import { refusalText } from '../store/store-errors';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
 import type { CheckoutForm } from './checkout-records';
@@ -211,8 +211,8 @@ export class CartPage {
 
   /** A coupon refused with an error status still shows the store's text, as a refusal would. */
   private couponFailed(what: string, error: unknown): void {
-    const text = error instanceof StoreRequestError && error.status >= 400 && typeof error.body === 'string' ? error.body : '';
-    if (text.trim() !== '') {
+    const text = refusalText(error);
+    if (text !== '') {
       this.handleCoupon(text);
       return;
     }

@@ -8,7 +8,7 @@ import { Navigation } from '../shell/navigation';
 import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { type CapturedConsole, STORE, captureConsole, messages, recordAlerts, settle } from '../testing';
+import { type CapturedConsole, type PendingCall, STORE, captureConsole, messages, pendingService, recordAlerts, settle, takeCall } from '../testing';
 import { Values } from '../store/shared-state';
 import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
@@ -55,15 +55,8 @@ function checkoutForm(member: Partial<CheckoutForm> = {}): CheckoutForm {
   };
 }
 
-interface Call {
-  name: string;
-  args: unknown[];
-  resolve(answer: unknown): void;
-  reject(error: unknown): void;
-}
-
 describe('CheckoutPage', () => {
-  let calls: Call[];
+  let calls: PendingCall[];
   let alerts: Array<[string, string]>;
   let nav: Array<[string, unknown, unknown]>;
   let device: PlatformDoubles;
@@ -72,20 +65,11 @@ describe('CheckoutPage', () => {
   let values: Values;
   let logged: CapturedConsole;
 
-  const service = Object.fromEntries(
-    ['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'].map((name) => [
-      name,
-      (...args: unknown[]) => new Promise((resolve, reject) => calls.push({ name, args, resolve, reject })),
-    ]),
-  );
+  const service = pendingService(['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
 
   const named = (name: string) => calls.filter((c) => c.name === name);
-  function take(name: string): Call {
-    const i = calls.findIndex((call) => call.name === name);
-    if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`);
-    return calls.splice(i, 1)[0];
-  }
-  async function answer(name: string, value: unknown): Promise<Call> {
+  const take = (name: string): PendingCall => takeCall(calls, name);
+  async function answer(name: string, value: unknown): Promise<PendingCall> {
     const call = take(name);
     call.resolve(value);
     await render();

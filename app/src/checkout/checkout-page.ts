@@ -32,6 +32,7 @@ import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { orderRestPath } from '../store/service';
+import { refusalText } from '../store/store-errors';
 import { StoreRequestError } from '../store/store-http';
 import { isRecord, storeId, storeTrue } from '../store/store-values';
 import { Values, idMap } from '../store/shared-state';
@@ -375,8 +376,9 @@ export class CheckoutPage implements OnInit {
       .then((answer) => this.handleCoupon(answer))
       .catch((error: unknown) => {
         // a refusal sent with an error status is still the shop's notice
-        if (error instanceof StoreRequestError && error.status >= 400 && typeof error.body === 'string' && error.body.trim() !== '') {
-          this.handleCoupon(error.body);
+        const notice = refusalText(error);
+        if (notice !== '') {
+          this.handleCoupon(notice);
           return;
         }
         this.couponReady();

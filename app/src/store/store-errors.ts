@@ -18,3 +18,13 @@ export function failureText(error: unknown, fallback: string): string {
   }
   return fallback;
 }
+
+/**
+ * The text of a refusal that a plugin action sent with an error status (a coupon the store will
+ * not take answers its notice with a 400): the store's words for the shopper, or '' when the
+ * failure carries none.
+ */
+export function refusalText(error: unknown): string {
+  if (!(error instanceof StoreRequestError) || error.status < 400 || typeof error.body !== 'string') return '';
+  return error.body.trim() === '' ? '' : error.body;
+}
