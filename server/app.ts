@@ -5,6 +5,7 @@ import { BODY_LIMIT, textBodies } from './http/bodies.js';
 import { compressedAnswers } from './http/compression.js';
 import { allowedOrigins, cors, grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
+import { QUERY_PARSER } from './http/forms.js';
 import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
 import { requestLogger } from './http/request-log.js';
@@ -26,7 +27,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
   const origins = allowedOrigins(shop.settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: false },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: false, querystringParser: QUERY_PARSER },
     trustProxy: false,
     logger: requestLogger(options.logger),
     ...serverTimeouts(shop.settings.timeouts),

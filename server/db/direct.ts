@@ -60,6 +60,19 @@ export class DirectSql {
     return this.sqlite.prepare(sql).pluck().all(parameters);
   }
 
+  /** Statements that answer no rows, run now: the temporary triggers of this connection, say. */
+  exec(sql: string): void {
+    this.sqlite.exec(sql);
+  }
+
+  /** A function that SQL run on this connection may call, its temporary triggers included. */
+  defineFunction(name: string, fn: (...args: number[]) => void): void {
+    this.sqlite.function(name, { deterministic: false, varargs: true }, (...args: unknown[]) => {
+      fn(...(args as number[]));
+      return null;
+    });
+  }
+
   /** Runs `work` in one transaction; inside an open transaction, as a savepoint of it. */
   transaction<T>(work: () => T): T {
     return this.sqlite.transaction(work)();
