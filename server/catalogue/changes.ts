@@ -11,6 +11,8 @@
 // persistent triggers' counters in catalogue_state then say which kind of change it was.
 import type { ShopContext } from '../context.js';
 import type { DirectSql } from '../db/direct.js';
+// the tables whose rows make up a product's record, as the stored records' triggers name them
+import { recordParts } from '../db/migrations/007-catalogue-records.js';
 
 /** What a change of the catalogue's rows can make out of date. Called inside the writing statement: touch no SQL there. */
 export interface CatalogueListener {
@@ -32,16 +34,6 @@ const enum Kind {
   AllRecords = 3,
 }
 
-/** The tables whose rows make up a product's record, and the column naming the product. */
-const RECORD_PARTS = [
-  ['products', 'id'],
-  ['variations', 'product_id'],
-  ['product_images', 'product_id'],
-  ['product_attributes', 'product_id'],
-  ['product_category_links', 'product_id'],
-  ['reviews', 'product_id'],
-] as const;
-
 function trigger(name: string, event: string, table: string, body: string): string {
   return `CREATE TEMP TRIGGER IF NOT EXISTS notice_${name} AFTER ${event} ON main.${table} BEGIN ${body} END;`;
 }
@@ -50,7 +42,7 @@ const notice = (kind: Kind, id = '0') => `SELECT ${NOTICE}(${kind}, ${id});`;
 
 function noticeTriggers(): string {
   return [
-    ...RECORD_PARTS.flatMap(([table, column]) => [
+    ...recordParts.flatMap(([table, column]) => [
       trigger(`${table}_insert`, 'INSERT', table, notice(Kind.Product, `NEW.${column}`)),
       trigger(`${table}_update`, 'UPDATE', table, notice(Kind.Product, `OLD.${column}`) + notice(Kind.Product, `NEW.${column}`)),
       trigger(`${table}_delete`, 'DELETE', table, notice(Kind.Product, `OLD.${column}`)),
