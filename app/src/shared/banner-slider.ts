@@ -29,7 +29,7 @@ const STEP_TRANSITION = 'transform 450ms ease';
       <div class="track" #track (transitionend)="settle()">
         <!-- the first picture is the largest thing on the home screen: it comes first -->
         @for (src of slides; track $index) {
-          <div class="slide"><img [attr.fetchpriority]="$first ? 'high' : 'low'" loading="eager" [src]="src" alt="" draggable="false" /></div>
+          <div class="slide"><img [attr.fetchpriority]="$first ? 'high' : 'low'" loading="eager" [src]="src" [alt]="alt()" draggable="false" /></div>
         }
         @if (slides.length > 1) {
           <div class="slide" aria-hidden="true"><img [src]="slides[0]" alt="" draggable="false" /></div>
@@ -64,6 +64,8 @@ const STEP_TRANSITION = 'transform 450ms ease';
 export class BannerSlider {
   /** The picture addresses, in slide order. */
   readonly pictures = input.required<string[]>();
+  /** The pictures' text alternative: what they show (a product's name), or none for banners. */
+  readonly alt = input('');
 
   private readonly refresh = followSharedState();
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ProductRecord } from '../catalogue/product-records';
 import { isGiven, storeTrue } from '../store/store-values';
 import { followSharedState } from '../store/view-refresh';
+import { productLabel } from './plain-text';
 import { PriceLine } from './price-line';
 import { WishlistHeart } from './wishlist-heart';
 
@@ -20,13 +21,13 @@ import { WishlistHeart } from './wishlist-heart';
     <div class="picture">
       <button type="button" class="open" (click)="open.emit(p.id)">
         @if (p.images?.[0]?.src; as src) {
-          <img [src]="src" alt="" loading="lazy" />
+          <img [src]="src" [alt]="label()" loading="lazy" />
         }
       </button>
       @if (!inStock()) {
         <ion-button class="out-of-stock" color="danger" size="small">{{ 'OUTOFSTOCK' | translate }}</ion-button>
       }
-      <button wishlist-heart [productId]="p.id" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
+      <button wishlist-heart [productId]="p.id" [productName]="label()" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
     </div>
     <button type="button" class="name" (click)="open.emit(p.id)">
       @if (shown(p.title)) {
@@ -63,6 +64,10 @@ export class ProductCard {
   private readonly refresh = followSharedState();
   /** A name the card shows as a label: set and not empty. */
   protected readonly shown = isGiven;
+
+  protected label(): string {
+    return productLabel(this.product());
+  }
 
   protected inStock(): boolean {
     return storeTrue(this.product().in_stock);
