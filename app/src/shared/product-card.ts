@@ -49,6 +49,7 @@ import { WishlistHeart } from './wishlist-heart';
     .heart { position: absolute; top: 4px; left: 4px; width: 34px; height: 34px; display: flex; align-items: center; justify-content: center; border-radius: 50%; background: var(--shop-heart-backdrop); color: var(--shop-sale); font-size: 20px; }
     .name { display: flex; flex-direction: column; gap: 2px; padding: 8px 10px 2px; font-size: 14px; line-height: 1.3; }
     .label { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+    @media (max-width: 300px) { .label { display: block; -webkit-line-clamp: unset; } }
     .prices { display: flex; flex-direction: column; padding: 2px 10px 10px; margin-top: auto; font-size: 14px; }
   `,
 })
