@@ -314,6 +314,31 @@ test('the card gateway charges the token server to server', async (s) => {
     assert.deepEqual((await shopper.action('cart')).json().cart_contents, []);
   });
 
+  await s.test('the hosted payment page does not pay a card order: declined, cancelled and back to pending over REST, Pay changes nothing', async () => {
+    const shopper = new Shopper(t);
+    await shopper.signIn();
+    await shopper.addProduct(tee.id);
+    await shopper.openCheckout();
+    const lastId = await lastOrderId(t);
+    assert.equal((await shopper.placeOrder(await card(TEST_CARDS.declined))).result, 'failure');
+    const order = await t.shop.db.selectFrom('orders').select(['id', 'order_key']).where('id', '>', lastId).executeTakeFirstOrThrow();
+    for (const status of ['cancelled', 'pending']) {
+      const res = await shopper.rest('PUT', `/wc-api/v3/orders/${order.id}?`, { order: { status } });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const stock = await stockOf(t, tee.id);
+    const url = `/checkout/order-pay/${order.id}/?pay_for_order=true&key=${order.order_key}`;
+    const page = await t.app.inject({ method: 'GET', url });
+    assert.equal(page.statusCode, 409);
+    assert.match(page.body, /cannot be paid here/);
+    assert.doesNotMatch(page.body, /class="pay"/);
+    const pay = await t.app.inject({ method: 'POST', url, headers: FORM, payload: 'pay=1' });
+    assert.equal(pay.statusCode, 409);
+    assert.match(pay.body, /cannot be paid here/);
+    assert.equal((await shopper.restOrder(order.id)).json().order.status, 'pending');
+    assert.equal(await stockOf(t, tee.id), stock);
+  });
+
   await s.test('a used token is refused', async () => {
     const shopper = await shopperWith(t, tee.id);
     const fields = await card(TEST_CARDS.good);
@@ -378,6 +403,59 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     // placing the kept cart again makes a new order
     const next = (await shopper.placeOrder({ payment_method: 'paylater' })) as { redirect: string };
     assert.notEqual(next.redirect, redirect);
+  });
+});
+
+test('a one-use coupon is used once, whatever roads its order takes', async (s) => {
+  const t = await startTestShop();
+  s.after(() => t.dispose());
+  const tee = await stocked(t, 50);
+  const uses = async () => (await t.shop.db.selectFrom('coupons').select('usage_count').where('code', '=', 'ONCEONLY').executeTakeFirstOrThrow()).usage_count;
+  const signedIn = async () => {
+    const shopper = new Shopper(t);
+    await shopper.signIn();
+    return shopper;
+  };
+  /** A hosted-gateway order with the coupon; answers its id and cancel link. */
+  const orderWithCoupon = async (shopper: Shopper) => {
+    await shopper.addProduct(tee.id);
+    assert.match((await shopper.action('apply_coupon', [['coupon_code', 'ONCEONLY']])).body, /applied/i);
+    await shopper.openCheckout();
+    const answer = await shopper.placeOrder({ payment_method: 'paylater' });
+    assert.equal(answer.result, 'success', JSON.stringify(answer));
+    const [, id, key] = /order-pay\/(\d+)\/\?pay_for_order=true&key=(.+)$/.exec((answer as { redirect: string }).redirect)!;
+    return { id: Number(id), cancel: `/cart/?cancel_order=true&order=${key}&order_id=${id}` };
+  };
+  const setStatus = (shopper: Shopper, id: number, status: string) => shopper.rest('PUT', `/wc-api/v3/orders/${id}?`, { order: { status } });
+
+  await s.test('cancelled on its payment page, then back to pending over REST: the use is taken again, and a second order is refused the coupon', async () => {
+    const shopper = await signedIn();
+    const first = await orderWithCoupon(shopper);
+    assert.equal(await uses(), 1);
+    assert.equal((await t.app.inject({ method: 'GET', url: first.cancel })).statusCode, 200);
+    assert.equal(await uses(), 0);
+    assert.equal((await setStatus(shopper, first.id, 'pending')).statusCode, 200);
+    assert.equal(await uses(), 1);
+    const other = await signedIn();
+    await other.addProduct(tee.id);
+    assert.match((await other.action('apply_coupon', [['coupon_code', 'ONCEONLY']])).body, /usage limit/i);
+    // cancelled over REST, the use comes back once
+    assert.equal((await setStatus(shopper, first.id, 'cancelled')).statusCode, 200);
+    assert.equal(await uses(), 0);
+  });
+
+  await s.test('an order that comes back to life with a coupon whose uses are gone is refused, and nothing moves', async () => {
+    const shopper = await signedIn();
+    const first = await orderWithCoupon(shopper);
+    assert.equal((await t.app.inject({ method: 'GET', url: first.cancel })).statusCode, 200);
+    await orderWithCoupon(await signedIn());
+    assert.equal(await uses(), 1);
+    const stock = await stockOf(t, tee.id);
+    const res = await setStatus(shopper, first.id, 'pending');
+    assert.equal(res.statusCode, 400, res.body);
+    assert.match(res.json().errors[0].message, /ONCEONLY/);
+    assert.equal((await shopper.restOrder(first.id)).json().order.status, 'cancelled');
+    assert.deepEqual([await uses(), await stockOf(t, tee.id)], [1, stock]);
   });
 });
 
