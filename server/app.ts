@@ -39,7 +39,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
   compressedAnswers(app);
   errorHandler(app);
   notFoundHandler(app);
-  housekeeping(app, shop, options.pruneEveryMs);
+  housekeeping(app, shop, modules, options.pruneEveryMs);
 
   actionDispatcher(app, shop, modules);
   restApi(app, shop, modules);

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { buildServer } from '../app.js';
 import { buildCardService, TEST_CARDS } from '../card-service.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import type { OrderReview } from '../checkout/order-review.js';
@@ -457,6 +458,42 @@ test('a one-use coupon is used once, whatever roads its order takes', async (s) 
     assert.equal((await shopper.restOrder(first.id)).json().order.status, 'cancelled');
     assert.deepEqual([await uses(), await stockOf(t, tee.id)], [1, stock]);
   });
+});
+
+test('orders nobody pays give back their stock and coupon uses when their hold runs out; orders on hold wait', async () => {
+  const t = await startTestShop({ holdStockMinutes: 30 });
+  try {
+    const slugs = await t.shop.db.selectFrom('products').select('slug').where('type', '=', 'simple').where('status', '=', 'publish').orderBy('id').limit(3).execute();
+    const [a, b, c] = await Promise.all(slugs.map((p) => stocked(t, 3, p.slug)));
+    const uses = async () => (await t.shop.db.selectFrom('coupons').select('usage_count').where('code', '=', 'ONCEONLY').executeTakeFirstOrThrow()).usage_count;
+    const place = async (productId: number, gateway: string, coupon?: string) => {
+      const shopper = await shopperWith(t, productId, 3);
+      if (coupon) assert.match((await shopper.action('apply_coupon', [['coupon_code', coupon]])).body, /applied/i);
+      const answer = await shopper.placeOrder({ payment_method: gateway });
+      assert.equal(answer.result, 'success', JSON.stringify(answer));
+      return lastOrderId(t);
+    };
+    // one client, no account: hosted-gateway orders left pending take the whole stock of a and b
+    const stale = await place(a.id, 'paylater', 'ONCEONLY');
+    const fresh = await place(b.id, 'paylater');
+    const bankTransfer = await place(c.id, 'bacs');
+    assert.deepEqual([await stockOf(t, a.id), await stockOf(t, b.id), await stockOf(t, c.id), await uses()], [0, 0, 0, 1]);
+
+    const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
+    await t.shop.db.updateTable('orders').set({ updated_at: longAgo }).where('id', 'in', [stale, bankTransfer]).execute();
+    // the store's housekeeping runs as a server starts, and then on its timer
+    const server = buildServer(t.shop);
+    await server.ready();
+    await server.close();
+
+    const statuses = await t.shop.db.selectFrom('orders').select(['id', 'status']).where('id', 'in', [stale, fresh, bankTransfer]).orderBy('id').execute();
+    assert.deepEqual(statuses.map((o) => o.status), ['cancelled', 'pending', 'on-hold']);
+    assert.deepEqual([await stockOf(t, a.id), await stockOf(t, b.id), await stockOf(t, c.id), await uses()], [3, 0, 0, 0]);
+    // what was held is for sale again, the coupon with it
+    assert.ok(await place(a.id, 'cod', 'ONCEONLY'));
+  } finally {
+    await t.dispose();
+  }
 });
 
 test('an account made with the order', async (s) => {
