@@ -7,7 +7,8 @@ import { demoCustomer } from '../seed/demo-shop.js';
 import type { OrderReview } from '../checkout/order-review.js';
 import type { PlaceOrderAnswer } from '../checkout/place-order.js';
 import type { OrderRecord } from '../accounts/order-records.js';
-import { AJAX, FORM, Visitor, startTestShop, type Pairs, type TestShop } from './helpers.js';
+import { loadSettings } from '../settings.js';
+import { AJAX, FORM, Visitor, countHashes, startTestShop, type Pairs, type TestShop } from './helpers.js';
 
 type Fields = Record<string, string>;
 
@@ -543,6 +544,57 @@ test('an account made with the order', async (s) => {
     await shopper.signIn();
     assert.notEqual(shopper.cookie, guest);
     assert.equal((await shopper.restOrder(id)).statusCode, 200);
+  });
+});
+
+test('accounts made at the checkout: nothing slow before the cheap refusals, and counted as sign-ups', async (s) => {
+  const t = await startTestShop({ throttles: { ...loadSettings({}).throttles, 'signup-client': { max: 2, windowMs: 60_000 } } });
+  s.after(() => t.dispose());
+  const tee = await stocked(t, 50);
+  const post = (shopper: Shopper, email: string) => {
+    shopper.remoteAddress = '10.6.0.1';
+    return shopper.send('POST', '/checkout?wc-ajax=checkout', shopper.orderFields({ billing_email: email, createaccount: '1', account_password: 'new-secret-1' }));
+  };
+
+  await s.test('"create an account" on an empty cart, or for a taken address, hashes no password', async () => {
+    const hashes = countHashes();
+    try {
+      const empty = new Shopper(t);
+      await empty.openCheckout();
+      const answers = await Promise.all(Array.from({ length: 16 }, () => post(empty, 'flood@example.com')));
+      for (const res of answers) assert.match(res.json().messages, /cart is empty/);
+      const taken = await shopperWith(t, tee.id);
+      assert.match((await post(taken, demoCustomer.email)).json().messages, /already registered.*Please log in/);
+      assert.equal(hashes.count(), 0);
+      // a sign-up that goes through does hash its password
+      assert.equal((await post(await shopperWith(t, tee.id), 'first@example.com')).json().result, 'success');
+      assert.ok(hashes.count() > 0);
+    } finally {
+      hashes.restore();
+    }
+  });
+
+  await s.test('sign-ups at the checkout and over REST share the per-client limit', async () => {
+    // the taken address and the account made above were the two this client may make
+    const refused = await post(await shopperWith(t, tee.id), 'third@example.com');
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.match(refused.json().messages, /Too many sign-ups/);
+    assert.equal(await t.shop.db.selectFrom('customers').select('id').where('email', '=', 'third@example.com').executeTakeFirst(), undefined);
+    const rest = new Visitor(t);
+    rest.remoteAddress = '10.6.0.1';
+    assert.equal((await rest.rest('POST', '/wc-api/v3/customers?', { customer: { email: 'fourth@example.com', password: 'new-secret-1' } })).statusCode, 429);
+    // an order refused before its account is made (its stock gone meanwhile) is no sign-up
+    const { slug } = await t.shop.db.selectFrom('products').select('slug').where('type', '=', 'simple').where('id', '!=', tee.id).orderBy('id').executeTakeFirstOrThrow();
+    const other = await stocked(t, 5, slug);
+    const late = await shopperWith(t, other.id);
+    await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', other.id).execute();
+    const from = (shopper: Shopper, email: string) => {
+      shopper.remoteAddress = '10.6.0.2';
+      return shopper.send('POST', '/checkout?wc-ajax=checkout', shopper.orderFields({ billing_email: email, createaccount: '1', account_password: 'new-secret-1' }));
+    };
+    for (let i = 0; i < 3; i++) assert.match((await from(late, `late-${i}@example.com`)).json().messages, /not in stock/);
+    for (const email of ['fifth@example.com', 'sixth@example.com']) assert.equal((await from(await shopperWith(t, tee.id), email)).json().result, 'success', email);
   });
 });
 
