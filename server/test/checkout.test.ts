@@ -490,6 +490,10 @@ test('orders nobody pays give back their stock and coupon uses when their hold r
     const statuses = await t.shop.db.selectFrom('orders').select(['id', 'status']).where('id', 'in', [stale, fresh, bankTransfer]).orderBy('id').execute();
     assert.deepEqual(statuses.map((o) => o.status), ['cancelled', 'pending', 'on-hold']);
     assert.deepEqual([await stockOf(t, a.id), await stockOf(t, b.id), await stockOf(t, c.id), await uses()], [3, 0, 0, 0]);
+    // a cheque order put back to pending a day ago (the demo customer's) waits for its money too
+    const cheque = await t.shop.db.selectFrom('orders').select(['status', 'updated_at']).where('payment_method', '=', 'cheque').executeTakeFirstOrThrow();
+    assert.equal(cheque.status, 'pending');
+    assert.ok(cheque.updated_at < longAgo);
     // what was held is for sale again, the coupon with it
     assert.ok(await place(a.id, 'cod', 'ONCEONLY'));
   } finally {
