@@ -87,7 +87,7 @@ export async function paymentPage(r: ActionRequest, idText: string): Promise<Fas
   const order = await keyedOrder(r.shop, idText, r.query.get('key'));
   if (!order) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
   if (!payableHere(order)) {
-    if (isPaid(order.status) || order.status === 'completed') return r.reply.redirect(orderReceivedUrl(r.shop, order), 303);
+    if (isPaid(order.status)) return r.reply.redirect(orderReceivedUrl(r.shop, order), 303);
     return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', notPayableHere(order));
   }
   const body = `${await orderTable(r.shop, order)}

@@ -173,13 +173,13 @@ export class SessionStore {
 
   /**
    * For a request whose cookie a sign-in replaced within the grace period, the signed-in session
-   * that a cart change of it lands in; otherwise null. Its answer must not show that session: build
-   * it from `current()`, which stays the replaced id's own empty session.
+   * that a cart change of it lands in; otherwise null. Call it after `current` or `ensure` on the
+   * same `db`. Its answer must not show that session: build it from `current()`, which stays the
+   * replaced id's own empty session.
    */
   async successor(db: Executor = this.db): Promise<Session | null> {
-    const current = await this.current(db);
-    if (!current || !this.replaced) return null;
-    const row = await this.successorRow(db, current.id, Date.now());
+    if (!this.replaced || !this.loaded) return null;
+    const row = await this.successorRow(db, this.loaded.id, Date.now());
     if (!row) return null;
     const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
     this.rows.add(session);
@@ -231,8 +231,9 @@ export class SessionStore {
   /**
    * Signs the customer in on this visitor's session: the session gets a new id (against
    * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved. Cart
-   * changes on their way with the old id land in the new session for a short grace period. A sign-in that finds the
-   * session already replaced by a sign-in of the same customer (two sent at once) keeps it.
+   * changes on their way with the old id land in the new session for a short grace period. A
+   * sign-in that finds the session already replaced by a sign-in of the same customer (two sent
+   * at once) keeps it.
    */
   async signIn(trx: Transaction<DB>, customerId: number): Promise<Session> {
     const session = await this.ensure(trx);
