@@ -25,12 +25,13 @@ async function withSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, ses
   return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.ensure(trx)));
 }
 
+type CartWork<S, T> = (trx: Transaction<DB>, session: S) => Promise<T>;
+
 /**
  * A cart change. One sent with a cookie that a sign-in replaced a moment ago (it was on its way
  * meanwhile) lands in the signed-in cart, and answers with `asItStands` of the replaced id's own
  * session, which shows nothing of the customer; otherwise the change answers for itself.
  */
-type CartWork<S, T> = (trx: Transaction<DB>, session: S) => Promise<T>;
 /** A change that starts a session when the visitor has none. */
 function changeCart<T>(r: ActionRequest, start: true, work: CartWork<Session, T>, asItStands?: CartWork<Session, T>): Promise<T>;
 /** A change that needs none: a visitor without one is null. */
