@@ -30,11 +30,10 @@ type CartWork<S, T> = (trx: Transaction<DB>, session: S) => Promise<T>;
 /**
  * A cart change. One sent with a cookie that a sign-in replaced a moment ago (it was on its way
  * meanwhile) lands in the signed-in cart, and answers with `asItStands` of the replaced id's own
- * session, which shows nothing of the customer; otherwise the change answers for itself.
+ * session, which shows nothing of the customer; otherwise the change answers for itself. With
+ * `start` the change starts a session for a visitor without one; without it, that visitor is null.
  */
-/** A change that starts a session when the visitor has none. */
 function changeCart<T>(r: ActionRequest, start: true, work: CartWork<Session, T>, asItStands?: CartWork<Session, T>): Promise<T>;
-/** A change that needs none: a visitor without one is null. */
 function changeCart<T>(r: ActionRequest, start: false, work: CartWork<Session | null, T>, asItStands?: CartWork<Session | null, T>): Promise<T>;
 async function changeCart<T>(r: ActionRequest, start: boolean, work: CartWork<Session, T>, asItStands: CartWork<Session, T> = work): Promise<T> {
   return r.shop.db.transaction().execute(async (trx) => {
