@@ -56,9 +56,11 @@ const STEP_TRANSITION = 'transform 450ms ease';
     .track { display: flex; height: 100%; will-change: transform; }
     .slide { flex: 0 0 100%; height: 100%; }
     .slide img { display: block; width: 100%; height: 100%; object-fit: cover; user-select: none; -webkit-user-drag: none; }
-    .pager { position: absolute; left: 0; right: 0; bottom: 8px; display: flex; justify-content: center; gap: 8px; }
-    .dot { width: 8px; height: 8px; padding: 0; border: none; border-radius: 50%; background: var(--shop-dot); box-shadow: var(--shop-dot-shadow); }
-    .dot.active { background: var(--shop-on-colour); }
+    .pager { position: absolute; left: 0; right: 0; bottom: 0; display: flex; justify-content: center; }
+    /* a small dot on a button large enough for a finger */
+    .dot { display: flex; align-items: center; justify-content: center; width: 24px; height: 24px; padding: 0; border: none; background: none; }
+    .dot::before { content: ''; width: 8px; height: 8px; border-radius: 50%; background: var(--shop-dot); box-shadow: var(--shop-dot-shadow); }
+    .dot.active::before { background: var(--shop-on-colour); }
   `,
 })
 export class BannerSlider {
