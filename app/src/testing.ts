@@ -89,9 +89,19 @@ export async function rendered(fixture: ComponentFixture<unknown>): Promise<void
   await fixture.whenStable();
 }
 
+const shownText = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+/**
+ * Each row that `selector` finds as the shopper reads it: its cells (its child elements) joined
+ * by " | " ("SubTotal | $27.00"); a row without child elements, its text.
+ */
+export function rowsOf(root: HTMLElement, selector: string): string[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).map((row) => (row.children.length ? Array.from(row.children).map(shownText).join(' | ') : shownText(row)));
+}
+
 /** The shown text of each element that `selector` finds, its white space folded. */
 export function textsOf(root: HTMLElement, selector: string): string[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(selector)).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).map(shownText);
 }
 
 /** The request went with the shared options: the shop's cookies, and the form content type. */

@@ -32,7 +32,7 @@ import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { orderRestPath } from '../store/service';
-import { refusalText } from '../store/store-errors';
+import { failureText, refusalText } from '../store/store-errors';
 import { StoreRequestError } from '../store/store-http';
 import { isRecord, storeId, storeTrue } from '../store/store-values';
 import { Values, idMap } from '../store/shared-state';
@@ -155,8 +155,10 @@ export class CheckoutPage implements OnInit {
   buttonText2 = 'Login';
   buttonSubmitCoupon = false;
   buttonText1 = 'Apply';
-  /** The last order review request failed and none has come since. */
+  /** The latest order review request failed: the totals shown would not be the ones charged. */
   reviewFailed = false;
+  /** The latest order review request is on its way: Place order waits for its totals. */
+  reviewWaiting = false;
 
   /** The shipping rows for the label they were made with (kept, so the rows' identity holds). */
   private shippingRows: AddressField[] = SHIPPING_FIELDS;
@@ -206,21 +208,39 @@ export class CheckoutPage implements OnInit {
     this.requestReview(true);
   }
 
-  /** Asks for an order review; only the answer to the latest request is shown. */
+  /** An address row was settled: its city, postcode or state prices the order where it ships. */
+  protected addressChanged(member: string, address: Address): void {
+    if (address === 'shipping' && this.form.shipping === true) return;
+    if (/_(city|postcode|state)$/.test(member)) this.requestReview(true);
+  }
+
+  /** The same-for-shipping toggle: the order is priced for the address it now ships to. */
+  protected shipToBilling(on: boolean): void {
+    this.form.shipping = on;
+    this.requestReview(true);
+  }
+
+  /**
+   * Asks for an order review; only the answer to the latest request is shown, and until it is
+   * in (or after it failed) Place order waits, so the total on screen is the one charged.
+   */
   protected requestReview(takeShipping: boolean): void {
     const request = ++this.reviewRequest;
+    this.reviewWaiting = true;
     this.checkoutService
       .updateOrderReview(this.form)
       .then((answer) => {
         if (request !== this.reviewRequest) return;
+        this.reviewWaiting = false;
         this.reviewFailed = false;
         if (takeShipping) this.handleOrderReviews(answer);
         else this.OrderReview = answer;
       })
       .catch((error: unknown) => {
         if (request !== this.reviewRequest) return;
+        this.reviewWaiting = false;
         this.reviewFailed = true;
-        this.failed('The order total could not be updated.', error);
+        this.failed(failureText(error, 'The order total could not be updated.'), error);
       });
   }
 
@@ -237,7 +257,7 @@ export class CheckoutPage implements OnInit {
   }
 
   checkout(): void {
-    if (this.placing) return;
+    if (this.placing || this.reviewWaiting || this.reviewFailed) return;
     this.placing = true;
     this.buttonSubmit = true;
     const form = this.form;
