@@ -99,6 +99,10 @@ describe('CheckoutPage', () => {
     one(selector).dispatchEvent(new CustomEvent('ionChange', { detail }));
     await render();
   }
+  async function tapOn(selector: string): Promise<void> {
+    one(selector).click();
+    await render();
+  }
   const placeOrderWaits = () => (one('.checkout-place-order') as HTMLElement & { disabled: boolean }).disabled;
 
   async function open(form: CheckoutForm = checkoutForm()): Promise<CheckoutForm> {
@@ -481,8 +485,20 @@ describe('CheckoutPage', () => {
       expect(page.form).toBe(form);
 
       page.login();
-      await fail('login');
+      await fail('login', new StoreRequestError(502, null, 'Bad Gateway'));
       expect([page.buttonSubmitLogin, alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
+    });
+
+    it('a login refused for too many attempts shows the store\'s text, and the button is back', async () => {
+      const form = await opened();
+      await settleValue('.checkout-returning ion-toggle', { checked: true });
+      Object.assign(form, { username: 'jane', password: 'pw' });
+      await tapOn('.checkout-login-button');
+      expect(texts('.checkout-login-button')).toEqual(['LOADING']);
+      const body = '{"errors":{"too_many_attempts":["Too many failed sign-in attempts. Please try again in 15 minutes."]}}';
+      await fail('login', new StoreRequestError(429, body, 'Too Many Requests'));
+      expect(alerts).toEqual([['ERROR', 'Too many failed sign-in attempts. Please try again in 15 minutes.']]);
+      expect(texts('.checkout-login-button')).toEqual(['LOGIN']);
     });
 
     it('a coupon shows the shop\'s text, then a review that keeps the chosen method', async () => {

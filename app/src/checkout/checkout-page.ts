@@ -366,7 +366,7 @@ export class CheckoutPage implements OnInit {
       .then((answer) => this.handleResults(answer))
       .catch((error: unknown) => {
         this.loginReady();
-        this.failed('The login could not be sent. Please try again.', error);
+        this.failed(failureText(error, 'The login could not be sent. Please try again.'), error);
       });
   }
 
