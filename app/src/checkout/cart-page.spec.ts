@@ -68,6 +68,8 @@ describe('CartPage', () => {
   };
   const texts = (selector: string) => all(selector).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
   const shown = (selector: string) => all(selector).length > 0;
+  /** The shipping method the radio group shows selected. */
+  const chosen = () => (one('.cart-shipping ion-radio-group') as HTMLIonRadioGroupElement).value as unknown;
 
   async function tap(selector: string): Promise<void> {
     one(selector).click();
@@ -190,12 +192,14 @@ describe('CartPage', () => {
       expect(shown('.cart-checkout')).toBe(false);
     });
 
-    it('plus, minus and trash send the line; the answer replaces the cart but not the shipping list', async () => {
+    it('plus, minus and trash send the line; the answer replaces the cart, its shipping methods and the chosen one', async () => {
       await open(record());
       await tap('.cart-line[data-key="kMug"] .cart-plus');
-      await answer('addToCart', record({ zone_shipping: [], cart_contents: { kMug: { ...mug, quantity: 3 } } }));
+      const flatOnly = { 'flat_rate:1': record().zone_shipping!['flat_rate:1' as never] };
+      await answer('addToCart', record({ zone_shipping: flatOnly, chosen_shipping: 'flat_rate:1', cart_contents: { kMug: { ...mug, quantity: 3 } } }));
       expect(texts('.cart-quantity')).toEqual(['3']);
-      expect(texts('ion-radio')).toEqual(['Flat rate $5.00', 'Free shipping']);
+      expect(texts('ion-radio')).toEqual(['Flat rate $5.00']);
+      expect(chosen()).toBe('flat_rate:1');
       await tap('.cart-line[data-key="kMug"] .cart-minus');
       expect((await answer('deleteFromCart', record())).args).toEqual([1, 'kMug']);
       await tap('.cart-line[data-key="kCap"] .cart-line-delete');
@@ -203,16 +207,28 @@ describe('CartPage', () => {
       expect(texts('.cart-line-name')).toEqual(['Mug']);
     });
 
-    it('a shipping choice is sent and stays selected; later answers leave the method list alone', async () => {
+    it('a shipping choice is sent and shows selected; the answer\'s methods, choice and totals show', async () => {
       await open(record());
-      const group = one('ion-radio-group');
-      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'free_shipping:2' } }));
+      one('ion-radio-group').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'free_shipping:2' } }));
       await render();
-      expect(page.chosen_shipping).toBe('free_shipping:2');
-      await answer('updateShipping', record({ chosen_shipping: 'free_shipping:2', zone_shipping: {}, cart_totals: { subtotal: '27', total: '27' } }));
+      expect(chosen()).toBe('free_shipping:2');
+      await answer('updateShipping', record({ chosen_shipping: 'free_shipping:2', cart_totals: { subtotal: '27', total: '27' } }));
       expect(texts('.cart-total-row')).toEqual(['SubTotal$27.00', 'Grand Total$27.00']);
       expect(texts('ion-radio')).toEqual(['Flat rate $5.00', 'Free shipping']);
-      expect((group as HTMLIonRadioGroupElement).value).toBe('free_shipping:2');
+      expect(chosen()).toBe('free_shipping:2');
+    });
+
+    it('a coupon that takes the cart under the free-shipping minimum: the reloaded cart\'s methods, choice and totals show', async () => {
+      await open(record({ chosen_shipping: 'free_shipping:2', cart_totals: { subtotal: '104', shipping_total: '0', total: '104' } }));
+      expect(chosen()).toBe('free_shipping:2');
+      one('ion-input[name="coupon"]').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'WELCOME10' } }));
+      await tap('.cart-coupon-apply');
+      await answer('submitCoupon', 'Coupon code applied successfully.');
+      const flatOnly = { 'flat_rate:1': record().zone_shipping!['flat_rate:1' as never] };
+      await answer('loadCart', record({ zone_shipping: flatOnly, chosen_shipping: 'flat_rate:1', applied_coupons: ['welcome10'], cart_totals: { subtotal: '104', discount_total: '10.40', shipping_total: '5', total: '98.60' } }));
+      expect(texts('ion-radio')).toEqual(['Flat rate $5.00']);
+      expect(chosen()).toBe('flat_rate:1');
+      expect(texts('.cart-total-row')).toEqual(['SubTotal$104.00', 'Coupons - welcome10 (Remove)- $10.40', 'Shipping$5.00', 'Grand Total$98.60']);
     });
 
     it('a failed change says so once and shows the cart the store holds', async () => {
@@ -235,7 +251,7 @@ describe('CartPage', () => {
       expect(alerts).toEqual([['ERROR', 'The shipping method could not be changed.']]);
       expect(logged.error.mock.calls).toEqual([['The shipping method could not be changed.', expect.any(StoreRequestError)]]);
       await answer('loadCart', record());
-      expect(page.chosen_shipping).toBe('flat_rate:1');
+      expect(chosen()).toBe('flat_rate:1');
     });
   });
 

@@ -54,7 +54,7 @@ export class CartPage {
 
   /** The cart shown; unset until the first answer. */
   cart: CartRecord | undefined;
-  /** The shipping methods of the first answer. */
+  /** The shipping methods of the latest answer. */
   shipping: CartRecord['zone_shipping'];
   /** The selected shipping method: its id, ":" and its instance id. */
   chosen_shipping: string | undefined;
@@ -89,9 +89,7 @@ export class CartPage {
   }
 
   handleCartInit(cart: CartRecord): void {
-    this.cart = cart;
-    this.shipping = cart.zone_shipping;
-    this.chosen_shipping = cart.chosen_shipping;
+    this.handleCart(cart);
   }
 
   delete(key: string): void {
@@ -121,8 +119,14 @@ export class CartPage {
       .catch((error: unknown) => this.changeFailed('The quantity could not be changed.', error));
   }
 
+  /**
+   * Every cart answer is shown whole: its lines and totals, and the shipping methods the store
+   * now offers with the one it has chosen (a coupon or a quantity can take a method away).
+   */
   handleCart(cart: CartRecord): void {
     this.cart = cart;
+    this.shipping = cart.zone_shipping;
+    this.chosen_shipping = cart.chosen_shipping;
   }
 
   updateShipping(method: string): void {
@@ -130,11 +134,11 @@ export class CartPage {
     this.cartService
       .updateShipping(method)
       .then((cart) => this.handleShipping(cart))
-      .catch((error: unknown) => this.changeFailed('The shipping method could not be changed.', error, true));
+      .catch((error: unknown) => this.changeFailed('The shipping method could not be changed.', error));
   }
 
   handleShipping(cart: CartRecord): void {
-    this.cart = cart;
+    this.handleCart(cart);
   }
 
   submitCoupon(): void {
@@ -220,20 +224,14 @@ export class CartPage {
     this.failed(what, error);
   }
 
-  /**
-   * A change the store did not take: say so once, then show the cart as the store holds it
-   * (and, for the shipping method, the method it holds).
-   */
-  private changeFailed(what: string, error: unknown, takeShipping = false): void {
+  /** A change the store did not take: say so once, then show the cart as the store holds it. */
+  private changeFailed(what: string, error: unknown): void {
     if (this.reloading) return;
     this.reloading = true;
     this.failed(what, error);
     this.cartService
       .loadCart()
-      .then((cart) => {
-        this.handleCart(cart);
-        if (takeShipping) this.chosen_shipping = cart.chosen_shipping;
-      })
+      .then((cart) => this.handleCart(cart))
       .catch((reloadError: unknown) => console.error('the cart could not be reloaded', reloadError))
       .finally(() => {
         this.reloading = false;
