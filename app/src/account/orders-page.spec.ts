@@ -1,6 +1,7 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, scrollToEnd, settle } from '../testing';
+import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, rendered, scrollToEnd, settle } from '../testing';
 import { plainNumber } from '../store/plain-number.pipe';
 import { Values } from '../store/shared-state';
 import { OrdersPage, shipToLine } from './orders-page';
@@ -15,13 +16,15 @@ describe('OrdersPage', () => {
   let alerts: Array<[string, string]>;
   let moves: unknown[][];
   let page: OrdersPage;
+  let fixture: ComponentFixture<OrdersPage>;
+  let element: HTMLElement;
   let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     const values = Object.assign(new Values(), { customerId: 7 });
-    ({ page, http } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
+    ({ page, http, fixture, element } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
   });
 
@@ -31,6 +34,26 @@ describe('OrdersPage', () => {
   });
 
   const ids = () => page.orders?.orders.map((o) => o.id);
+
+  it('each card shows its rows, the amounts as plain numbers', async () => {
+    const shipping_address = { first_name: 'Jane', last_name: 'Doe', address_1: '1 Elm St', city: 'Santa Rosa', state: 'CA', country: 'US', postcode: '95401' };
+    expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).flush({
+      orders: [
+        { id: 8, order_number: '8', created_at: '2026-12-24T10:00:00Z', status: 'processing', total_line_items_quantity: 3, subtotal: '45.00', total: '19.90', shipping_address },
+        { id: 9, order_number: '9', created_at: '2026-12-25T10:00:00Z', status: 'cancelled', total_line_items_quantity: 1, subtotal: 12.5, total: '30.00' },
+      ],
+    });
+    await rendered(fixture);
+    // each row is a label and its value, side by side
+    const cards = Array.from(element.querySelectorAll('.order-rows')).map((rows) => {
+      const cells = Array.from(rows.children).map((cell) => (cell.textContent ?? '').trim());
+      return cells.flatMap((cell, i) => (i % 2 === 0 ? [`${cell} ${cells[i + 1]}`] : []));
+    });
+    expect(cards).toEqual([
+      ['OrderNumber : 8', 'Orderdate : Dec 24, 2026', 'Shipto : Jane Doe, 1 Elm St, , Santa Rosa, CA, US, 95401', 'Status : processing', 'Quantity : 3', 'SubTotal : 45', 'Totals : 19.9'],
+      ['OrderNumber : 9', 'Orderdate : Dec 25, 2026', 'Shipto : , , , , , ,', 'Status : cancelled', 'Quantity : 1', 'SubTotal : 12.5', 'Totals : 30'],
+    ]);
+  });
 
   it('pages by endless scrolling, each page once, and stops at the first empty page', async () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).flush({ orders: [order(1), order(2)] });

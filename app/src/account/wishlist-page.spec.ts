@@ -1,13 +1,13 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, settle } from '../testing';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, rendered, settle, textsOf } from '../testing';
 import { Values } from '../store/shared-state';
 import { WishlistPage } from './wishlist-page';
 import { WishlistService } from './wishlist.service';
 import { Screens } from '../shell/screens';
 
-const item = (id: number, type = 'simple') => ({ id, type, name: `P${id}`, image_thumb: `p${id}.png`, price: '9.50' });
+const item = (id: number, type = 'simple', price: unknown = '9.50') => ({ id, type, name: `P${id}`, image_thumb: `p${id}.png`, price });
 const CART = { k1: { product_id: 5, quantity: 1 }, k2: { product_id: 8, quantity: 2 } };
 
 describe('WishlistPage and WishlistService', () => {
@@ -16,6 +16,8 @@ describe('WishlistPage and WishlistService', () => {
   let moves: unknown[][];
   let values: Values;
   let page: WishlistPage;
+  let fixture: ComponentFixture<WishlistPage>;
+  let element: HTMLElement;
   let logged: CapturedConsole;
 
   beforeEach(async () => {
@@ -24,9 +26,9 @@ describe('WishlistPage and WishlistService', () => {
     values = Object.assign(new Values(), { customerId: 7, count: 2 });
     values.wishlistId['5'] = 5;
     values.wishlistId['6'] = 6;
-    ({ page, http } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
+    ({ page, http, fixture, element } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
-    listArrives([item(5), item(6), item(7, 'variable')]);
+    listArrives([item(5), item(6, 'simple', 12), item(7, 'variable', '1234.5')]);
     await settle();
   });
 
@@ -49,6 +51,12 @@ describe('WishlistPage and WishlistService', () => {
     expect(formFields(req)).toEqual(fields);
     return req;
   }
+
+  it('each card shows the name and the price in the money format', async () => {
+    await rendered(fixture);
+    expect(textsOf(element, '.wishlist-name')).toEqual(['P5', 'P6', 'P7']);
+    expect(textsOf(element, '.wishlist-price')).toEqual(['Price: $9.50', 'Price: $12.00', 'Price: $1,234.50']);
+  });
 
   it('a confirmed removal reloads the list and clears the heart; any other answer changes nothing', async () => {
     page.removeFromWishlist(6);
