@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -128,6 +128,135 @@ async function restOrder(shop: BrowserShop, id: string, page = shop.page): Promi
   assert.equal(answer.status, 200, answer.text);
   return (answer.json as { order: OrderRecord }).order;
 }
+
+/**
+ * Does what the shopper does and waits for the order review that it asks for; then for Place
+ * order to be ready, which it is once the latest review is in.
+ */
+async function reviewedAfter(page: Page, storeUrl: string, act: () => Promise<void>): Promise<void> {
+  const review = page.waitForResponse((r) => r.url() === actionUrl(storeUrl, 'update_order_review'));
+  await act();
+  await review;
+  await placeOrderReady(page);
+}
+
+async function placeOrderReady(page: Page): Promise<void> {
+  await paymentPart(page).locator('.checkout-place-order:not(.button-disabled)').waitFor();
+}
+
+/** Leaves the input being typed in, as a tap elsewhere does: its value is settled. */
+async function leaveInput(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+const shownTotal = async (page: Page) => (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
+const shownRates = async (page: Page) => (await screen(page).locator('.checkout-rate').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+
+/** Places the order with the total on screen now, and gives the store's order: its total is the one shown. */
+async function placeAsShown(shop: BrowserShop, shot?: string): Promise<OrderRecord> {
+  const { page } = shop;
+  await placeOrderReady(page);
+  const shown = await shownTotal(page);
+  if (shot) await page.screenshot({ animations: 'disabled', path: join(SHOTS, shot), fullPage: true });
+  await acceptTermsAndPlace(page);
+  const placed = await summary(page);
+  const order = await restOrder(shop, placed.number);
+  assert.equal(money(Math.round(Number(order.total) * 100)), shown, 'the total charged is the total on screen before Place order');
+  assert.equal(placed.total, shown);
+  return order;
+}
+
+/** Opens the checkout from the home screen once the cart holds one line of the product. */
+async function checkoutWith(shop: BrowserShop, product: Product): Promise<void> {
+  await fillCart(shop, [[product, 1]]);
+  await openCheckout(shop.page, shop.store.url);
+}
+
+/** The demo customer's saved shipping address, in France. */
+const shipsToFrance = (shop: BrowserShop) =>
+  withShopDatabase(shop, (db) => db.prepare("UPDATE customers SET shipping_address_1 = '9 Rue Cler', shipping_city = 'Paris', shipping_postcode = '75007', shipping_country = 'FR', shipping_state = '' WHERE username = 'jane'").run());
+
+browserTest('checkout: the total on screen before Place order is the total charged, whatever changed the destination', async (t) => {
+  mkdirSync(SHOTS, { recursive: true });
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  const [a] = products(shop, 1);
+
+  await t.test('a shipping address abroad, then the same-for-shipping toggle on again', async () => {
+    await checkoutWith(shop, a);
+    await fillBilling(page, shop.store.url);
+    await placeOrderReady(page);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+    await type(page, 'shipping_first_name', 'Bo');
+    await type(page, 'shipping_last_name', 'Ray');
+    await type(page, 'shipping_address_1', '9 Rue Cler');
+    await choose(page, 'shipping_country', 'France', shop.store.url);
+    await placeOrderReady(page);
+    assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.shipping_address.country, order.total_shipping], ['US', '5.00']);
+    await continueHome(page);
+  });
+
+  await t.test('California offers local pickup; then New York takes it away and the total follows', async () => {
+    await checkoutWith(shop, a);
+    await placeOrderReady(page);
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00']);
+    await reviewedAfter(page, shop.store.url, () => choose(page, 'billing_state', 'California', shop.store.url));
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-rate ion-radio', { hasText: 'Local pickup' }).click());
+    assert.equal(await shownTotal(page), money(a.price_cents));
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-local-pickup.png'), fullPage: true });
+    await fillBilling(page, shop.store.url);
+    await reviewedAfter(page, shop.store.url, () => choose(page, 'billing_state', 'New York', shop.store.url));
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.billing_address.state, order.total_shipping], ['NY', '5.00']);
+    await continueHome(page);
+  });
+
+  await t.test('a postcode typed last is priced before the order goes', async () => {
+    await checkoutWith(shop, a);
+    await fillBilling(page, shop.store.url);
+    await placeOrderReady(page);
+    await type(page, 'billing_postcode', '94016');
+    await reviewedAfter(page, shop.store.url, () => leaveInput(page));
+    const order = await placeAsShown(shop);
+    assert.equal(order.billing_address.postcode, '94016');
+    await continueHome(page);
+  });
+
+  await t.test('a checkout login whose saved shipping address is abroad: the review is the one for that address', async () => {
+    await shipsToFrance(shop);
+    await checkoutWith(shop, a);
+    await screen(page).locator('.checkout-returning ion-toggle').click();
+    await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
+    await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-login-button').click());
+    await screen(page).locator('.checkout-shipping').waitFor();
+    assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
+    await continueHome(page);
+  });
+});
+
+browserTest('checkout signed in with a saved shipping address abroad: the same-for-shipping toggle off prices it', async (t) => {
+  mkdirSync(SHOTS, { recursive: true });
+  const shop = await openSignedIn(t, shipsToFrance);
+  const { page } = shop;
+  const [a] = products(shop, 1);
+  await checkoutWith(shop, a);
+  await placeOrderReady(page);
+  // on entry the order ships to the billing address, in California
+  assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+  await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+  assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+  const order = await placeAsShown(shop, 'checkout-signed-in-abroad.png');
+  assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
+});
 
 browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms, a separate shipping address', async (t) => {
   mkdirSync(SHOTS, { recursive: true });
