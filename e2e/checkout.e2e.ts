@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
+import { actionUrl, browserTest, dismissAlert, hold, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -157,7 +157,10 @@ async function placeAsShown(shop: BrowserShop, shot?: string): Promise<OrderReco
   const { page } = shop;
   await placeOrderReady(page);
   const shown = await shownTotal(page);
-  if (shot) await page.screenshot({ animations: 'disabled', path: join(SHOTS, shot), fullPage: true });
+  if (shot) {
+    await screen(page).locator('.checkout-review').scrollIntoViewIfNeeded();
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, shot) });
+  }
   await acceptTermsAndPlace(page);
   const placed = await summary(page);
   const order = await restOrder(shop, placed.number);
@@ -222,8 +225,16 @@ browserTest('checkout: the total on screen before Place order is the total charg
     await fillBilling(page, shop.store.url);
     await placeOrderReady(page);
     await type(page, 'billing_postcode', '94016');
-    await reviewedAfter(page, shop.store.url, () => leaveInput(page));
-    const order = await placeAsShown(shop);
+    // while its review is on its way, Place order waits
+    const held = await hold(page, (url) => url === actionUrl(shop.store.url, 'update_order_review'));
+    await leaveInput(page);
+    const button = paymentPart(page).locator('.checkout-place-order');
+    await paymentPart(page).locator('.checkout-place-order.button-disabled').waitFor();
+    await button.scrollIntoViewIfNeeded();
+    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-review-waiting.png') });
+    await reviewedAfter(page, shop.store.url, async () => held.release());
+    await page.unroute((url) => url.toString() === actionUrl(shop.store.url, 'update_order_review'));
+    const order = await placeAsShown(shop, 'checkout-review-ready.png');
     assert.equal(order.billing_address.postcode, '94016');
     await continueHome(page);
   });
