@@ -103,6 +103,8 @@ describe('CheckoutPage', () => {
     one(selector).click();
     await render();
   }
+  /** The names of the states that the address's state select offers. */
+  const stateOptions = (address: 'billing' | 'shipping') => texts(`ion-select.field-${address}_state ion-select-option`);
   const placeOrderWaits = () => (one('.checkout-place-order') as HTMLElement & { disabled: boolean }).disabled;
 
   async function open(form: CheckoutForm = checkoutForm()): Promise<CheckoutForm> {
@@ -152,7 +154,8 @@ describe('CheckoutPage', () => {
     it('ships to billing, offers the billing country\'s states and asks for one review', async () => {
       const form = await open();
       expect(form.shipping).toBe(true);
-      expect(page.states).toEqual({ CA: 'California', OR: 'Oregon' });
+      expect(stateOptions('billing')).toEqual(['California', 'Oregon']);
+      expect(shown('.checkout-shipping')).toBe(false);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([form]);
     });
 
@@ -178,17 +181,19 @@ describe('CheckoutPage', () => {
     });
 
     it('billing and shipping keep their own state tables', async () => {
-      const form = await opened();
-      form.shipping = false;
-      page.getRegion('CA', 'shipping');
-      expect([page.states, page.shippingStates]).toEqual([{ CA: 'California', OR: 'Oregon' }, { BC: 'British Columbia' }]);
-      page.getRegion('FR');
-      expect([page.states, page.shippingStates]).toEqual([undefined, { BC: 'British Columbia' }]);
+      await opened();
+      await settleValue('.checkout-same-shipping ion-toggle', { checked: false });
+      await settleValue('ion-select.field-shipping_country', { value: 'CA' });
+      expect([stateOptions('billing'), stateOptions('shipping')]).toEqual([['California', 'Oregon'], ['British Columbia']]);
+      await settleValue('ion-select.field-billing_country', { value: 'FR' });
+      expect([stateOptions('billing'), stateOptions('shipping')]).toEqual([[], ['British Columbia']]);
+      expect([shown('ion-input.field-billing_state'), shown('ion-select.field-shipping_state')]).toEqual([true, true]);
+      calls.length = 0;
     });
 
     it('a form without states, payment or card gateway opens and shows its blocks', async () => {
       await open({ billing_country: 'US', nonce: { update_order_review_nonce: 'r' } });
-      expect(page.states).toBeUndefined();
+      expect(shown('ion-input.field-billing_state')).toBe(true);
       page.form.payment_method = 'stripe';
       page.changePayment();
       await render();
@@ -310,23 +315,23 @@ describe('CheckoutPage', () => {
       values.cart = Object.assign(Object.create(null), { '7': 2 });
       values.count = 2;
       values.cartNonce = 'kept';
-      page.checkout();
+      await tapOn('.checkout-place-order');
       const call = take('checkout');
       expect(call.args[0]).toBe(form);
       expect([form.shipping_first_name, form.shipping_address_1, form.shipping_city, form.shipping_country, form.shipping_state]).toEqual(['Ann', '1 Market St', 'San Francisco', 'US', 'CA']);
       expect([form.shipping_email, form.shipping_phone]).toEqual(['keep@example.com', '555']);
-      expect(page.buttonSubmit).toBe(true);
+      expect(placeOrderWaits()).toBe(true);
       call.resolve({ result: 'success', redirect: RECEIVED(123) });
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '123/']]);
       expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('an answer whose address gives no order id empties the cart state and goes home with a success alert', async () => {
       await opened();
       values.count = 3;
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
       expect(nav).toEqual([['setRoot', HomePage, undefined]]);
       expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
@@ -338,27 +343,26 @@ describe('CheckoutPage', () => {
       ['an unreadable answer', { result: 'maybe' }, /could not be read/],
     ])('%s: an alert, and the button is back', async (_name, reply, text) => {
       await opened();
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', reply);
       expect(alerts[0][0]).toBe('ERROR');
       expect(alerts[0][1]).toMatch(text);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
       expect(nav).toEqual([]);
     });
 
     it('while the order goes, another tap or another payment method does not let a second one go', async () => {
       await opened();
-      page.checkout();
-      page.form.payment_method = 'paylater';
-      page.changePayment();
-      expect(page.buttonSubmit).toBe(true);
-      page.checkout();
+      await tapOn('.checkout-place-order');
+      await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
+      expect(placeOrderWaits()).toBe(true);
+      await tapOn('.checkout-place-order');
       expect(named('checkout').length).toBe(1);
       await fail('checkout');
       expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
       expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
-      page.changePayment();
-      expect([page.buttonSubmit, page.form.payment_instructions]).toEqual([false, 'On our page.']);
+      await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
+      expect([placeOrderWaits(), texts('.checkout-instructions')]).toEqual([false, ['On our page.']]);
     });
   });
 
@@ -367,17 +371,17 @@ describe('CheckoutPage', () => {
 
     it('a refused card: the service\'s message, no order, the card kept', async () => {
       const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('getStripeToken', { error: { message: 'Your card number is incorrect.' } });
       expect(alerts).toEqual([['ERROR', 'Your card number is incorrect.']]);
       expect(named('stripePlaceOrder')).toEqual([]);
       expect(form.stripe_number).toBe(typed.stripe_number);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('a token: the card is cleared and the order goes with the token', async () => {
       const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('getStripeToken', { id: 'tok_1' });
       const call = take('stripePlaceOrder');
       expect(call.args).toEqual([form, { id: 'tok_1' }]);
@@ -385,7 +389,7 @@ describe('CheckoutPage', () => {
       call.resolve({ result: 'failure', messages: 'Your card was declined.' });
       await render();
       expect(alerts).toEqual([['ERROR', 'Your card was declined.']]);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('the card never outlives the screen', async () => {
@@ -398,7 +402,7 @@ describe('CheckoutPage', () => {
   describe('the payment page road', () => {
     async function toPaymentPage(redirect = `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`) {
       await opened(checkoutForm({ payment_method: 'paylater' }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', { result: 'success', redirect });
     }
 
@@ -417,7 +421,7 @@ describe('CheckoutPage', () => {
       expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
       device.loadInBrowser(RECEIVED(8));
       expect(nav.length).toBe(1);
-      expect(page.buttonSubmit).toBe(true);
+      expect(placeOrderWaits()).toBe(true);
     });
 
     it.each([['a cancel address', `${STORE}/cart/?cancel_order=true&order=wc_order_abc&order_id=7`], ['a page that says cancelled', 'https://pay.example/cancelled']])(
@@ -427,7 +431,7 @@ describe('CheckoutPage', () => {
         device.loadInBrowser(url);
         await render();
         expect(device.methods()).toContain('inAppBrowser.close');
-        expect([page.buttonSubmit, alerts, nav]).toEqual([false, [], []]);
+        expect([placeOrderWaits(), alerts, nav]).toEqual([false, [], []]);
       },
     );
 
@@ -435,7 +439,7 @@ describe('CheckoutPage', () => {
       await toPaymentPage();
       device.exitBrowser();
       await render();
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it.each([
@@ -444,10 +448,10 @@ describe('CheckoutPage', () => {
       ['an unreadable answer', { result: 'pending' }, 'ERROR'],
     ])('%s opens nothing, says so and brings the button back', async (_name, reply, title) => {
       await opened(checkoutForm({ payment_method: 'paylater' }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', reply);
       expect(device.methods()).not.toContain('inAppBrowser.open');
-      expect([alerts[0][0], page.buttonSubmit]).toEqual([title, false]);
+      expect([alerts[0][0], placeOrderWaits()]).toEqual([title, false]);
     });
   });
 
@@ -501,15 +505,21 @@ describe('CheckoutPage', () => {
       expect(texts('.checkout-login-button')).toEqual(['LOGIN']);
     });
 
-    it('a coupon shows the shop\'s text, then a review that keeps the chosen method', async () => {
-      await opened();
-      page.chosen_shipping = 'local_pickup:3';
-      page.submitCoupon();
-      expect([page.buttonSubmitCoupon, page.buttonText1]).toEqual([true, 'Loading']);
+    it('a coupon shows the shop\'s text, then a review whose method and totals show, the store\'s own', async () => {
+      const rates = { 'flat_rate:1': { id: 'flat_rate:1', label: 'Flat rate', cost: '5.00' }, 'local_pickup:3': { id: 'local_pickup:3', label: 'Local pickup', cost: '0' } };
+      await open();
+      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', shipping: rates, cart: { cart_contents: {} }, totals: { total: '5.00' } });
+      await settleValue('.checkout-shipping-methods ion-radio-group', { value: 'local_pickup:3' });
+      await answer('updateOrderReview', { chosen_shipping: 'local_pickup:3', shipping: rates, cart: { cart_contents: {} }, totals: { total: '0.00' } });
+      await tapOn('.checkout-coupon-button');
+      const couponButton = () => one('.checkout-coupon-button') as HTMLElement & { disabled: boolean };
+      expect([texts('.checkout-coupon-button'), couponButton().disabled, placeOrderWaits()]).toEqual([['Loading'], true, false]);
       await answer('submitCoupon', 'Coupon code applied successfully.');
       expect(alerts).toEqual([['STATUS', 'Coupon code applied successfully.']]);
-      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', totals: { discount_total: '2.00', total: '3.00' } });
-      expect([page.chosen_shipping, page.OrderReview?.totals?.total, page.buttonText1]).toEqual(['local_pickup:3', '3.00', 'Apply']);
+      expect(placeOrderWaits()).toBe(true);
+      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', shipping: rates, cart: { cart_contents: {} }, totals: { discount_total: '2.00', total: '3.00' } });
+      const chosen = (one('.checkout-shipping-methods ion-radio-group') as HTMLElement & { value: unknown }).value;
+      expect([chosen, rows('.checkout-review-total'), texts('.checkout-coupon-button'), couponButton().disabled]).toEqual(['flat_rate:1', ['Total | $3.00'], ['Apply'], false]);
     });
   });
 

@@ -194,7 +194,7 @@ export class CheckoutPage implements OnInit {
   getRegion(country: string | undefined, address: Address = 'billing'): void {
     if (address === 'billing') this.states = this.stateTable(country);
     else this.shippingStates = this.stateTable(country);
-    this.requestReview(true);
+    this.requestReview();
   }
 
   handleOrderReviews(answer: OrderReview): void {
@@ -205,26 +205,27 @@ export class CheckoutPage implements OnInit {
   /** The shipping method chosen: a new order review for it. */
   updateOrderReview(): void {
     this.form.shipping_method = this.chosen_shipping;
-    this.requestReview(true);
+    this.requestReview();
   }
 
   /** An address row was settled: its city, postcode or state prices the order where it ships. */
   protected addressChanged(member: string, address: Address): void {
     if (address === 'shipping' && this.form.shipping === true) return;
-    if (/_(city|postcode|state)$/.test(member)) this.requestReview(true);
+    if (/_(city|postcode|state)$/.test(member)) this.requestReview();
   }
 
   /** The same-for-shipping toggle: the order is priced for the address it now ships to. */
   protected shipToBilling(on: boolean): void {
     this.form.shipping = on;
-    this.requestReview(true);
+    this.requestReview();
   }
 
   /**
-   * Asks for an order review; only the answer to the latest request is shown, and until it is
-   * in (or after it failed) Place order waits, so the total on screen is the one charged.
+   * Asks for an order review; only the answer to the latest request is shown, with the method
+   * the store applies (a coupon can take one away), and until it is in (or after it failed)
+   * Place order waits, so the total on screen is the one charged.
    */
-  protected requestReview(takeShipping: boolean): void {
+  protected requestReview(): void {
     const request = ++this.reviewRequest;
     this.reviewWaiting = true;
     this.checkoutService
@@ -233,8 +234,7 @@ export class CheckoutPage implements OnInit {
         if (request !== this.reviewRequest) return;
         this.reviewWaiting = false;
         this.reviewFailed = false;
-        if (takeShipping) this.handleOrderReviews(answer);
-        else this.OrderReview = answer;
+        this.handleOrderReviews(answer);
       })
       .catch((error: unknown) => {
         if (request !== this.reviewRequest) return;
@@ -409,7 +409,7 @@ export class CheckoutPage implements OnInit {
   handleCoupon(answer: string): void {
     this.couponReady();
     this.functions.showAlert('STATUS', answer);
-    this.requestReview(false);
+    this.requestReview();
   }
 
   // ---- what the template reads
@@ -459,7 +459,7 @@ export class CheckoutPage implements OnInit {
   }
 
   protected retryReview(): void {
-    this.requestReview(true);
+    this.requestReview();
   }
 
   // ----
