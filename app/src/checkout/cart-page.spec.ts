@@ -32,7 +32,6 @@ describe('CartPage', () => {
   let alerts: Array<[string, string]>;
   let pushed: unknown[][];
   let fixture: ComponentFixture<CartPage>;
-  let page: CartPage;
   let logged: CapturedConsole;
 
   const service = pendingService(['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'], () => calls);
@@ -68,6 +67,7 @@ describe('CartPage', () => {
   };
   const texts = (selector: string) => all(selector).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
   const shown = (selector: string) => all(selector).length > 0;
+  const disabled = (selector: string) => (one(selector) as HTMLIonButtonElement).disabled;
   /** The shipping method the radio group shows selected. */
   const chosen = () => (one('.cart-shipping ion-radio-group') as HTMLIonRadioGroupElement).value as unknown;
 
@@ -88,7 +88,6 @@ describe('CartPage', () => {
       ],
     });
     fixture = TestBed.createComponent(CartPage);
-    page = fixture.componentInstance;
     await render();
     if (first) await answer('loadCart', first);
   }
@@ -182,11 +181,12 @@ describe('CartPage', () => {
     it('lowering the only line from 1 makes it vanish at once while the rest stays; the empty answer brings the empty block', async () => {
       await open(record({ cart_contents: { kCap: { ...cap } } }));
       await tap('.cart-minus');
-      expect(take('deleteFromCart').args).toEqual([2, 'kCap']);
+      const lowered = take('deleteFromCart');
+      expect(lowered.args).toEqual([2, 'kCap']);
       expect(texts('.cart-line-name')).toEqual([]);
       for (const block of ['.cart-shipping', '.cart-coupon', '.cart-totals', '.cart-checkout']) expect(shown(block)).toBe(true);
       expect(shown('.cart-empty')).toBe(false);
-      page.handleCart(record({ cart_contents: [] }));
+      lowered.resolve(record({ cart_contents: [] }));
       await render();
       expect(shown('.cart-empty')).toBe(true);
       expect(shown('.cart-checkout')).toBe(false);
@@ -271,14 +271,14 @@ describe('CartPage', () => {
       await open(record());
       await typeCoupon(' welcome10 ');
       await tap('.cart-coupon-apply');
-      expect(page.disableSubmitCoupon).toBe(true);
-      expect(one('.cart-coupon-apply').hasAttribute('disabled') || (one('.cart-coupon-apply') as HTMLIonButtonElement).disabled).toBe(true);
+      expect(disabled('.cart-coupon-apply')).toBe(true);
       expect((await answer('submitCoupon', 'Coupon "WELCOME10" does not exist!')).args).toEqual([' welcome10 ']);
       expect(alerts).toEqual([['STATUS', 'Coupon "WELCOME10" does not exist!']]);
-      expect(page.disableSubmitCoupon).toBe(false);
+      expect(disabled('.cart-coupon-apply')).toBe(false);
       await answer('loadCart', record());
       expect((one('ion-input[name="coupon"]') as HTMLIonInputElement).value).toBe('');
-      expect(page.cart?.coupon).toBeUndefined();
+      await tap('.cart-coupon-apply');
+      expect(calls).toEqual([]);
     });
 
     it('an emptied field sends an empty code', async () => {
@@ -303,7 +303,7 @@ describe('CartPage', () => {
       await typeCoupon('SAVE5');
       await tap('.cart-coupon-apply');
       await fail('submitCoupon');
-      expect(page.disableSubmitCoupon).toBe(false);
+      expect(disabled('.cart-coupon-apply')).toBe(false);
       expect(alerts).toEqual([['ERROR', 'The coupon could not be applied.']]);
       expect(logged.error.mock.calls).toEqual([['The coupon could not be applied.', expect.any(StoreRequestError)]]);
     });
@@ -323,10 +323,10 @@ describe('CartPage', () => {
     it('waits with "PleaseWait", then is ready again before the checkout screen opens with the form', async () => {
       await open(record());
       await tap('.cart-checkout');
-      expect([page.disableSubmit, page.Checkout, texts('.cart-checkout')[0]]).toEqual([true, 'PleaseWait', 'PleaseWait']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([true, ['PleaseWait']]);
       const form = { checkout_nonce: 'n', payment: {} };
       await answer('checkout', form);
-      expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([false, ['Checkout']]);
       expect(pushed).toEqual([[Screens.checkout, form]]);
     });
 
@@ -334,7 +334,7 @@ describe('CartPage', () => {
       await open(record());
       await tap('.cart-checkout');
       await fail('checkout');
-      expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([false, ['Checkout']]);
       expect(alerts).toEqual([['ERROR', 'The checkout could not be opened.']]);
       expect(logged.error.mock.calls).toEqual([['The checkout could not be opened.', expect.any(StoreRequestError)]]);
       expect(pushed).toEqual([]);
