@@ -1,5 +1,5 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, rendered, rowsOf, settle, textsOf } from '../testing';
+import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, rendered, rowsOf, textsOf } from '../testing';
 import { OrderDetailsPage, billingLines, paymentTitle, shippingLines } from './order-details-page';
 
 describe('OrderDetailsPage', () => {
@@ -10,10 +10,14 @@ describe('OrderDetailsPage', () => {
   }
 
   it('shows an order without payment details', async () => {
-    const { page, http } = open(12);
+    const { fixture, element, http } = open(12);
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders/12').flush({ order: { id: 12, line_items: [] } });
-    await settle();
-    expect(paymentTitle(page.orderDetails!.order!)).toBe('');
+    await rendered(fixture);
+    expect([element.querySelector('.details-payment'), textsOf(element, 'ion-item-divider')]).toEqual([
+      null,
+      ['OrderNumber', 'Date', 'BillingAddress', 'ShippingMethod', 'ShippingAddress', 'ProductDetails', 'Totals'],
+    ]);
+    expect(element.querySelector('.details-line')).toBeNull();
     expect(paymentTitle({ id: 1, payment_details: null as never })).toBe('');
     expect(paymentTitle({ id: 1, payment_details: { method_title: 'Cheque' } })).toBe('Cheque');
   });
@@ -49,8 +53,8 @@ describe('OrderDetailsPage', () => {
     const logged = captureConsole();
     const failing = open('13');
     expectSignedRequest(failing.http, 'GET', '/wc-api/v3/orders/13').flush({ errors: [{ code: 'x', message: 'Sorry, this is not one of your orders.' }] }, { status: 403, statusText: 'Forbidden' });
-    await settle();
-    expect(failing.page.failed).toBe(true);
+    await rendered(failing.fixture);
+    expect([textsOf(failing.element, '.account-failed'), failing.element.querySelector('page-load-spinner')]).toEqual([['This order could not be loaded.'], null]);
     expect(failing.alerts).toEqual([['ERROR', 'Sorry, this is not one of your orders.']]);
     expect(messages(logged.error)).toEqual(['the order could not be loaded']);
     vi.restoreAllMocks();

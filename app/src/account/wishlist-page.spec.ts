@@ -37,6 +37,12 @@ describe('WishlistPage and WishlistService', () => {
     vi.restoreAllMocks();
   });
 
+  /** Whether the product's buttons wait for a request under way. */
+  async function addWaits(id: number): Promise<boolean> {
+    await rendered(fixture);
+    return (element.querySelector(`.wishlist-item[data-id="${id}"] .wishlist-add`) as HTMLIonButtonElement).disabled;
+  }
+
   function listArrives(record: object): void {
     const req = http.expectOne(ACTION + 'zelvora-get_wishlist');
     expectSharedOptions(req);
@@ -69,7 +75,8 @@ describe('WishlistPage and WishlistService', () => {
     listArrives({ error: true, message: 'Your wishlist is empty' });
     await settle();
     expect(values.isWished(6)).toBe(false);
-    expect(page['message']()).toBe('Your wishlist is empty');
+    await rendered(fixture);
+    expect([textsOf(element, '.wishlist-message'), element.querySelector('.wishlist-item')]).toEqual([['Your wishlist is empty'], null]);
     expect(alerts).toEqual([]);
   });
 
@@ -79,13 +86,14 @@ describe('WishlistPage and WishlistService', () => {
     expectAction('zelvora-add_to_cart', [['quantity', '1'], ['product_id', '5']]).flush({ cart: CART, cart_nonce: 'n-cart' });
     await settle();
     expect([values.count, values.cart['5'], values.cartNonce]).toEqual([3, 1, 'n-cart']);
-    expect(page.busy.has('5')).toBe(true);
+    expect(await addWaits(5)).toBe(true);
     expectAction('zelvora-remove_wishlist', [['product_id', '5'], ['customer_id', '7']]).flush({ status: 'success' });
     await settle();
     listArrives([item(6)]);
     expect(alerts).toEqual([['SUCCESS', 'Item has been added to cart']]);
     expect(values.isWished(5)).toBe(false);
-    expect(page.busy.has('5')).toBe(false);
+    await rendered(fixture);
+    expect(textsOf(element, '.wishlist-name')).toEqual(['P6']);
   });
 
   it('a removal the store does not confirm after the add still says the add went through, and keeps the heart', async () => {
@@ -111,7 +119,7 @@ describe('WishlistPage and WishlistService', () => {
     expect(alerts).toEqual([['ERROR', text]]);
     expect(values.count).toBe(2);
     expect(values.isWished(5)).toBe(true);
-    expect(page.busy.has('5')).toBe(false);
+    expect(await addWaits(5)).toBe(false);
   });
 
   it('a product with variations opens its screen and sends nothing; the cart button opens the cart', () => {
