@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
+import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
 import { actionUrl, browserTest, dismissAlert, hold, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
@@ -252,6 +253,32 @@ browserTest('checkout: the total on screen before Place order is the total charg
     assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
     await continueHome(page);
   });
+});
+
+browserTest('a checkout login merges the customer\'s saved cart: the badge and the cart follow the store at once', async (t) => {
+  mkdirSync(SHOTS, { recursive: true });
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  const [a, b] = products(shop, 2);
+  await withShopDatabase(shop, (db) =>
+    db
+      .prepare("INSERT INTO saved_carts (customer_id, line_key, product_id, variation_id, quantity, position) SELECT id, ?, ?, NULL, 2, 1 FROM customers WHERE username = 'jane'")
+      .run(lineKey(b.id, null, []), b.id),
+  );
+  await checkoutWith(shop, a);
+  await screen(page).locator('.checkout-returning ion-toggle').click();
+  await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
+  await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
+  await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-login-button').click());
+  // the review is the merged cart's
+  const lines = (await screen(page).locator('.checkout-review-line').allInnerTexts()).map((l) => l.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(lines, [`${a.name} - (1) ${money(a.price_cents)}`, `${b.name} - (2) ${money(b.price_cents * 2)}`]);
+  await screen(page).locator('ion-back-button').click();
+  await page.locator('page-checkout').waitFor({ state: 'detached' });
+  const cart = page.locator('page-cart');
+  await cart.locator('.cart-line', { hasText: b.name }).waitFor();
+  assert.deepEqual((await cart.locator('.cart-line-name').allInnerTexts()).map((n) => n.trim()), [a.name, b.name]);
+  assert.equal((await cart.locator('cart-count-badge').innerText()).trim(), '3');
 });
 
 browserTest('checkout signed in with a saved shipping address abroad: the same-for-shipping toggle off prices it', async (t) => {

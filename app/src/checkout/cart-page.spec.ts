@@ -8,6 +8,7 @@ import { type CapturedConsole, type PendingCall, captureConsole, pendingService,
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
+import { Values } from '../store/shared-state';
 import { Screens } from '../shell/screens';
 
 const mug: CartLine = { product_id: 1, quantity: 2, name: 'Mug', thumb: 'mug.png', price: '3.00', line_subtotal: '6.00' };
@@ -339,6 +340,20 @@ describe('CartPage', () => {
       expect(logged.error.mock.calls).toEqual([['The checkout could not be opened.', expect.any(StoreRequestError)]]);
       expect(pushed).toEqual([]);
     });
+  });
+
+  it('back from the checkout: a cart that another screen changed meanwhile (a checkout login merges a saved cart) is loaded again', async () => {
+    const first = record();
+    await open(first);
+    // the cart service folds every answer into the shared state, the screen's own included
+    const values = TestBed.inject(Values);
+    values.updateCart(first);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(calls).toEqual([]);
+    values.updateCart(record({ cart_contents: { kMug: { ...mug }, kCap: { ...cap }, kTea: { ...mug, product_id: 3, name: 'Tea' } } }));
+    fixture.componentInstance.ionViewWillEnter();
+    await answer('loadCart', record({ cart_contents: { kMug: { ...mug }, kCap: { ...cap }, kTea: { ...mug, product_id: 3, name: 'Tea' } } }));
+    expect(texts('.cart-line-name')).toEqual(['Mug', 'Cap', 'Tea']);
   });
 
   it('a failed first load: the spinner gives way to a message and an alert; trying again loads the cart', async () => {

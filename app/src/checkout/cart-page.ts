@@ -28,6 +28,7 @@ import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { refusalText } from '../store/store-errors';
+import { Values } from '../store/shared-state';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
 import type { CheckoutForm } from './checkout-records';
@@ -51,6 +52,7 @@ export class CartPage {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
+  private readonly values = inject(Values);
 
   /** The cart shown; unset until the first answer. */
   cart: CartRecord | undefined;
@@ -161,10 +163,15 @@ export class CartPage {
   handleCoupon(answer: string): void {
     this.disableSubmitCoupon = false;
     this.functions.showAlert('STATUS', answer);
-    this.cartService
-      .loadCart()
-      .then((cart) => this.handleCart(cart))
-      .catch((error: unknown) => this.failed('The cart could not be reloaded.', error));
+    this.reload();
+  }
+
+  /**
+   * Back on the cart (from the checkout): a cart that another screen has changed meanwhile (a
+   * checkout login merges the customer's saved cart into it) is loaded again.
+   */
+  ionViewWillEnter(): void {
+    if (this.cart && this.values.cartItem !== this.cart.cart_contents) this.reload();
   }
 
   checkout(): void {
@@ -206,6 +213,13 @@ export class CartPage {
 
   protected couponCodes(): string {
     return (this.cart?.applied_coupons ?? []).join(',');
+  }
+
+  private reload(): void {
+    this.cartService
+      .loadCart()
+      .then((cart) => this.handleCart(cart))
+      .catch((error: unknown) => this.failed('The cart could not be reloaded.', error));
   }
 
   private checkoutReady(): void {
