@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { actionUrl, browserTest, dismissAlert, hold, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
+import { DEMO_CUSTOMER, actionUrl, browserTest, dismissAlert, hold, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -176,6 +176,14 @@ async function checkoutWith(shop: BrowserShop, product: Product): Promise<void> 
   await openCheckout(shop.page, shop.store.url);
 }
 
+/** The demo customer logs in on the checkout screen. */
+async function checkoutLogin(page: Page): Promise<void> {
+  await screen(page).locator('.checkout-returning ion-toggle').click();
+  await screen(page).locator('.checkout-login ion-input[type="email"] input').fill(DEMO_CUSTOMER.username);
+  await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(DEMO_CUSTOMER.password);
+  await screen(page).locator('.checkout-login-button').click();
+}
+
 /** The demo customer's saved shipping address, in France. */
 const shipsToFrance = (shop: BrowserShop) =>
   withShopDatabase(shop, (db) => db.prepare("UPDATE customers SET shipping_address_1 = '9 Rue Cler', shipping_city = 'Paris', shipping_postcode = '75007', shipping_country = 'FR', shipping_state = '' WHERE username = 'jane'").run());
@@ -243,10 +251,7 @@ browserTest('checkout: the total on screen before Place order is the total charg
   await t.test('a checkout login whose saved shipping address is abroad: the review is the one for that address', async () => {
     await shipsToFrance(shop);
     await checkoutWith(shop, a);
-    await screen(page).locator('.checkout-returning ion-toggle').click();
-    await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
-    await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
-    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-login-button').click());
+    await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
     await screen(page).locator('.checkout-shipping').waitFor();
     assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
     const order = await placeAsShown(shop);
@@ -266,10 +271,7 @@ browserTest('a checkout login merges the customer\'s saved cart: the badge and t
       .run(lineKey(b.id, null, []), b.id),
   );
   await checkoutWith(shop, a);
-  await screen(page).locator('.checkout-returning ion-toggle').click();
-  await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
-  await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
-  await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-login-button').click());
+  await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
   // the review is the merged cart's
   const lines = (await screen(page).locator('.checkout-review-line').allInnerTexts()).map((l) => l.replace(/\s+/g, ' ').trim());
   assert.deepEqual(lines, [`${a.name} - (1) ${money(a.price_cents)}`, `${b.name} - (2) ${money(b.price_cents * 2)}`]);
@@ -471,12 +473,7 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
   await t.test('the returning customer logs in and the addresses fill in', async () => {
     await fillCart(shop, [[a, 1]]);
     await openCheckout(page, shop.store.url);
-    await screen(page).locator('.checkout-returning ion-toggle').click();
-    await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
-    await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
-    const review = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'update_order_review'));
-    await screen(page).locator('.checkout-login-button').click();
-    await review;
+    await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
     await screen(page).locator('.checkout-returning').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
     assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
