@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { DEMO_CUSTOMER, actionUrl, browserTest, dismissAlert, hold, navStack, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
+import { DEMO_CUSTOMER, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -296,6 +296,43 @@ browserTest('checkout signed in with a saved shipping address abroad: the same-f
   assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
   const order = await placeAsShown(shop, 'checkout-signed-in-abroad.png');
   assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
+});
+
+browserTest('after the order: the summary\'s shipping row shows its cost, the order details a discount row, and their amounts add up', async (t) => {
+  mkdirSync(SHOTS, { recursive: true });
+  const shop = await openSignedIn(t);
+  const { page } = shop;
+  const [, b] = products(shop, 2);
+  await fillCart(shop, [[b, 4]]);
+  assert.equal((await pageFetch(page, actionUrl(shop.store.url, 'apply_coupon'), { form: [['coupon_code', 'WELCOME10']] })).status, 200);
+  await openCheckout(page, shop.store.url);
+  await placeOrderReady(page);
+  const order = await placeAsShown(shop);
+  const cents = (amount: string) => Math.round(Number(amount) * 100);
+  const discount = cents(order.total_discount);
+  assert.ok(discount > 0, 'the coupon took something off');
+
+  const rows = async (selector: string) => (await page.locator(selector).allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(await rows('page-order-summary .summary-shipping'), [`Shipping ${order.shipping_methods} ${money(cents(order.total_shipping))}`]);
+  assert.deepEqual(await rows('page-order-summary .summary-coupon'), [`Coupon ${money(discount)}`]);
+  await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary-coupon.png') });
+  await continueHome(page);
+
+  const list = await openFromMenu(page, 'order', 'page-orders');
+  await list.locator(`ion-card.order-card[data-id="${order.id}"] ion-button.order-details`).click();
+  const details = onTop(page, 'page-order-details');
+  await details.locator('.details-total-row').first().waitFor();
+  const plain = (c: number) => String(c / 100);
+  assert.deepEqual(await rows('page-order-details .details-total-row'), [
+    `Subtotal ${plain(cents(order.subtotal))}`,
+    `Coupon ${plain(-discount)}`,
+    `Shipping total ${plain(cents(order.total_shipping))}`,
+    `Tax total ${plain(cents(order.total_tax))}`,
+    `GRAND TOTAL ${plain(cents(order.total))}`,
+  ]);
+  assert.equal(cents(order.subtotal) - discount + cents(order.total_shipping) + cents(order.total_tax), cents(order.total), 'the four amounts add up');
+  await details.locator('.details-totals').scrollIntoViewIfNeeded();
+  await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-details-discount.png') });
 });
 
 browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms, a separate shipping address', async (t) => {
