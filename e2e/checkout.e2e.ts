@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { DEMO_CUSTOMER, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
+import { DEMO_CUSTOMER, assertAccessible, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -362,11 +362,13 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await assertAccessible(page, 'the checkout with the bank transfer');
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    await assertAccessible(page, 'the order summary');
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);
@@ -435,6 +437,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await assertAccessible(page, 'the checkout with the card');
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
     const sent = await token;
