@@ -27,6 +27,9 @@ export class StatementCache {
   }
 }
 
+/** Lists of ids up to this long have their queries compiled once (see `allForIds`). */
+const IDS_COMPILED = 64;
+
 /**
  * The shop's one SQLite connection used straight, for the few paths that run on every request
  * (the REST key lookup, the nonce log, the product list): prepared statements, no query
@@ -37,9 +40,6 @@ export class StatementCache {
  * runs its work at once only when no transaction is open, and otherwise takes Kysely's turn.
  * Work handed to it must be synchronous.
  */
-/** Lists of ids up to this long have their queries compiled once (see `allForIds`). */
-const IDS_COMPILED = 64;
-
 export class DirectSql {
   private readonly byIds = new Map<string, { sql: string; parameters: readonly unknown[]; slots: number[] }>();
 
