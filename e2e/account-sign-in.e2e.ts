@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
 import {
   DEMO_CUSTOMER,
-  SHOTS,
+  shotFile,
   browserTest,
   dismissAlert,
   eventually,
@@ -55,7 +55,7 @@ browserTest('log in with the user name and with the e-mail address; a wrong pass
   assert.equal(await button.getAttribute('aria-disabled'), 'true', 'disabled before the nonce');
   nonce.release();
   await eventually(async () => assert.notEqual(await button.getAttribute('aria-disabled'), 'true'));
-  await page.screenshot({ path: join(SHOTS, 'account-login.png') });
+  await page.screenshot({ path: shotFile('account-login.png') });
 
   await button.click();
   assert.deepEqual(await dismissAlert(page), { header: 'error', sub: 'invalid username/password' });
@@ -90,7 +90,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   await eventually(async () => assert.notEqual(await reset.getAttribute('aria-disabled'), 'true', 'the nonce is in'));
   await type(forgot, 'forgot-email', DEMO_CUSTOMER.email);
   await page.waitForTimeout(500); // the push's slide-in
-  await page.screenshot({ path: join(SHOTS, 'account-forgot-password.png') });
+  await page.screenshot({ path: shotFile('account-forgot-password.png') });
   await reset.click();
   assert.deepEqual(await dismissAlert(page), {
     header: 'SUCCESS',
@@ -111,7 +111,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   await web.fill('#password_2', 'fresh-secret-9');
   await web.click('button[type="submit"]');
   await web.getByText('Your password has been reset.').waitFor();
-  await web.screenshot({ path: join(SHOTS, 'account-reset-form-done.png') });
+  await web.screenshot({ path: shotFile('account-reset-form-done.png') });
   await web.close();
 
   await type(login, 'login-username', DEMO_CUSTOMER.username);
@@ -154,7 +154,7 @@ browserTest('a visitor registers and ends signed in at home; an e-mail already u
   assert.notEqual(await submit.getAttribute('aria-disabled'), 'true', 'the button is back');
   assert.equal(await register.locator('ion-input.field-first_name input').inputValue(), 'Sam', 'everything entered stays');
   await register.locator('.register-errors').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(SHOTS, 'account-register-refused.png') });
+  await page.screenshot({ path: shotFile('account-register-refused.png') });
 
   await type(register, 'field-email', 'sam@example.com');
   await type(register, 'field-password', 'sam-secret-1');

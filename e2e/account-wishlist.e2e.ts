@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ProductListAnswer, ProductRecord } from '../server/catalogue/records.js';
 import {
   DEMO_CUSTOMER,
-  SHOTS,
+  shotFile,
   actionUrl,
   browserTest,
   dismissAlert,
@@ -57,7 +56,7 @@ browserTest('the wishlist shows the hearted products, removes one, moves one to 
   await list.locator('ion-card.wishlist-item').first().waitFor();
   assert.deepEqual(await shownItems(list), first.map((p) => p.id));
   assert.equal((await list.locator(`ion-card[data-id="${moved.id}"] .wishlist-name`).innerText()).trim(), moved.title);
-  await page.screenshot({ path: join(SHOTS, 'account-wishlist.png') });
+  await page.screenshot({ path: shotFile('account-wishlist.png') });
 
   await list.locator(`ion-card[data-id="${removed.id}"] ion-button.wishlist-remove`).click();
   await eventually(async () => assert.deepEqual(await shownItems(list), [moved.id, refused.id, variable.id]));

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ParameterMap } from '../app/src/store/signed-url.js';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CategoryListAnswer, ProductListAnswer, ProductRecord, ReviewListAnswer } from '../server/catalogue/records.js';
 import {
-  SHOTS,
+  shotFile,
   actionUrl,
   browserTest,
   dismissAlert,
@@ -104,12 +103,12 @@ browserTest('a category: sub-categories, five sort orders, search within it, lis
   await expectShown(screen, await restIds(store, filter), 'the first page in the shop’s order');
   assert.equal(await screen.locator('.product-card').count(), (await shownIds(screen)).length, 'grid form at first');
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-category-grid.png') });
+  await page.screenshot({ path: shotFile('catalogue-category-grid.png') });
 
   await screen.locator('product-list-rows .form-button').click();
   await screen.locator('.product-row').first().waitFor();
   assert.equal(await screen.locator('.product-card').count(), 0);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-category-list.png') });
+  await page.screenshot({ path: shotFile('catalogue-category-list.png') });
 
   const orders: Array<[string, string, string]> = [
     ['ASC', 'date', ''],
@@ -213,7 +212,7 @@ browserTest('list add and steppers keep the badge and the store’s cart togethe
   await row(simple[0].id).locator('ion-button.plus').click();
   await expectCart(shop, screen, 3);
   await row(simple[0].id).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(SHOTS, 'catalogue-steppers.png') });
+  await page.screenshot({ path: shotFile('catalogue-steppers.png') });
 
   await row(variable.id).locator('ion-button.add').click();
   const product = onTop(page, 'page-product');
@@ -249,7 +248,7 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   const avatar = await screen.locator('.review ion-avatar img').first().getAttribute('src');
   assert.match(avatar ?? '', /\/avatar\/[0-9a-f]{32}$/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-product.png') });
+  await page.screenshot({ path: shotFile('catalogue-product.png') });
 
   await screen.locator('ion-button.add-to-cart').click();
   assert.deepEqual(await dismissAlert(page), { header: 'Eroor', sub: 'Please Select Product Option...' });
@@ -267,7 +266,7 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   await expectCart(shop, screen, 1);
   await scrollToEnd(screen);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-product-reviews.png') });
+  await page.screenshot({ path: shotFile('catalogue-product-reviews.png') });
   const lines = (await storeCart(shop)).perProduct;
   assert.equal(lines.get(tee.id), 1, 'the chosen variation of this product is in the store’s cart');
 
@@ -300,7 +299,7 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await search.locator('ion-searchbar input').fill(term);
   await expectShown(search, all.slice(0, 10), 'the first page');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-search.png') });
+  await page.screenshot({ path: shotFile('catalogue-search.png') });
   await expectScrolledThrough(search, all, 30_000);
 
   await search.locator('ion-searchbar input').fill('zzzqqq');

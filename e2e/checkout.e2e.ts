@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop, shotFile } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
-const SHOTS = process.env.CHECKOUT_SHOTS_DIR || '/tmp/checkout-e2e-shots';
 
 interface Product {
   id: number;
@@ -130,7 +128,6 @@ async function restOrder(shop: BrowserShop, id: string, page = shop.page): Promi
 }
 
 browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms, a separate shipping address', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b, c] = products(shop, 3);
@@ -140,7 +137,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await openCheckout(page, shop.store.url);
     const lines = await screen(page).locator('.checkout-review-line').allInnerTexts();
     assert.deepEqual(lines.map((l) => l.replace(/\s+/g, ' ').trim()), [`${a.name} - (2) ${money(a.price_cents * 2)}`, `${b.name} - (1) ${money(b.price_cents)}`]);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-top.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-top.png') });
     await fillBilling(page, shop.store.url);
 
     // the terms row: the shop's own terms, and back to the form as it was
@@ -149,18 +146,18 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-checkout.ion-page-hidden').waitFor({ state: 'attached' });
     assert.match(await page.locator('page-terms .terms-content').innerText(), /\w+/);
     assert.notEqual((await page.locator('page-terms .terms-content').innerText()).trim(), 'Add terms and conditions here');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'terms.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('terms.png') });
     await page.locator('page-terms ion-back-button').click();
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-payment.png'), fullPage: true });
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('order-summary.png') });
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);
@@ -191,7 +188,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     // France ships at the European rate: the totals are those of the address the order goes to
     await screen(page).locator('.checkout-rate', { hasText: '$15.00' }).waitFor();
     assert.equal(await screen(page).locator('ion-select.field-billing_state').count(), 1, 'the billing state stays a select of its own country');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-shipping-address.png'), fullPage: true });
     const shown = await totalText();
     await choosePayment(page, 'Cash on delivery');
     await acceptTermsAndPlace(page);
@@ -204,7 +201,6 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
 });
 
 browserTest('checkout with a card: the declined card, then the good one', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -228,7 +224,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
   await t.test('the declined card: an alert, no order, the form kept', async () => {
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-card.png'), fullPage: true });
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
     const sent = await token;
@@ -259,7 +255,6 @@ browserTest('checkout with a card: the declined card, then the good one', async 
 });
 
 browserTest('checkout on the payment page in the in-app browser: cancelled, then paid', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -273,7 +268,7 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
   await t.test('Cancel closes the browser; the button comes back and the cart is kept', async () => {
     await acceptTermsAndPlace(page);
     await frame.locator('.cancel').waitFor();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'payment-page.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('payment-page.png') });
     await frame.locator('.cancel').click();
     await overlay.waitFor({ state: 'detached' });
     assert.equal(await paymentPart(page).locator('.checkout-place-order').isEnabled(), true);
@@ -296,7 +291,6 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
 });
 
 browserTest('checkout accounts: a returning customer logs in there; an account made with an order signs in afterwards', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b] = products(shop, 2);
@@ -314,7 +308,7 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
     assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
     assert.equal(await screen(page).locator('.checkout-register').count(), 0);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-signed-in.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-signed-in.png') });
     await screen(page).locator('.checkout-same-shipping ion-toggle').click();
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
