@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { type MockInstance, expect, vi } from 'vitest';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
@@ -32,6 +33,7 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      provideTranslateService(),
       { provide: SHOP_SETTINGS, useValue: settings },
       ...providers,
     ],
@@ -45,7 +47,7 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
  * first change detection (so `ngOnInit` has run).
  */
 export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
+  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService(), ...providers] });
   TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
   const fixture = TestBed.createComponent(screen);
   if (param !== undefined) fixture.componentRef.setInput('param', param);

@@ -24,6 +24,7 @@ import { isRecord, storeTrue } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type WishlistChangeAnswer, type WishlistItem, type WishlistRecord, removeConfirmed, wishlistItems, wishlistMessage } from './wishlist-records';
 import { WishlistService } from './wishlist.service';
+import { isSignedOut } from '../store/sign-in-state';
 
 /**
  * The signed-in customer's wishlist: each saved product with its picture, name and price, to
@@ -64,7 +65,7 @@ export class WishlistPage {
         console.error('the wishlist could not be loaded', error);
         if (this.wishlist === undefined) this.failed = true;
         this.refresh.changed();
-        this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
       },
     );
   }
@@ -75,7 +76,7 @@ export class WishlistPage {
         this.updateWish(await this.wishlistService.deleteItem(id), id);
       } catch (error) {
         console.error('the product could not be removed from the wishlist', error);
-        this.functions.showAlert('ERROR', failureText(error, 'The product could not be removed. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The product could not be removed. Please try again.'));
       }
     });
   }
