@@ -159,7 +159,7 @@ browserTest('a visitor registers and ends signed in at home; an e-mail already u
   await type(register, 'field-email', 'sam@example.com');
   await type(register, 'field-password', 'sam-secret-1');
   await submit.click();
-  assert.deepEqual(await dismissAlert(page), { header: 'Success', sub: 'Registration successfull..' });
+  assert.deepEqual(await dismissAlert(page), { header: 'Success', sub: 'Registration successful.' });
   await rootBecomes(page, 'page-home');
   await eventually(async () => {
     await openMenu(page);

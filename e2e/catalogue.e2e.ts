@@ -251,7 +251,7 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   await page.screenshot({ path: shotFile('catalogue-product.png') });
 
   await screen.locator('ion-button.add-to-cart').click();
-  assert.deepEqual(await dismissAlert(page), { header: 'Eroor', sub: 'Please Select Product Option...' });
+  assert.deepEqual(await dismissAlert(page), { header: 'Error', sub: 'Please Select Product Option...' });
   assert.equal((await storeCart(shop)).count, 0);
 
   const choosable = tee.variations.filter((v) => v.attributes.length >= 1 && v.attributes.length <= 3);
@@ -295,6 +295,10 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await page.locator('page-home .search-button').click();
   const search = onTop(page, 'page-search');
   await search.locator('ion-searchbar').waitFor();
+  // the cursor is in the search field as soon as the screen is in
+  await eventually(async () =>
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('page-search ion-searchbar') !== null), true, 'the field has the focus'),
+  );
   assert.equal(await search.locator('product-list-rows').count(), 0, 'nothing before the text changes');
   await search.locator('ion-searchbar input').fill(term);
   await expectShown(search, all.slice(0, 10), 'the first page');
@@ -303,7 +307,7 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await expectScrolledThrough(search, all, 30_000);
 
   await search.locator('ion-searchbar input').fill('zzzqqq');
-  await search.locator('.list-message', { hasText: 'No products found!.' }).waitFor();
+  await search.locator('.list-message', { hasText: 'No products found.' }).waitFor();
 
   await search.locator('ion-searchbar input').fill('');
   await expectShown(search, await restIds(store, { 'filter[q]': '', page: 1 }), 'a cleared bar');

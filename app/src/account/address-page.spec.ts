@@ -65,7 +65,7 @@ describe('AddressPage', () => {
     await settle();
     http.expectOne((req) => req.url.endsWith('zelvora-cart')).flush({ cart_contents: [] });
     expect(page.failed).toBe('The addresses could not be loaded.');
-    expect(alerts).toEqual([['SignedOut', 'SignInAgain']]);
+    expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     http.verify();
     vi.restoreAllMocks();
   });

@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,7 +33,7 @@ import { isSignedOut } from '../store/sign-in-state';
  */
 @Component({
   selector: 'page-wishlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, MoneyPipe, BasketButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, UpperCasePipe, MoneyPipe, BasketButton],
   templateUrl: './wishlist-page.html',
   styleUrl: './wishlist-page.scss',
 })

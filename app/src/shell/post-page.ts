@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import { Component, type OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +28,7 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
 /** One content page of the shop (about, terms): its title and its HTML body. */
 @Component({
   selector: 'post-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PageLoadSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PageLoadSpinner, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar class="shop-header">
@@ -42,7 +43,7 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
         @if (post) {
           <div class="post-content" [innerHTML]="post.post_content" (click)="openLink($event)"></div>
         } @else if (failed) {
-          <p class="post-failed">This page could not be loaded.</p>
+          <p class="post-failed">{{ 'This page could not be loaded.' | translate }}</p>
         } @else {
           <page-load-spinner></page-load-spinner>
         }

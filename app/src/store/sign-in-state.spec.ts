@@ -72,7 +72,7 @@ describe('a session the store has ended', () => {
     expect(Object.keys(values.wishlistId)).toEqual([]);
     expect(device.saved.has('loginData')).toBe(false);
     expect(device.methods().filter((method) => method === 'credentials.remove')).toHaveLength(1);
-    expect(alerts).toEqual([['SignedOut', 'SignInAgain']]);
+    expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     // the visitor's cart as the store now has it
     http.expectOne(ACTION + 'zelvora-cart').flush({ cart_contents: [] });
     await settle();

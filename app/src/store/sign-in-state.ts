@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 import type { CartRecord } from '../checkout/cart-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Functions } from './alerts';
@@ -10,6 +9,9 @@ import { isRecord } from './store-values';
 
 /** Where the device keeps the last sign-in's credentials. */
 export const LOGIN_DATA = 'loginData';
+
+/** What the shopper is told when the store has ended the session. */
+export const SIGN_IN_AGAIN = 'You have been signed out. Please sign in again.';
 
 /** The code of a REST refusal of the app's key pair: the store's verdict on the app, not on the session. */
 const KEY_PAIR_REFUSED = 'woocommerce_api_authentication_error';
@@ -47,7 +49,6 @@ export class SignInState {
   private readonly values = inject(Values);
   private readonly credentials = inject(CREDENTIAL_STORAGE);
   private readonly functions = inject(Functions);
-  private readonly translate = inject(TranslateService);
 
   /** Signed out here: the menu's rows and the account screens follow, the wishlist marks go, the visitor's cart comes back. */
   signedOut(): void {
@@ -84,7 +85,7 @@ export class SignInState {
     if (this.values.isLoggedIn) {
       this.signedOut();
       this.credentials.remove(LOGIN_DATA).catch((error: unknown) => console.error('the saved sign-in could not be removed', error));
-      this.functions.showAlert(this.translate.instant('SignedOut'), this.translate.instant('SignInAgain'));
+      this.functions.showAlert('Signed out', SIGN_IN_AGAIN);
     }
     return new SignedOutError(failure.status, failure.body, failure.message);
   }
