@@ -64,7 +64,7 @@ describe('AddressPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'Please sign in first.' }] }, { status: 401, statusText: 'Unauthorized' });
     await settle();
     http.expectOne((req) => req.url.endsWith('zelvora-cart')).flush({ cart_contents: [] });
-    expect(page.failed).toBe('The addresses could not be loaded.');
+    expect(page.failed).toBe('Please log in to see your addresses.');
     expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     http.verify();
     vi.restoreAllMocks();

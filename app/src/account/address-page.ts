@@ -90,7 +90,7 @@ export class AddressPage {
 
   private handleFailure(error: unknown): void {
     console.error('the addresses could not be loaded', error);
-    this.failed = 'The addresses could not be loaded.';
+    this.failed = isSignedOut(error) ? 'Please log in to see your addresses.' : 'The addresses could not be loaded.';
     this.refresh.changed();
     if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be loaded. Please try again.'));
   }

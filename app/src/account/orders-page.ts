@@ -113,7 +113,7 @@ export class OrdersPage {
       (error: unknown) => {
         if (!this.runs.isCurrent(run)) return;
         console.error('the orders could not be loaded', error);
-        if (!this.orders) this.failed = 'The orders could not be loaded.';
+        if (!this.orders) this.failed = isSignedOut(error) ? 'Please log in to see your orders.' : 'The orders could not be loaded.';
         this.refresh.changed();
         if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The orders could not be loaded. Please try again.'));
       },
