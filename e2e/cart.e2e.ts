@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CheckoutFormRecord } from '../server/cart/checkout-form.js';
 import type { ProductRow } from '../server/catalogue/queries.js';
-import { actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop, shotFile } from './harness.js';
+import { assertAccessible, actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop, shotFile } from './harness.js';
 
 
 type Product = Pick<ProductRow, 'id' | 'name' | 'price_cents'>;
@@ -255,6 +255,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     assert.match(await couponRow.innerText(), /Coupons - welcome10 \(Remove\)/i);
     assert.equal(await input.inputValue(), '', 'the field is empty again after the reload');
     await page.screenshot({ path: shotFile('cart-coupon.png') });
+    await assertAccessible(page, 'the cart with lines and a coupon');
 
     await input.fill('NOSUCHCODE');
     await apply.click();

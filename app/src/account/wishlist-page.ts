@@ -25,6 +25,7 @@ import { isRecord, storeTrue } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type WishlistChangeAnswer, type WishlistItem, type WishlistRecord, removeConfirmed, wishlistItems, wishlistMessage } from './wishlist-records';
 import { WishlistService } from './wishlist.service';
+import { plainText } from '../shared/plain-text';
 import { isSignedOut } from '../store/sign-in-state';
 
 /**
@@ -38,6 +39,9 @@ import { isSignedOut } from '../store/sign-in-state';
   styleUrl: './wishlist-page.scss',
 })
 export class WishlistPage {
+  /** An item's name in labels and text alternatives. */
+  protected readonly label = plainText;
+
   private readonly refresh = followSharedState();
   private readonly wishlistService = inject(WishlistService);
   private readonly values = inject(Values);

@@ -28,6 +28,12 @@ const SCREEN_KEYS = [
   'Yourorder',
 ];
 
+/** The names of the controls that show an icon alone, which every table holds. */
+const CONTROL_NAME_KEYS = [
+  'AddToWishlist', 'CartWithCount', 'Menu', 'OneLess', 'OneMore', 'RemoveFromWishlist', 'RemoveLine',
+  'Search', 'ShowAsGrid', 'ShowAsList',
+];
+
 function sourceFiles(): string[] {
   return (readdirSync(SOURCE, { recursive: true }) as string[])
     .filter((file) => /\.(html|ts)$/.test(file) && !file.endsWith('.spec.ts') && file !== 'testing.ts')
@@ -80,14 +86,14 @@ describe('translation tables', () => {
   const used = keysInSources();
 
   it('the sources are read: the keys of the first screens, the alerts and the field-held keys are found', () => {
-    for (const key of ['Yourcartisempty!', 'ERROR', 'PleaseWait', 'Saving...', 'wishlist', 'Name (A - Z)', 'MM', 'Try again']) {
+    for (const key of ['Yourcartisempty!', 'ERROR', 'PleaseWait', 'Saving...', 'wishlist', 'Name (A - Z)', 'MM', 'Try again', 'Menu']) {
       expect(used).toContain(key);
     }
   });
 
-  it.each(LANGUAGES)('%s gives every key the app uses, and every key the screens have always shown, a text of its own', (language) => {
+  it.each(LANGUAGES)('%s gives every key the app uses, and every key the screens and controls have always shown, a text of its own', (language) => {
     const table = loadTable(language);
-    const missing = sorted([...used, ...SCREEN_KEYS].filter((key) => typeof table[key] !== 'string' || (table[key] as string).trim() === ''));
+    const missing = sorted([...used, ...SCREEN_KEYS, ...CONTROL_NAME_KEYS].filter((key) => typeof table[key] !== 'string' || (table[key] as string).trim() === ''));
     expect(missing).toEqual([]);
   });
 
