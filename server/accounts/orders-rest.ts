@@ -58,7 +58,7 @@ export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
     if (page === null) throw new HttpError(400, 'woocommerce_api_invalid_page', 'page must be a positive whole number.');
 
     const { count, rows } = await customerOrderPage(shop.db, customerId, page, statusFilter(query));
-    sendListHeaders(req, reply, shop.settings.storeUrl, query, { total: count, page, perPage: ORDERS_PER_PAGE });
+    sendListHeaders(req, reply, shop.settings.storeUrl, { total: count, page, perPage: ORDERS_PER_PAGE });
     return { orders: await orderRecords(shop, rows) };
   });
 

@@ -61,7 +61,7 @@ export const catalogueModule: ShopModule = {
       const query = queryFields(req);
       const filter = listFilter(query);
       const { answer, total } = await pages.answer(filter);
-      sendListHeaders(req, reply, shop.settings.storeUrl, query, { total, page: filter.page, perPage: filter.limit, offset: filter.offset });
+      sendListHeaders(req, reply, shop.settings.storeUrl, { total, page: filter.page, perPage: filter.limit, offset: filter.offset });
       return sendJson(req, reply, answer);
     });
 

@@ -1,6 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Fields } from '../http/forms.js';
-import { encodeRfc3986 } from './oauth.js';
+import { rawQuery } from '../http/forms.js';
 import { AUTH_PARAMETERS } from './list-parameters.js';
 
 /** One page of a REST list: where it stands in the whole list. */
@@ -24,7 +23,7 @@ const EXPOSED = 'X-WC-Total, X-WC-TotalPages, Link';
  * "X-WC-TotalPages" and a "Link" to the first, previous, next and last pages as they apply, each
  * the request's own list parameters with `page` changed and without the authentication's.
  */
-export function sendListHeaders(req: FastifyRequest, reply: FastifyReply, storeUrl: string, query: Fields, at: ListPosition): void {
+export function sendListHeaders(req: FastifyRequest, reply: FastifyReply, storeUrl: string, at: ListPosition): void {
   const pages = Math.ceil(Math.max(0, at.total - (at.offset ?? 0)) / at.perPage);
   reply.header('x-wc-total', String(at.total)).header('x-wc-totalpages', String(pages)).header('access-control-expose-headers', EXPOSED);
 
@@ -34,10 +33,38 @@ export function sendListHeaders(req: FastifyRequest, reply: FastifyReply, storeU
   if (pages > 0 && at.page !== pages) links.push(['last', pages]);
   if (links.length === 0) return;
 
-  const address = storeUrl + req.routeOptions.url + '?';
-  const pairs = [...query].filter(([name]) => !AUTH.has(name));
-  if (!query.has('page')) pairs.push(['page', '1']);
-  const pageAddress = (page: number) =>
-    address + pairs.map(([name, value]) => `${encodeRfc3986(name)}=${encodeRfc3986(name === 'page' ? String(page) : value)}`).join('&');
-  reply.header('link', links.map(([rel, page]) => `<${pageAddress(page)}>; rel="${rel}"`).join(', '));
+  // the request's own parameters as it sent them, without the authentication's and the page, each
+  // name once at its last place (the value a reader takes): made from the query text as it is
+  const kept = new Map<string, string>();
+  for (const pair of rawQuery(req).split('&')) {
+    if (pair === '') continue;
+    const end = pair.indexOf('=');
+    const raw = end < 0 ? pair : pair.slice(0, end);
+    if (skipped(raw)) continue;
+    kept.delete(raw);
+    kept.set(raw, pair);
+  }
+  const pairs = [...kept.values(), 'page='].join('&').replace(NOT_IN_URL, encodeURIComponent);
+  const address = `${storeUrl}${req.routeOptions.url}?${pairs}`;
+  reply.header('link', links.map(([rel, page]) => `<${address}${page}>; rel="${rel}"`).join(', '));
+}
+
+/** Characters a query may hold as they are; any other (as "<", ">", a blank, a letter beyond ASCII) is escaped in a link. */
+const NOT_IN_URL = /[^A-Za-z0-9\-._~!$&'()*+,;=:@/?%]/g;
+
+/**
+ * Whether a name, as the query writes it, is the authentication's or the page. A name of a list
+ * filter ("filter[...]", "filter%5B...") is neither, so the most frequent names are not decoded.
+ */
+function skipped(raw: string): boolean {
+  if (raw.startsWith('filter')) return false;
+  let name = raw;
+  if (raw.includes('%') || raw.includes('+')) {
+    try {
+      name = decodeURIComponent(raw.replace(/\+/g, ' '));
+    } catch {
+      return false;
+    }
+  }
+  return name === 'page' || AUTH.has(name);
 }

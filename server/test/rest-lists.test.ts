@@ -187,6 +187,13 @@ describe('REST lists answer what they were asked, or refuse naming the parameter
     const firstPage = new URLSearchParams(Object.entries({ ...asked, page: 1 }).map(([k, v]) => [k, String(v)]).sort(([a], [b]) => (a < b ? -1 : 1)));
     assert.equal(link.split(', ')[0], `<${t.shop.settings.storeUrl}/wc-api/v3/products?${firstPage}>; rel="first"`);
 
+    // a query written with characters a URL does not hold as they are: escaped in the links
+    const url = signedUrl(t.shop, 'GET', '/wc-api/v3/products?', { 'filter[q]': '<a>é', 'filter[limit]': 1 }).replace('filter%5Bq%5D=%3Ca%3E%C3%A9', 'filter[q]=<a>%C3%A9');
+    assert.ok(url.includes('filter[q]=<a>'), url);
+    const raw = await t.app.inject({ method: 'GET', url });
+    assert.equal(raw.statusCode, 200, raw.body);
+    assert.match(String(raw.headers.link), /^<[^<>]+\?filter%5Blimit%5D=1&filter%5Bq%5D=%3Ca%3E%C3%A9&page=2>; rel="next"/);
+
     // following "next" from page 1 walks the whole list, page by page, and ends on the last
     const walked: number[] = [];
     let params: Params | undefined = { 'filter[limit]': 7 };
