@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import { action, AJAX, FORM, rest, startTestShop, type TestShop } from './helpers.js';
 
 type Answer = Awaited<ReturnType<TestShop['app']['inject']>>;
@@ -36,7 +37,9 @@ describe("the store's pages and answers carry their protective headers", () => {
     const outbox = join(t.dir, 'outbox');
     const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
     resetLink = /http\S+(\/my-account\/lost-password\/\?key=[\w-]+&id=\d+)/.exec(mail)![1];
+    // a demo order awaiting its payment on the store's payment page
     const pending = await t.shop.db.selectFrom('orders').select(['id', 'order_key']).where('status', '=', 'pending').executeTakeFirstOrThrow();
+    await t.shop.db.updateTable('orders').set({ payment_method: HOSTED_GATEWAY }).where('id', '=', pending.id).execute();
     order = { id: pending.id, key: pending.order_key };
   });
   after(() => t.dispose());
