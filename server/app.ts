@@ -9,6 +9,7 @@ import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors
 import { QUERY_PARSER } from './http/forms.js';
 import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
+import { noSniff, noSniffing } from './http/protective-headers.js';
 import { requestLogger } from './http/request-log.js';
 import { serverTimeouts } from './http/timeouts.js';
 import { modules } from './modules.js';
@@ -32,13 +33,17 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
     trustProxy: false,
     logger: requestLogger(options.logger),
     ...serverTimeouts(shop.settings.timeouts),
-    frameworkErrors: frameworkErrors((req, reply) => grantCors(req, reply, origins)),
+    frameworkErrors: frameworkErrors((req, reply) => {
+      grantCors(req, reply, origins);
+      noSniff(reply);
+    }),
     clientErrorHandler: clientErrorHandler(),
   });
 
   capConnections(app.server, shop.settings.maxConnectionsPerClient);
   textBodies(app);
   cors(app, shop.settings);
+  noSniffing(app);
   compressedAnswers(app);
   errorHandler(app);
   notFoundHandler(app);

@@ -41,6 +41,7 @@ function listOrder(ids: Int32Array): ListOrder {
  */
 export class ListOrders implements CatalogueListener {
   private readonly orders = new Bounded<ListOrder>(48);
+  private readonly sizes = new Map<number, number>();
   // a broad search of a large shop holds most of its ids: bounded by bytes, not by count
   private readonly matchSets = new Bounded<Int32Array>(16 * 1024 * 1024, idsBytes);
   private readonly searches = new Bounded<Int32Array>(32 * 1024 * 1024, idsBytes);
@@ -49,6 +50,7 @@ export class ListOrders implements CatalogueListener {
 
   listingChanged(): void {
     this.orders.clear();
+    this.sizes.clear();
     this.searches.clear();
   }
 
@@ -61,6 +63,17 @@ export class ListOrders implements CatalogueListener {
   order(categoryId: number, sort: SortKey): ListOrder {
     const key = `${categoryId}:${sort}`;
     return this.orders.get(key) ?? this.orders.set(key, listOrder(this.ids(listOrderQuery(this.shop, categoryId, null, sort, 'asc'))));
+  }
+
+  /** The number of products of a category (0: the whole shop). */
+  size(categoryId: number): number {
+    let size = this.sizes.get(categoryId);
+    if (size === undefined) {
+      const count = this.shop.db.selectFrom('product_listing').select((eb) => eb.fn.countAll<number>().as('n')).where('category_id', '=', categoryId);
+      size = Number(this.shop.direct.all(count)[0].n);
+      this.sizes.set(categoryId, size);
+    }
+    return size;
   }
 
   /** The products of a category that match a full-text query, in ascending `sort` order. */

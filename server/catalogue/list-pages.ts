@@ -6,7 +6,7 @@ import { JsonAnswer } from '../http/compression.js';
 import { Bounded } from './bounded.js';
 import { CatalogueChanges, type CatalogueListener } from './changes.js';
 import { ListOrders } from './list-order.js';
-import { PAGE_SIZE, pageIdsQuery, type ListFilter } from './product-list.js';
+import { firstIndex, pageIdsQuery, type ListFilter } from './product-list.js';
 import { matchQuery } from './search-text.js';
 import { recordTexts } from './stored-records.js';
 
@@ -20,11 +20,22 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 /** What an entry costs besides its key and answer, roughly. */
 const ENTRY_BYTES = 100;
 
-/** A page made ready: its answer and the products it shows. */
-interface Page {
+/** A list page's answer and the number of products in its whole list, for the paging headers. */
+export interface ListPage {
   answer: JsonAnswer;
-  ids: readonly number[];
+  total: number;
 }
+
+/** A page's product ids and the number of products in its whole list. */
+interface PageIds {
+  ids: number[];
+  total: number;
+}
+
+/** A page made ready: what it answers, and the products it shows. */
+type Page = ListPage & { ids: readonly number[] };
+
+const NO_PAGE: PageIds = { ids: [], total: 0 };
 
 const sizeOf = (key: string, page: Page) => ENTRY_BYTES + 2 * key.length + 8 * page.ids.length + page.answer.body.length;
 
@@ -51,7 +62,7 @@ export class ProductListPages implements CatalogueListener {
   }
 
   /** The answer of the list page the filter asks for. */
-  answer(filter: ListFilter): JsonAnswer | Promise<JsonAnswer> {
+  answer(filter: ListFilter): ListPage | Promise<ListPage> {
     return this.shop.direct.whenFree(() => this.answerNow(filter));
   }
 
@@ -72,22 +83,22 @@ export class ProductListPages implements CatalogueListener {
     this.pages.clear();
   }
 
-  private answerNow(filter: ListFilter): JsonAnswer {
+  private answerNow(filter: ListFilter): ListPage {
     this.changes.check();
     // texts from the query may hold any character: JSON keeps the parts apart
-    const key = JSON.stringify([filter.sort, filter.direction, filter.page, filter.category, filter.search]);
+    const key = JSON.stringify([filter.sort, filter.direction, firstIndex(filter), filter.limit, filter.category, filter.search]);
     const known = this.pages.get(key);
-    if (known) return known.answer;
+    if (known) return known;
 
-    const ids = this.pageIds(filter);
-    const page = { answer: JsonAnswer.of(`{"products":[${recordTexts(this.shop, ids).join(',')}]}`), ids };
+    const { ids, total } = this.pageIds(filter);
+    const page = { answer: JsonAnswer.of(`{"products":[${recordTexts(this.shop, ids).join(',')}]}`), total, ids };
     this.pages.set(key, page);
     for (const id of ids) {
       const keys = this.pagesOf.get(id);
       if (keys) keys.add(key);
       else this.pagesOf.set(id, new Set([key]));
     }
-    return page.answer;
+    return page;
   }
 
   private unindex(key: string, page: Page): void {
@@ -99,31 +110,33 @@ export class ProductListPages implements CatalogueListener {
     }
   }
 
-  /** The ids on the page, in list order: what `pageIds` answers. */
-  private pageIds(filter: ListFilter): number[] {
-    const offset = (filter.page - 1) * PAGE_SIZE;
-    if (!Number.isSafeInteger(offset)) return [];
+  /** The ids on the page, in list order (what `pageIds` answers), and the size of the whole list. */
+  private pageIds(filter: ListFilter): PageIds {
     let categoryId = 0;
     if (filter.category !== null) {
       const row = this.shop.direct.prepare('SELECT id FROM categories WHERE slug = ?').get(filter.category) as { id: number } | undefined;
-      if (!row) return [];
+      if (!row) return NO_PAGE;
       categoryId = row.id;
     }
+    const offset = firstIndex(filter);
     if (filter.search !== null) {
       const match = matchQuery(filter.search);
       // a text without a single letter or digit matches no product
-      if (match === null) return [];
-      return slice(this.orders.search(categoryId, match, filter.sort), filter.direction, offset);
+      if (match === null) return NO_PAGE;
+      return slice(this.orders.search(categoryId, match, filter.sort), filter, offset);
     }
-    if (offset < DEEP_OFFSET) return this.shop.direct.all(pageIdsQuery(this.shop, categoryId, null, filter, offset)).map((r) => r.product_id);
-    return slice(this.orders.order(categoryId, filter.sort).ids, filter.direction, offset);
+    if (offset < DEEP_OFFSET) {
+      const ids = this.shop.direct.all(pageIdsQuery(this.shop, categoryId, null, filter, offset)).map((r) => r.product_id);
+      return { ids, total: this.orders.size(categoryId) };
+    }
+    return slice(this.orders.order(categoryId, filter.sort).ids, filter, offset);
   }
 }
 
 /** One page of an ascending list, read forwards or backwards. */
-function slice(ascending: Int32Array, direction: 'asc' | 'desc', offset: number): number[] {
+function slice(ascending: Int32Array, { direction, limit }: ListFilter, offset: number): PageIds {
   const n = ascending.length;
   const ids: number[] = [];
-  for (let i = offset; i < offset + PAGE_SIZE && i < n; i++) ids.push(ascending[direction === 'asc' ? i : n - 1 - i]);
-  return ids;
+  for (let i = offset; i < offset + limit && i < n; i++) ids.push(ascending[direction === 'asc' ? i : n - 1 - i]);
+  return { ids, total: n };
 }
