@@ -9,6 +9,7 @@ import type { OrderRow } from '../accounts/orders.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { moneyText } from '../money.js';
+import { mailOrderConfirmation } from './order-mail.js';
 import { orderById, settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
 
@@ -100,6 +101,7 @@ export async function payOrder(r: ActionRequest, idText: string): Promise<Fastif
     return true;
   });
   if (!paid) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', [{ kind: 'error', text: 'This order can no longer be paid.' }]);
+  await mailOrderConfirmation(r, found.id);
   return r.reply.redirect(orderReceivedUrl(r.shop, found), 303);
 }
 
