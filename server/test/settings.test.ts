@@ -22,10 +22,29 @@ test('the shop settings: defaults, accepted forms and clear refusals', () => {
     [{ SHOP_LANGUAGE: '', SHOP_APP_DIR: '' }, { language: 'english', appDir: 'ltr' }],
     [{ SHOP_CURRENCY: 'eur' }, { currency: 'EUR' }],
     [{ SHOP_APP_NAME: '  Kestrel & Wren ' }, { appName: 'Kestrel & Wren' }],
+    // where to pay: the shop's name is the account holder and the first line of the address unless told
+    [
+      { SHOP_APP_NAME: 'Kestrel & Wren' },
+      {
+        bank: { accountName: 'Kestrel & Wren', bankName: 'Redwood Valley Bank', accountNumber: '4820 1175 3096', sortCode: '121 456 780', iban: '', bic: 'RVBKUS6S' },
+        postalAddress: ['Kestrel & Wren', '212 Orchard Lane', 'Santa Rosa, CA 95404', 'United States'],
+      },
+    ],
+    [
+      { SHOP_BANK_ACCOUNT_NAME: 'Kestrel Ltd', SHOP_BANK_IBAN: ' GB33 BUKB 2020 1555 5555 55 ', SHOP_BANK_BIC: '-', SHOP_BANK_SORT_CODE: '20-20-15\nX: y', SHOP_POSTAL_ADDRESS: ' Kestrel Ltd | 1 High Street || Bath BA1 1AA ' },
+      {
+        bank: { accountName: 'Kestrel Ltd', bankName: 'Redwood Valley Bank', accountNumber: '4820 1175 3096', sortCode: '20-20-15 X: y', iban: 'GB33 BUKB 2020 1555 5555 55', bic: '' },
+        postalAddress: ['Kestrel Ltd', '1 High Street', 'Bath BA1 1AA'],
+      },
+    ],
+    // the way back from the store's pages: the app's first origin, or the address given
+    [{}, { appUrl: 'http://127.0.0.1:8100' }],
+    [{ APP_ORIGINS: 'https://shop.example/, http://localhost:8100' }, { appUrl: 'https://shop.example' }],
+    [{ SHOP_APP_URL: 'https://app.example/start/' }, { appUrl: 'https://app.example/start' }],
   ];
   for (const [env, expected] of accepted) {
     const settings = loadSettings(env);
-    for (const [key, value] of Object.entries(expected)) assert.equal(settings[key as keyof typeof settings], value, JSON.stringify(env));
+    for (const [key, value] of Object.entries(expected)) assert.deepEqual(settings[key as keyof typeof settings], value, JSON.stringify(env));
   }
 
   const refused: Array<[Record<string, string>, RegExp]> = [
@@ -48,7 +67,8 @@ test('the languages a shop may choose are exactly the translation tables the app
 
 test("the shop's own name, language, direction and currency reach everything the store shows and sends", async () => {
   const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR' });
-  const t = await startTestShop({ appName: settings.appName, language: settings.language, appDir: settings.appDir, currency: settings.currency });
+  const { appName, language, appDir, currency, bank, postalAddress } = settings;
+  const t = await startTestShop({ appName, language, appDir, currency, bank, postalAddress });
   try {
     const shopJson = JSON.parse(readFileSync(t.shopJsonPath, 'utf8'));
     assert.deepEqual(
@@ -65,7 +85,9 @@ test("the shop's own name, language, direction and currency reach everything the
     assert.equal(coupon.body, 'The minimum spend for this coupon is €25.00.');
 
     const checkout = (await get(AJAX + 'get_checkout_form', cookie)).json();
-    assert.match(checkout.payment.cheque.description, /made out to Kestrel & Wren\./);
+    assert.match(checkout.payment.cheque.description, /made out to Kestrel & Wren, [^]*\nSend it to:\nKestrel & Wren\n212 Orchard Lane\n/);
+    // a euro shop's bank has a sort code, not a US routing number
+    assert.match(checkout.payment.bacs.description, /\nAccount name: Kestrel & Wren\nBank: Redwood Valley Bank\nAccount number: 4820 1175 3096\nSort code: 121 456 780\nBIC \/ SWIFT: RVBKUS6S$/);
 
     const logo = await get('/pictures/logo.svg');
     assert.match(logo.body, /Kestrel &amp; Wren/);
@@ -83,7 +105,7 @@ test("the shop's own name, language, direction and currency reach everything the
     assert.match(mail, new RegExp(`^From: Kestrel & Wren <${t.shop.settings.contactEmail}>\r\n`));
     assert.match(mail, /\r\nSubject: Password reset request for Kestrel & Wren\r\n/);
     assert.match(mail, /account on Kestrel & Wren:/);
-    assert.doesNotMatch(mail + page.body + logo.body + checkout.payment.cheque.description, /Fernhollow/);
+    assert.doesNotMatch(mail + page.body + logo.body + checkout.payment.cheque.description + checkout.payment.bacs.description, /Fernhollow/);
   } finally {
     await t.dispose();
   }
