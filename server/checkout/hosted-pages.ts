@@ -41,13 +41,7 @@ function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, t
   );
   // the order key in the address goes to no other site (and the Pay form keeps its own origin)
   reply.header('referrer-policy', 'same-origin').header('cache-control', 'no-store');
-  const style = `<style>
-table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
-.total td{font-weight:700;border-bottom:none}.actions{display:flex;flex-direction:column;gap:.75rem;margin-top:1.5rem}
-.pay{width:100%;margin:0;padding:.8rem;font-size:1.05rem;border:0;border-radius:.375rem;background:#2f6f4f;color:#fff}
-.cancel{display:block;text-align:center;padding:.7rem;border:1px solid #bbb;border-radius:.375rem;color:#333;text-decoration:none}
-</style>`;
-  return sendPage(shop, reply, status, title, notices, body, style + script);
+  return sendPage(shop, reply, status, title, notices, body, script);
 }
 
 async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {

@@ -353,6 +353,8 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     assert.match(page.body, /<button class="pay"[^>]*>Pay \$/);
     assert.match(page.body, new RegExp(`href="[^"]*/cart/\\?cancel_order=true&#38;order=${key}&#38;order_id=${id}"`));
     assert.match(page.body, /postMessage/);
+    const wayBack = /<a class="back" href="http:\/\/127\.0\.0\.1:8100" target="_top">← Back to Fernhollow Market<\/a>/;
+    assert.match(page.body, wayBack);
     assert.equal((await t.app.inject({ method: 'GET', url: `/checkout/order-pay/${id}/?key=wc_order_wrong` })).statusCode, 404);
     assert.equal((await t.app.inject({ method: 'POST', url: `/checkout/order-pay/${id}/?key=wc_order_wrong` })).statusCode, 404);
 
@@ -364,6 +366,7 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     assert.deepEqual((await shopper.action('cart')).json().cart_contents, []);
     const received = await t.app.inject({ method: 'GET', url: path(String(paid.headers.location)) });
     assert.match(received.body, /Thank you\. Your order has been received\./);
+    assert.match(received.body, wayBack);
     assert.equal((await t.app.inject({ method: 'GET', url: `/checkout/order-received/${id}/?key=${key}x` })).statusCode, 404);
     // paying twice changes nothing; cancelling a paid order is refused
     assert.equal((await t.app.inject({ method: 'POST', url: path(first.redirect), headers: FORM, payload: 'pay=1' })).statusCode, 303);

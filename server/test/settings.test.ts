@@ -66,9 +66,9 @@ test('the languages a shop may choose are exactly the translation tables the app
 });
 
 test("the shop's own name, language, direction and currency reach everything the store shows and sends", async () => {
-  const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR' });
-  const { appName, language, appDir, currency, bank, postalAddress } = settings;
-  const t = await startTestShop({ appName, language, appDir, currency, bank, postalAddress });
+  const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR', SHOP_APP_URL: 'https://kestrel.example/app' });
+  const { appName, language, appDir, currency, bank, postalAddress, appUrl } = settings;
+  const t = await startTestShop({ appName, language, appDir, currency, bank, postalAddress, appUrl });
   try {
     const shopJson = JSON.parse(readFileSync(t.shopJsonPath, 'utf8'));
     assert.deepEqual(
@@ -94,11 +94,15 @@ test("the shop's own name, language, direction and currency reach everything the
 
     const page = await get('/my-account/lost-password/');
     assert.match(page.body, /<title>Lost password – Kestrel &#38; Wren<\/title>/);
+    // the shop's name on its bar, and the way back to the app, on the form and on its answer
+    const wayBack = /<header class="shop-bar"><a class="shop-name" href="https:\/\/kestrel\.example\/app" target="_top">Kestrel &#38; Wren<\/a><\/header>[^]*<a class="back" href="https:\/\/kestrel\.example\/app" target="_top">← Back to Kestrel &#38; Wren<\/a>/;
+    assert.match(page.body, wayBack);
 
     const { nonce } = (await get(AJAX + 'passwordreset')).json();
     const fields = new URLSearchParams({ user_login: demoCustomer.email, wc_reset_password: 'true', _wpnonce: nonce });
     const asked = await t.app.inject({ method: 'POST', url: '/my-account/lost-password/', headers: FORM, payload: fields.toString() });
     assert.equal(asked.statusCode, 200);
+    assert.match(asked.body, wayBack);
     const outbox = join(t.dir, 'outbox');
     assert.ok(existsSync(outbox), 'the outbox appears with the first mail');
     const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
