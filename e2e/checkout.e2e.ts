@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
@@ -154,13 +154,25 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
+    // where the money goes, one detail a line
+    const bankLines = /\nAccount name: Fernhollow Market\nBank: Redwood Valley Bank\nAccount number: 4820 1175 3096\nRouting number: 121 456 780\nBIC \/ SWIFT: RVBKUS6S$/;
+    assert.match(await screen(page).locator('.checkout-instructions').innerText(), bankLines);
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
+    const toPay = await page.locator('page-order-summary .summary-instructions').innerText();
+    assert.match(toPay, new RegExp(`with the order number ${placed.number} as the payment reference`));
+    assert.match(toPay, bankLines);
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    // and the confirmation mail says the same
+    const outbox = join(shop.store.dataDir, 'outbox');
+    const mails = readdirSync(outbox).filter((f) => f.endsWith(`-order-${placed.number}.eml`));
+    assert.equal(mails.length, 1);
+    const mail = readFileSync(join(outbox, mails[0]), 'utf8').replace(/\r\n/g, '\n');
+    assert.ok(mail.includes(`Total: ${total}`) && mail.includes(toPay.trim()), mail);
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);
