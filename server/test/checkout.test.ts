@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildCardService, TEST_CARDS } from '../card-service.js';
@@ -456,6 +456,29 @@ test("a placed order's confirmation mail: written once, with the order and where
     assert.equal(orderMails(t, id).length, 1);
     const outbox = readdirSync(join(t.dir, 'outbox')).map((f) => readFileSync(join(t.dir, 'outbox', f), 'utf8')).join('');
     for (const number of [TEST_CARDS.good, TEST_CARDS.declined]) assert.ok(!outbox.replace(/\s/g, '').includes(number.replace(/\s/g, '')));
+  });
+
+  await s.test('a refused order writes no mail; a mail that cannot be written leaves the order placed', async () => {
+    const outbox = join(t.dir, 'outbox');
+    const before = readdirSync(outbox).length;
+    const shopper = await shopperWith(t, tee.id, 1);
+    assert.equal((await shopper.placeOrder({ terms: '', 'terms-field': '' })).result, 'failure');
+    await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', tee.id).execute();
+    assert.equal((await shopper.placeOrder()).result, 'failure');
+    await t.shop.db.updateTable('products').set({ stock: 50 }).where('id', '=', tee.id).execute();
+    assert.equal(readdirSync(outbox).length, before);
+
+    // the outbox is unwritable: the order stands, and its answer is the order's
+    const shut = await startTestShop();
+    try {
+      writeFileSync(join(shut.dir, 'outbox'), 'not a folder');
+      const buyer = await shopperWith(shut, (await stocked(shut, 5)).id, 1);
+      const answer = await buyer.placeOrder();
+      assert.equal(answer.result, 'success', JSON.stringify(answer));
+      assert.equal((await buyer.restOrder(orderIdIn((answer as { redirect: string }).redirect))).json().order.status, 'on-hold');
+    } finally {
+      await shut.dispose();
+    }
   });
 });
 
