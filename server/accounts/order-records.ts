@@ -7,7 +7,7 @@ import { restDate } from './format.js';
 import { findOrder, isPaid, orderDetailRows, type OrderDetailRows, type OrderRow } from './orders.js';
 
 /** Picks the named text members of a stored JSON address, '' for anything missing. */
-function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
+export function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
   let value: unknown;
   try {
     value = JSON.parse(json);

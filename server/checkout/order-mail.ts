@@ -1,21 +1,14 @@
+import { BILLING_FIELDS } from '../accounts/customers.js';
+import { addressBlock } from '../accounts/order-records.js';
 import type { ActionRequest, ShopContext } from '../context.js';
 import { orderPaymentInstructions } from '../cart/payment-gateways.js';
-import { moneyText } from '../money.js';
 import { writeMail } from '../outbox.js';
+import { orderRowTexts } from './order-rows.js';
 import { orderById } from './order-store.js';
 import { orderReceivedUrl } from './place-order.js';
 
 /** An order is placed for its shopper once it is no longer waiting for a payment page or a card. */
 const PLACED_STATUSES = ['on-hold', 'processing', 'completed'] as const;
-
-function addressOf(json: string): Record<string, string> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return value && typeof value === 'object' ? (value as Record<string, string>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /**
  * Writes the confirmation mail of a placed order to the outbox: its number, lines, total and
@@ -43,10 +36,8 @@ async function writeConfirmation(shop: ShopContext, orderId: number): Promise<vo
   if (Number(claimed.numUpdatedRows) !== 1) return;
   const order = await orderById(shop.db, orderId);
   if (!order) return;
-  const billing = addressOf(order.billing);
+  const billing = addressBlock(order.billing, BILLING_FIELDS);
   if (!billing.email) return;
-  const lines = await shop.db.selectFrom('order_lines').select(['name', 'quantity', 'subtotal_cents']).where('order_id', '=', order.id).orderBy('id').execute();
-  const money = (cents: number) => moneyText(cents, order.currency || shop.settings.currency);
   const instructions = orderPaymentInstructions(shop.settings, order);
   const text = [
     `Hi ${billing.first_name || 'there'},`,
@@ -56,10 +47,7 @@ async function writeConfirmation(shop: ShopContext, orderId: number): Promise<vo
     `Order number: ${order.id}`,
     `Date: ${new Date(order.created_at).toUTCString()}`,
     '',
-    ...lines.map((l) => `${l.name} × ${l.quantity}: ${money(l.subtotal_cents)}`),
-    ...(order.discount_cents > 0 ? [`Discount: −${money(order.discount_cents)}`] : []),
-    `Shipping${order.shipping_method_title ? ` (${order.shipping_method_title})` : ''}: ${money(order.shipping_cents)}`,
-    `Total: ${money(order.total_cents)}`,
+    ...(await orderRowTexts(shop, order)).map((row) => `${row.label}: ${row.amount}`),
     '',
     `Payment method: ${order.payment_method_title}`,
     ...(instructions ? ['', ...instructions.split('\n')] : order.status === 'processing' || order.status === 'completed' ? ['Paid. Thank you.'] : []),
