@@ -93,6 +93,18 @@ function lines(text: string): string[] {
   return text.split('|').map((line) => line.trim()).filter(Boolean);
 }
 
+/** The app's address the store's pages link to: an absolute address of a scheme a link may follow. */
+function appAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SHOP_APP_URL must be an absolute address such as https://shop.example/app, got "${value}"`);
+  }
+  if (['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'].includes(url.protocol)) throw new Error(`SHOP_APP_URL cannot be a ${url.protocol} address`);
+  return trimSlash(value);
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -123,7 +135,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     language: oneOf(env.SHOP_LANGUAGE, APP_LANGUAGES, 'english', 'SHOP_LANGUAGE'),
     appDir: oneOf(env.SHOP_APP_DIR, APP_DIRECTIONS, 'ltr', 'SHOP_APP_DIR'),
     currency: currencyCode(env.SHOP_CURRENCY),
-    appUrl: trimSlash(env.SHOP_APP_URL?.trim() || appOrigins[0] || storeUrl),
+    appUrl: appAddress(env.SHOP_APP_URL?.trim() || appOrigins[0] || storeUrl),
     bank: {
       accountName: setting(env.SHOP_BANK_ACCOUNT_NAME, appName),
       bankName: setting(env.SHOP_BANK_NAME, 'Redwood Valley Bank'),

@@ -53,6 +53,8 @@ test('the shop settings: defaults, accepted forms and clear refusals', () => {
     [{ SHOP_APP_DIR: 'right' }, /^SHOP_APP_DIR must be one of ltr, rtl, got "right"$/],
     [{ SHOP_CURRENCY: 'dollars' }, /^SHOP_CURRENCY must be a three-letter currency code/],
     [{ STORE_PORT: '80a' }, /^STORE_PORT must be a port number/],
+    [{ SHOP_APP_URL: 'shop.example/app' }, /^SHOP_APP_URL must be an absolute address/],
+    [{ SHOP_APP_URL: 'javascript:alert(1)' }, /^SHOP_APP_URL cannot be a javascript: address$/],
   ];
   for (const [env, message] of refused) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));
 });
