@@ -222,6 +222,10 @@ const shapes: Record<string, Shape> = {
     mirror((s) => `<path d="M ${s * 12} -64 L ${s * 15} -18" stroke="${light}" stroke-width="5" stroke-linecap="round"/>`) +
     `<rect x="-72" y="100" width="144" height="14" rx="5" fill="${dark}"/>` +
     mirror((s) => `<rect x="${s > 0 ? 90 : -122}" y="88" width="32" height="14" rx="5" fill="${dark}" transform="rotate(${s * -8} ${s * 106} 95)"/>`),
+  dinoHoodie: (main, dark, light) =>
+    [[-36, -118, -30], [-13, -130, -10], [13, -130, 10], [36, -118, 30]]
+      .map(([x, y, a]) => `<polygon points="-12,8 0,-20 12,8" transform="translate(${x} ${y}) rotate(${a})" fill="${light}" stroke="${dark}" stroke-width="3" stroke-linejoin="round"/>`)
+      .join('') + shapes.hoodie(main, dark, light),
   zipHoodie: (main, dark, light) =>
     shapes.hoodie(main, dark, light) + `<path d="M 0 -66 L 0 112" stroke="${light}" stroke-width="5" stroke-dasharray="6 4"/>`,
   beanie: (main, dark, light) =>
@@ -614,6 +618,7 @@ const shapes: Record<string, Shape> = {
 const shapeWords: [RegExp, keyof typeof shapes][] = [
   [/\bstripe\b.*\b(tee|t-shirt|shirt)\b/, 'stripeTee'],
   [/\bzip hoodie\b/, 'zipHoodie'],
+  [/\bdino\b.*\bhoodie\b/, 'dinoHoodie'],
   [/\b(hoodie|pullover|sweater|sweatshirt)\b/, 'hoodie'],
   [/\b(tee|t-shirt|shirt)\b/, 'tee'],
   [/\b(beanie|bobble)\b/, 'beanie'],

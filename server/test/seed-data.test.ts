@@ -203,6 +203,7 @@ test('a product picture draws what the product is', () => {
   const cases: Array<[string, string]> = [
     ['fogline-zip-hoodie', 'zipHoodie'],
     ['campfire-pullover-hoodie', 'hoodie'],
+    ['kids-dino-hoodie', 'dinoHoodie'],
     ['harbor-stripe-tee', 'stripeTee'],
     ['ridgeback-four-season-tent', 'tent'],
     ['folding-camp-stool', 'stool'],
