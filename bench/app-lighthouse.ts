@@ -1,7 +1,8 @@
 // The app on a phone: a mobile Lighthouse run (performance, simulated throttling) against the
 // production build served as `npm start` serves it, the store server with its demo shop on a
 // temporary data folder and the app's host, in a process of their own. Prints the initial
-// JavaScript and, for each run, the score, FCP, LCP, TBT and CLS.
+// JavaScript and, for each run, the score, FCP, LCP, TBT and CLS, and the accessibility score
+// of the home screen beside them (goal: 100).
 //
 //   npm run bench:app     (BENCH_RUNS runs, 3 by default; SKIP_BUILD=1 serves the build already
 //                          in dist/app/browser; BENCH_REPORT=file.json keeps the last run's
@@ -20,6 +21,7 @@ const RUNS = Number(process.env.BENCH_RUNS) || 3;
 const DIST = 'dist/app/browser';
 const HOST = '127.0.0.1';
 const SCORE_GOAL = 90;
+const A11Y_GOAL = 100;
 /** What the browser tests' Chromium is started with, so that nothing of its own goes on the wire. */
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -40,7 +42,7 @@ function runLighthouse(url: string, port: number, reportFile: string): Promise<R
     'node_modules/lighthouse/cli/index.js',
     url,
     `--port=${port}`,
-    '--only-categories=performance',
+    '--only-categories=performance,accessibility',
     '--output=json',
     `--output-path=${reportFile}`,
     '--no-enable-error-reporting',
@@ -80,6 +82,8 @@ interface Run {
   tbtMs: number;
   cls: number;
   lcpElement: string;
+  /** Lighthouse's accessibility score of the home screen, 0 to 100. */
+  a11y: number;
 }
 
 function median(values: number[]): number {
@@ -88,7 +92,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function row(label: string, run: Omit<Run, 'lcpElement'>): string {
+/** The audits of a category that did not pass, by their ids. */
+function failedAudits(lhr: Result, category: string): string[] {
+  const refs = lhr.categories[category]?.auditRefs ?? [];
+  return refs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id);
+}
+
+function row(label: string, run: Omit<Run, 'lcpElement' | 'a11y'>): string {
   const ms = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
   return `${label.padEnd(8)} score ${String(Math.round(run.score)).padStart(3)}   FCP ${ms(run.fcpMs)}   LCP ${ms(run.lcpMs)}   TBT ${`${Math.round(run.tbtMs)} ms`.padStart(7)}   CLS ${run.cls.toFixed(3)}`;
 }
@@ -137,7 +147,7 @@ async function main(): Promise<void> {
     children.push(browser);
     await waitForLine(browser, browser.stderr!, /^DevTools listening on (ws:\S+)/, false);
 
-    console.log(`\nLighthouse, mobile, performance, ${RUNS} runs against ${appUrl}:`);
+    console.log(`\nLighthouse, mobile, performance and accessibility, ${RUNS} runs against ${appUrl}:`);
     const runs: Run[] = [];
     const reportFile = join(profileDir, 'report.json');
     for (let i = 0; i < RUNS; i++) {
@@ -148,6 +158,7 @@ async function main(): Promise<void> {
       const lcpElement = lcpAudit?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined;
       const run: Run = {
         score: (lhr.categories['performance']?.score ?? NaN) * 100,
+        a11y: (lhr.categories['accessibility']?.score ?? NaN) * 100,
         fcpMs: audit('first-contentful-paint'),
         lcpMs: audit('largest-contentful-paint'),
         tbtMs: audit('total-blocking-time'),
@@ -156,10 +167,11 @@ async function main(): Promise<void> {
         lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? `not named (${lcpAudit?.errorMessage ?? 'no details'})`,
       };
       runs.push(run);
-      console.log(`${row(`run ${i + 1}`, run)}   LCP element ${run.lcpElement}`);
+      console.log(`${row(`run ${i + 1}`, run)}   accessibility ${Math.round(run.a11y)}   LCP element ${run.lcpElement}`);
+      if (run.a11y < 100) console.log(`         accessibility findings: ${failedAudits(lhr, 'accessibility').join(', ')}`);
     }
     const pick = (key: keyof Omit<Run, 'lcpElement'>) => median(runs.map((run) => run[key]));
-    console.log(row('median', { score: pick('score'), fcpMs: pick('fcpMs'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), cls: pick('cls') }) + `   (goal: score ≥ ${SCORE_GOAL})`);
+    console.log(row('median', { score: pick('score'), fcpMs: pick('fcpMs'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), cls: pick('cls') }) + `   accessibility ${Math.round(pick('a11y'))}   (goals: score ≥ ${SCORE_GOAL}, accessibility ${A11Y_GOAL})`);
     if (process.env.BENCH_REPORT) {
       copyFileSync(reportFile, process.env.BENCH_REPORT);
       console.log(`The last run's full report: ${process.env.BENCH_REPORT}`);
