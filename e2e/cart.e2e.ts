@@ -315,6 +315,44 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
   assert.deepEqual(shop.console.filter((m) => m.startsWith('pageerror')), []);
 });
 
+browserTest('a coupon that takes the cart under the free-shipping minimum: the cart shows the methods and the choice the store now holds', async (t) => {
+  mkdirSync(SHOTS, { recursive: true });
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  // two lines just over $100: free shipping is on offer until 10 % comes off
+  const [first, ...others] = simpleProducts(shop);
+  const second = others.find((p) => {
+    const quantity = Math.ceil((10_001 - first.price_cents) / p.price_cents);
+    return first.price_cents + quantity * p.price_cents <= 11_000;
+  });
+  assert.ok(second, 'two products that make just over $100');
+  await addToCart(shop, first, 1);
+  await addToCart(shop, second, Math.ceil((10_001 - first.price_cents) / second.price_cents));
+
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-row-cart').click();
+  const radios = page.locator('page-cart .cart-shipping-method');
+  await radios.first().waitFor();
+  const chosen = await page.locator('page-cart .cart-shipping ion-radio-group').evaluateHandle((group) => group as HTMLElement & { value: unknown });
+  const shownMethods = async () => (await radios.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(await shownMethods(), ['Flat rate $5.00', 'Free shipping']);
+  const answer = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'update_shipping_method'));
+  await radios.filter({ hasText: 'Free shipping' }).locator('ion-radio').click();
+  await expectTotalsOf(page, (await (await answer).json()) as CartRecord);
+
+  await page.locator('page-cart .cart-coupon ion-input input').fill('WELCOME10');
+  const reloaded = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'cart'));
+  await page.locator('page-cart .cart-coupon-apply').click();
+  assert.equal(await takeAlert(page, 'STATUS'), 'Coupon code applied successfully.');
+  await reloaded;
+  const cart = await serverCart(shop);
+  assert.match(cart.chosen_shipping, /^flat_rate:/, 'the store has given up free shipping');
+  await expectTotalsOf(page, cart);
+  assert.deepEqual(await shownMethods(), Object.values(cart.zone_shipping).map((m) => `${m.method_title} ${money(m.cost)}`));
+  assert.equal(await chosen.evaluate((group) => group.value), cart.chosen_shipping);
+  await page.screenshot({ path: join(SHOTS, 'cart-coupon-under-free-shipping.png') });
+});
+
 browserTest('the home basket pushes the cart: a back arrow in place of the menu toggle', async (t) => {
   const shop = await openShopInBrowser(t);
   const { page } = shop;
