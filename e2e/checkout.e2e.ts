@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { DEMO_CUSTOMER, assertAccessible, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, withShopDatabase, type BrowserShop } from './harness.js';
+import { DEMO_CUSTOMER, assertAccessible, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, shotFile, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
-const SHOTS = process.env.CHECKOUT_SHOTS_DIR || '/tmp/checkout-e2e-shots';
 
 interface Product {
   id: number;
@@ -160,7 +159,7 @@ async function placeAsShown(shop: BrowserShop, shot?: string): Promise<OrderReco
   const shown = await shownTotal(page);
   if (shot) {
     await screen(page).locator('.checkout-review').scrollIntoViewIfNeeded();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, shot) });
+    await page.screenshot({ animations: 'disabled', path: shotFile(shot) });
   }
   await acceptTermsAndPlace(page);
   const placed = await summary(page);
@@ -189,7 +188,6 @@ const shipsToFrance = (shop: BrowserShop) =>
   withShopDatabase(shop, (db) => db.prepare("UPDATE customers SET shipping_address_1 = '9 Rue Cler', shipping_city = 'Paris', shipping_postcode = '75007', shipping_country = 'FR', shipping_state = '' WHERE username = 'jane'").run());
 
 browserTest('checkout: the total on screen before Place order is the total charged, whatever changed the destination', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -220,7 +218,7 @@ browserTest('checkout: the total on screen before Place order is the total charg
     assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
     await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-rate ion-radio', { hasText: 'Local pickup' }).click());
     assert.equal(await shownTotal(page), money(a.price_cents));
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-local-pickup.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-local-pickup.png'), fullPage: true });
     await fillBilling(page, shop.store.url);
     await reviewedAfter(page, shop.store.url, () => choose(page, 'billing_state', 'New York', shop.store.url));
     assert.deepEqual(await shownRates(page), ['Flat rate - $5.00']);
@@ -240,7 +238,7 @@ browserTest('checkout: the total on screen before Place order is the total charg
     const button = paymentPart(page).locator('.checkout-place-order');
     await paymentPart(page).locator('.checkout-place-order.button-disabled').waitFor();
     await button.scrollIntoViewIfNeeded();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-review-waiting.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-review-waiting.png') });
     await reviewedAfter(page, shop.store.url, async () => held.release());
     await page.unroute((url) => url.toString() === actionUrl(shop.store.url, 'update_order_review'));
     const order = await placeAsShown(shop, 'checkout-review-ready.png');
@@ -261,7 +259,6 @@ browserTest('checkout: the total on screen before Place order is the total charg
 });
 
 browserTest('a checkout login merges the customer\'s saved cart: the badge and the cart follow the store at once', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b] = products(shop, 2);
@@ -284,7 +281,6 @@ browserTest('a checkout login merges the customer\'s saved cart: the badge and t
 });
 
 browserTest('checkout signed in with a saved shipping address abroad: the same-for-shipping toggle off prices it', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openSignedIn(t, shipsToFrance);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -299,7 +295,6 @@ browserTest('checkout signed in with a saved shipping address abroad: the same-f
 });
 
 browserTest('after the order: the summary\'s shipping row shows its cost, the order details a discount row, and their amounts add up', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openSignedIn(t);
   const { page } = shop;
   const [, b] = products(shop, 2);
@@ -315,7 +310,7 @@ browserTest('after the order: the summary\'s shipping row shows its cost, the or
   const rows = async (selector: string) => (await page.locator(selector).allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
   assert.deepEqual(await rows('page-order-summary .summary-shipping'), [`Shipping ${order.shipping_methods} ${money(cents(order.total_shipping))}`]);
   assert.deepEqual(await rows('page-order-summary .summary-coupon'), [`Coupon ${money(discount)}`]);
-  await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary-coupon.png') });
+  await page.screenshot({ animations: 'disabled', path: shotFile('order-summary-coupon.png') });
   await continueHome(page);
 
   const list = await openFromMenu(page, 'order', 'page-orders');
@@ -332,11 +327,10 @@ browserTest('after the order: the summary\'s shipping row shows its cost, the or
   ]);
   assert.equal(cents(order.subtotal) - discount + cents(order.total_shipping) + cents(order.total_tax), cents(order.total), 'the four amounts add up');
   await details.locator('.details-totals').scrollIntoViewIfNeeded();
-  await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-details-discount.png') });
+  await page.screenshot({ animations: 'disabled', path: shotFile('order-details-discount.png') });
 });
 
 browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms, a separate shipping address', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b, c] = products(shop, 3);
@@ -346,7 +340,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await openCheckout(page, shop.store.url);
     const lines = await screen(page).locator('.checkout-review-line').allInnerTexts();
     assert.deepEqual(lines.map((l) => l.replace(/\s+/g, ' ').trim()), [`${a.name} - (2) ${money(a.price_cents * 2)}`, `${b.name} - (1) ${money(b.price_cents)}`]);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-top.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-top.png') });
     await fillBilling(page, shop.store.url);
 
     // the terms row: the shop's own terms, and back to the form as it was
@@ -355,7 +349,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-checkout.ion-page-hidden').waitFor({ state: 'attached' });
     assert.match(await page.locator('page-terms .terms-content').innerText(), /\w+/);
     assert.notEqual((await page.locator('page-terms .terms-content').innerText()).trim(), 'Add terms and conditions here');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'terms.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('terms.png') });
     await page.locator('page-terms ion-back-button').click();
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
@@ -364,7 +358,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     const bankLines = /\nAccount name: Fernhollow Market\nBank: Redwood Valley Bank\nAccount number: 4820 1175 3096\nRouting number: 121 456 780\nBIC \/ SWIFT: RVBKUS6S$/;
     assert.match(await screen(page).locator('.checkout-instructions').innerText(), bankLines);
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-payment.png'), fullPage: true });
     await assertAccessible(page, 'the checkout with the bank transfer');
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
@@ -373,7 +367,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     const toPay = await page.locator('page-order-summary .summary-instructions').innerText();
     assert.match(toPay, new RegExp(`with the order number ${placed.number} as the payment reference`));
     assert.match(toPay, bankLines);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('order-summary.png') });
     await assertAccessible(page, 'the order summary');
     // and the confirmation mail says the same
     const outbox = join(shop.store.dataDir, 'outbox');
@@ -411,7 +405,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     // France ships at the European rate: the totals are those of the address the order goes to
     await screen(page).locator('.checkout-rate', { hasText: '$15.00' }).waitFor();
     assert.equal(await screen(page).locator('ion-select.field-billing_state').count(), 1, 'the billing state stays a select of its own country');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-shipping-address.png'), fullPage: true });
     const shown = await totalText();
     await choosePayment(page, 'Cash on delivery');
     await acceptTermsAndPlace(page);
@@ -424,7 +418,6 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
 });
 
 browserTest('checkout with a card: the declined card, then the good one', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -448,7 +441,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
   await t.test('the declined card: an alert, no order, the form kept', async () => {
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-card.png'), fullPage: true });
     await assertAccessible(page, 'the checkout with the card');
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
@@ -480,7 +473,6 @@ browserTest('checkout with a card: the declined card, then the good one', async 
 });
 
 browserTest('checkout on the payment page in the in-app browser: cancelled, then paid', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -494,7 +486,7 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
   await t.test('Cancel closes the browser; the button comes back and the cart is kept', async () => {
     await acceptTermsAndPlace(page);
     await frame.locator('.cancel').waitFor();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'payment-page.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('payment-page.png') });
     await frame.locator('.cancel').click();
     await overlay.waitFor({ state: 'detached' });
     assert.equal(await paymentPart(page).locator('.checkout-place-order').isEnabled(), true);
@@ -517,7 +509,6 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
 });
 
 browserTest('checkout accounts: a returning customer logs in there; an account made with an order signs in afterwards', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b] = products(shop, 2);
@@ -530,7 +521,7 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
     assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
     assert.equal(await screen(page).locator('.checkout-register').count(), 0);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-signed-in.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-signed-in.png') });
     await screen(page).locator('.checkout-same-shipping ion-toggle').click();
     await acceptTermsAndPlace(page);
     const placed = await summary(page);

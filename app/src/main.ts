@@ -2,7 +2,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './shell/app-root';
 import { appConfig } from './shell/app.config';
 import { EARLY_STARTUP_RECORD } from './store/early-start';
-import { SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
+import { SHOP_SETTINGS, type ShopAppSettings, pageFollowsShop } from './store/shop-settings';
 import { registerCacheWorker } from './worker/register-worker';
 
 async function settingsOfShop(): Promise<ShopAppSettings> {
@@ -25,6 +25,7 @@ async function start(): Promise<void> {
     console.error(error);
     return;
   }
+  pageFollowsShop(document, settings);
   await bootstrapApplication(AppRoot, {
     providers: [
       ...appConfig.providers,

@@ -34,6 +34,8 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // the alerts' texts go through the translation tables
+      provideTranslateService(),
       { provide: SHOP_SETTINGS, useValue: settings },
       ...providers,
     ],
@@ -182,9 +184,11 @@ export function takeCall(calls: PendingCall[], name: string): PendingCall {
   return calls.splice(i, 1)[0];
 }
 
-/** A `Functions` whose alerts go into `alerts` as [title, text]. */
+/** A `Functions` whose alerts go into `alerts` as [title, text], as they show in English. */
 export function recordAlerts(alerts: Array<[string, string]>): Provider {
-  return { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } };
+  // the text as the English table has it: the key, its places filled
+  const filled = (text: string, params?: Record<string, string>) => text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) => params?.[name] ?? place);
+  return { provide: Functions, useValue: { showAlert: (title: string, text: string, params?: Record<string, string>) => alerts.push([title, filled(text, params)]) } };
 }
 
 /** A `Navigation` whose pushes go into `pushed`, each as its arguments. */

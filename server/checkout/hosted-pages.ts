@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
@@ -31,19 +30,12 @@ async function keyedOrder(shop: ShopContext, idText: string | undefined, key: st
 
 /** Sends a page of the order's road, which reports its address to the app that shows it. */
 function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = ''): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
   const origins = JSON.stringify(shop.settings.appOrigins).replace(/</g, '\\u003c');
   const script =
-    `<script nonce="${nonce}">(function(){var m={type:'shop-page',url:location.href},o=${origins};` +
-    `for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();</script>`;
-  reply.header(
-    'content-security-policy',
-    `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; ` +
-      `frame-ancestors 'self' ${shop.settings.appOrigins.join(' ')}`,
-  );
-  // the order key in the address goes to no other site (and the Pay form keeps its own origin)
-  reply.header('referrer-policy', 'same-origin').header('cache-control', 'no-store');
-  return sendPage(shop, reply, status, title, notices, body, script);
+    `(function(){var m={type:'shop-page',url:location.href},o=${origins};` +
+    `for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();`;
+  // the order key in the address: the page goes out in no Referer and is kept in no cache
+  return sendPage(shop, reply, status, title, notices, body, { framedByApp: true, keyInAddress: true, script });
 }
 
 async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {

@@ -22,6 +22,7 @@ import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { addressText } from './customer-records';
+import { isSignedOut } from '../store/sign-in-state';
 
 /** The seven lines of an order's billing address: no company, no country; every comma stands. */
 export function billingLines(address: Record<string, unknown> | undefined): string[] {
@@ -100,6 +101,6 @@ export class OrderDetailsPage implements OnInit {
     console.error('the order could not be loaded', error);
     this.failed = true;
     this.refresh.changed();
-    this.functions.showAlert('ERROR', failureText(error, 'The order could not be loaded. Please try again.'));
+    if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The order could not be loaded. Please try again.'));
   }
 }

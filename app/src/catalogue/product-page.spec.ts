@@ -102,10 +102,10 @@ describe('ProductPage', () => {
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);
   });
 
-  it('a variable product without a choice gives the "Eroor" alert and sends nothing', async () => {
+  it('a variable product without a choice gives the "Error" alert and sends nothing', async () => {
     const page = await open(11);
     page.addToCart(11);
-    expect(alerts).toEqual([['Eroor', 'Please Select Product Option...']]);
+    expect(alerts).toEqual([['Error', 'Please Select Product Option...']]);
     expect(service.addToCart).not.toHaveBeenCalled();
   });
 

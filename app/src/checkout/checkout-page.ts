@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -61,19 +61,18 @@ type Address = 'billing' | 'shipping';
 interface CardRow {
   member: (typeof CARD_MEMBERS)[number];
   label: string;
-  suffix?: string;
+  /** The form the value is written in (a key: "MM"), after the label. */
+  format?: string;
   autocomplete: 'cc-number' | 'cc-exp-month' | 'cc-exp-year' | 'cc-csc';
   maxlength: number;
   masked?: boolean;
-  /** Takes the whole width of the block. */
-  wide?: boolean;
 }
 
 const CARD_ROWS: CardRow[] = [
-  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23, wide: true },
-  { member: 'stripe_exp_month', label: 'ExpiryMonth', suffix: ' (MM)', autocomplete: 'cc-exp-month', maxlength: 2 },
-  { member: 'stripe_exp_year', label: 'ExpiryYear', suffix: ' (YYYY)', autocomplete: 'cc-exp-year', maxlength: 4 },
-  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true, wide: true },
+  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23 },
+  { member: 'stripe_exp_month', label: 'ExpiryMonth', format: 'MM', autocomplete: 'cc-exp-month', maxlength: 2 },
+  { member: 'stripe_exp_year', label: 'ExpiryYear', format: 'YYYY', autocomplete: 'cc-exp-year', maxlength: 4 },
+  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true },
 ];
 
 /** The rows of an address block, each member under the block's prefix ("billing_first_name"). */
@@ -125,7 +124,7 @@ function onOrigin(url: unknown, origin: string): url is string {
   imports: [
     IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
     IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
-    NgTemplateOutlet, TranslatePipe, MoneyPipe, AddressFields,
+    NgTemplateOutlet, UpperCasePipe, TranslatePipe, MoneyPipe, AddressFields,
   ],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
