@@ -1,25 +1,30 @@
-// The app on a phone: a mobile Lighthouse run (performance, simulated throttling) against the
-// production build served as `npm start` serves it, the store server with its demo shop on a
-// temporary data folder and the app's host, in a process of their own. Prints the initial
-// JavaScript and, for each run, the score, FCP, LCP, TBT and CLS.
+// The app on a phone: mobile Lighthouse runs (simulated throttling) against the production
+// build served as `npm start` serves it, the store server with its demo shop on a temporary data
+// folder and the app's host, in a process of their own. Each run is a first visit (nothing
+// stored or cached) followed by a second visit (the offline cache worker and the browser's cache
+// as the first visit left them). Prints the initial JavaScript and, for each visit, the scores,
+// FCP, LCP, TBT, CLS and the longest main-thread task as Lighthouse simulates it.
 //
-//   npm run bench:app     (BENCH_RUNS runs, 3 by default; SKIP_BUILD=1 serves the build already
-//                          in dist/app/browser; BENCH_REPORT=file.json keeps the last run's
-//                          report; CHROMIUM_PATH names the browser)
+//   npm run bench:app     (BENCH_RUNS runs, 5 by default; SKIP_BUILD=1 serves the build already
+//                          in dist/app/browser; BENCH_REPORT=file.json keeps the last first
+//                          visit's report; CHROMIUM_PATH names the browser)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Result } from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
 import { initialScripts, kB } from '../scripts/initial-scripts.js';
 import { freePort, stopProcess } from '../scripts/store-process.js';
+import { LIGHTHOUSE_VERSION, lighthouseCli } from './lighthouse-tool.js';
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const DIST = 'dist/app/browser';
 const HOST = '127.0.0.1';
-const SCORE_GOAL = 90;
+/** The report's categories the bench asks for; the first is the one whose score is the goal. */
+const CATEGORIES = ['performance'];
+const GOALS = { first: 90, second: 95 } as const;
+type Visit = keyof typeof GOALS;
 /** What the browser tests' Chromium is started with, so that nothing of its own goes on the wire. */
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -31,27 +36,41 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+/** The parts of Lighthouse's report the bench reads. */
+interface Report {
+  lighthouseVersion: string;
+  runtimeError?: { message: string };
+  categories: Record<string, { score: number | null } | undefined>;
+  audits: Record<string, { numericValue?: number; errorMessage?: string; details?: unknown } | undefined>;
+}
+
+interface TableDetails<Item> {
+  items?: Item[];
+}
+
 /**
  * One Lighthouse run, by its command line in a Node process of its own (the page-side code it
  * sends to the browser must reach it as written), on the browser at `port`; gives its report.
+ * A second visit keeps what the first one stored.
  */
-function runLighthouse(url: string, port: number, reportFile: string): Promise<Result> {
+function runLighthouse(cli: string, url: string, port: number, reportFile: string, visit: Visit): Promise<Report> {
   const args = [
-    'node_modules/lighthouse/cli/index.js',
+    cli,
     url,
     `--port=${port}`,
-    '--only-categories=performance',
+    `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
     `--output-path=${reportFile}`,
     '--no-enable-error-reporting',
     '--quiet',
+    ...(visit === 'second' ? ['--disable-storage-reset'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`Lighthouse stopped (exit ${code})`));
-      else resolve(JSON.parse(readFileSync(reportFile, 'utf8')) as Result);
+      else resolve(JSON.parse(readFileSync(reportFile, 'utf8')) as Report);
     });
   });
 }
@@ -74,12 +93,12 @@ function waitForLine(child: ChildProcess, stream: NodeJS.ReadableStream, pattern
 }
 
 interface Run {
-  score: number;
+  scores: number[];
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
-  lcpElement: string;
+  longestTaskMs: number;
 }
 
 function median(values: number[]): number {
@@ -88,9 +107,43 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function row(label: string, run: Omit<Run, 'lcpElement'>): string {
-  const ms = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
-  return `${label.padEnd(8)} score ${String(Math.round(run.score)).padStart(3)}   FCP ${ms(run.fcpMs)}   LCP ${ms(run.lcpMs)}   TBT ${`${Math.round(run.tbtMs)} ms`.padStart(7)}   CLS ${run.cls.toFixed(3)}`;
+/** The figures of one visit's report, and the element of its largest paint. */
+function runOf(report: Report): { run: Run; lcpElement: string } {
+  const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  const tasks = report.audits['long-tasks']?.details as TableDetails<{ duration?: number }> | undefined;
+  const lcp = report.audits['lcp-breakdown-insight'];
+  const lcpParts = lcp?.details as TableDetails<{ type?: string; selector?: string }> | undefined;
+  return {
+    run: {
+      scores: CATEGORIES.map((category) => (report.categories[category]?.score ?? NaN) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      // the audit lists the tasks of 50 ms and more
+      longestTaskMs: Math.max(0, ...(tasks?.items ?? []).map((task) => task.duration ?? 0)),
+    },
+    lcpElement: lcpParts?.items?.find((item) => item.type === 'node')?.selector ?? `not named (${lcp?.errorMessage ?? 'no details'})`,
+  };
+}
+
+function row(label: string, run: Run): string {
+  const s = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(7);
+  const scores = CATEGORIES.map((category, i) => `${category} ${String(Math.round(run.scores[i])).padStart(3)}`).join('   ');
+  return `${label.padEnd(16)} ${scores}   FCP ${s(run.fcpMs)}   LCP ${s(run.lcpMs)}   TBT ${ms(run.tbtMs)}   CLS ${run.cls.toFixed(3)}   longest task ${ms(run.longestTaskMs)}`;
+}
+
+function medianRun(runs: Run[]): Run {
+  const pick = (key: Exclude<keyof Run, 'scores'>) => median(runs.map((run) => run[key]));
+  return {
+    scores: CATEGORIES.map((_, i) => median(runs.map((run) => run.scores[i]))),
+    fcpMs: pick('fcpMs'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+    longestTaskMs: pick('longestTaskMs'),
+  };
 }
 
 async function main(): Promise<void> {
@@ -137,32 +190,27 @@ async function main(): Promise<void> {
     children.push(browser);
     await waitForLine(browser, browser.stderr!, /^DevTools listening on (ws:\S+)/, false);
 
-    console.log(`\nLighthouse, mobile, performance, ${RUNS} runs against ${appUrl}:`);
-    const runs: Run[] = [];
+    const cli = lighthouseCli();
+    console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, ${CATEGORIES.join(', ')}, ${RUNS} runs of a first and a second visit to ${appUrl}:`);
+    const runs: Record<Visit, Run[]> = { first: [], second: [] };
     const reportFile = join(profileDir, 'report.json');
+    const keptReport = join(profileDir, 'first-visit.json');
     for (let i = 0; i < RUNS; i++) {
-      const lhr = await runLighthouse(appUrl, debugPort, reportFile);
-      if (lhr.runtimeError) throw new Error(`Lighthouse could not measure the app: ${lhr.runtimeError.message}`);
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const lcpAudit = lhr.audits['largest-contentful-paint-element'];
-      const lcpElement = lcpAudit?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined;
-      const run: Run = {
-        score: (lhr.categories['performance']?.score ?? NaN) * 100,
-        fcpMs: audit('first-contentful-paint'),
-        lcpMs: audit('largest-contentful-paint'),
-        tbtMs: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-        // some Chromium versions' traces keep Lighthouse from naming the element
-        lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? `not named (${lcpAudit?.errorMessage ?? 'no details'})`,
-      };
-      runs.push(run);
-      console.log(`${row(`run ${i + 1}`, run)}   LCP element ${run.lcpElement}`);
+      for (const visit of ['first', 'second'] as const) {
+        const report = await runLighthouse(cli, appUrl, debugPort, reportFile, visit);
+        if (report.runtimeError) throw new Error(`Lighthouse could not measure the app: ${report.runtimeError.message}`);
+        const { run, lcpElement } = runOf(report);
+        runs[visit].push(run);
+        console.log(`${row(`run ${i + 1}, ${visit}`, run)}   LCP element ${lcpElement}`);
+        if (visit === 'first') copyFileSync(reportFile, keptReport);
+      }
     }
-    const pick = (key: keyof Omit<Run, 'lcpElement'>) => median(runs.map((run) => run[key]));
-    console.log(row('median', { score: pick('score'), fcpMs: pick('fcpMs'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), cls: pick('cls') }) + `   (goal: score ≥ ${SCORE_GOAL})`);
+    for (const visit of ['first', 'second'] as const) {
+      console.log(row(`median, ${visit}`, medianRun(runs[visit])) + `   (goal: ${CATEGORIES[0]} ≥ ${GOALS[visit]})`);
+    }
     if (process.env.BENCH_REPORT) {
-      copyFileSync(reportFile, process.env.BENCH_REPORT);
-      console.log(`The last run's full report: ${process.env.BENCH_REPORT}`);
+      copyFileSync(keptReport, process.env.BENCH_REPORT);
+      console.log(`The last first visit's full report: ${process.env.BENCH_REPORT}`);
     }
   } finally {
     for (const child of children.reverse()) await stopProcess(child);
