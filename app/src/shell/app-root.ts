@@ -15,22 +15,16 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { idMap, Values } from '../store/shared-state';
 import { HomePage } from './home-page';
+import { nextTask, whenIdle } from './later';
 import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
-import { Screens } from './screens';
+import { SCREEN_AREAS, Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
 
 const NAV_ID = 'main-content';
 
 function logged(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
-}
-
-/** Runs `work` once the page has loaded and the browser has nothing more pressing to do. */
-function whenIdle(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 500));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }
 
 /**
@@ -74,11 +68,16 @@ export class AppRoot implements AfterViewInit, MenuActions {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    this.navigation.setRoot(this.rootPage).catch(logged('the home screen could not be shown'));
-    this.platform.ready().then(
-      () => this.startUp(),
-      logged('the platform did not get ready'),
-    );
+    // the home screen is made in the task after the menu and the navigation stack
+    nextTask()
+      .then(() => this.navigation.setRoot(this.rootPage))
+      .catch(logged('the home screen could not be shown'));
+    this.platform
+      .ready()
+      .then(
+        () => nextTask().then(() => this.startUp()),
+        logged('the platform did not get ready'),
+      );
   }
 
   /** The start-up sequence, once, on the first ready signal. */
@@ -96,7 +95,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
         console.error('the shop could not be loaded', error);
         this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and try again.');
       })
-      .finally(() => whenIdle(() => this.prepareForLater()));
+      .finally(() => this.prepareForLater());
     if (this.platform.isDevice()) {
       this.push
         .start({
@@ -111,12 +110,14 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   /**
-   * After the start: the code of the other screens and of the alerts, so that a screen opens
-   * at once the first time, and the offline cache keeps them for a start without a network.
+   * After the start, whenever the browser is idle: the code of the alerts and of the other
+   * screens, one area at a time, so that a screen opens at once the first time and the offline
+   * cache keeps them for a start without a network.
    */
-  private prepareForLater(): void {
-    this.functions.prepare().catch(() => undefined);
-    this.navigation.preload(Object.values(Screens));
+  private async prepareForLater(): Promise<void> {
+    await whenIdle();
+    await this.functions.prepare().catch(() => undefined);
+    await this.navigation.preload(SCREEN_AREAS, whenIdle);
   }
 
   /** Pushes the category list or the product screen an opened notification names. */
