@@ -2,8 +2,9 @@
 // build served as `npm start` serves it, the store server with its demo shop on a temporary data
 // folder and the app's host, in a process of their own. Each run is a first visit (nothing
 // stored or cached) followed by a second visit (the offline cache worker and the browser's cache
-// as the first visit left them). Prints the initial JavaScript and, for each visit, the scores,
-// FCP, LCP, TBT, CLS and the longest main-thread task as Lighthouse simulates it.
+// as the first visit left them). Prints the initial JavaScript and, for each visit, the
+// performance score, FCP, LCP, TBT, CLS and the longest main-thread task as Lighthouse simulates
+// it, and the accessibility score of the home screen beside them (goal: 100).
 //
 //   npm run bench:app     (BENCH_RUNS runs, 5 by default; SKIP_BUILD=1 serves the build already
 //                          in dist/app/browser; BENCH_REPORT=file.json keeps the last first
@@ -21,9 +22,10 @@ import { LIGHTHOUSE_VERSION, lighthouseCli } from './lighthouse-tool.js';
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const DIST = 'dist/app/browser';
 const HOST = '127.0.0.1';
-/** The report's categories the bench asks for; the first is the one whose score is the goal. */
-const CATEGORIES = ['performance'];
+/** The report's categories the bench asks for; the first is the performance, whose score is a visit's goal. */
+const CATEGORIES = ['performance', 'accessibility'];
 const GOALS = { first: 90, second: 95 } as const;
+const A11Y_GOAL = 100;
 type Visit = keyof typeof GOALS;
 /** What the browser tests' Chromium is started with, so that nothing of its own goes on the wire. */
 const CHROMIUM_FLAGS = [
@@ -40,8 +42,8 @@ const CHROMIUM_FLAGS = [
 interface Report {
   lighthouseVersion: string;
   runtimeError?: { message: string };
-  categories: Record<string, { score: number | null } | undefined>;
-  audits: Record<string, { numericValue?: number; errorMessage?: string; details?: unknown } | undefined>;
+  categories: Record<string, { score: number | null; auditRefs?: Array<{ id: string; weight: number }> } | undefined>;
+  audits: Record<string, { score?: number | null; numericValue?: number; errorMessage?: string; details?: unknown } | undefined>;
 }
 
 interface TableDetails<Item> {
@@ -105,6 +107,12 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The audits of a category that did not pass, by their ids. */
+function failedAudits(report: Report, category: string): string[] {
+  const refs = report.categories[category]?.auditRefs ?? [];
+  return refs.filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id);
 }
 
 /** The figures of one visit's report, and the element of its largest paint. */
@@ -202,11 +210,13 @@ async function main(): Promise<void> {
         const { run, lcpElement } = runOf(report);
         runs[visit].push(run);
         console.log(`${row(`run ${i + 1}, ${visit}`, run)}   LCP element ${lcpElement}`);
+        const a11y = run.scores[CATEGORIES.indexOf('accessibility')];
+        if (a11y < A11Y_GOAL) console.log(`         accessibility findings: ${failedAudits(report, 'accessibility').join(', ')}`);
         if (visit === 'first') copyFileSync(reportFile, keptReport);
       }
     }
     for (const visit of ['first', 'second'] as const) {
-      console.log(row(`median, ${visit}`, medianRun(runs[visit])) + `   (goal: ${CATEGORIES[0]} ≥ ${GOALS[visit]})`);
+      console.log(row(`median, ${visit}`, medianRun(runs[visit])) + `   (goals: ${CATEGORIES[0]} ≥ ${GOALS[visit]}, accessibility ${A11Y_GOAL})`);
     }
     if (process.env.BENCH_REPORT) {
       copyFileSync(keptReport, process.env.BENCH_REPORT);

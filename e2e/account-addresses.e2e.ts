@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { DEMO_CUSTOMER, SHOTS, browserTest, eventually, navStack, onTop, openFromMenu, openSignedIn, withShopDatabase, type BrowserShop } from './harness.js';
+import { assertAccessible, DEMO_CUSTOMER, SHOTS, browserTest, eventually, navStack, onTop, openFromMenu, openSignedIn, withShopDatabase, type BrowserShop } from './harness.js';
 
 interface StoredAddresses {
   billing_city: string;
@@ -59,12 +59,14 @@ browserTest('the address book shows both addresses; an edit keeps a separate shi
   assert.deepEqual(await cardLines(book, 'billing'), ['Jane Doe', '1428 Elm Street', 'Apt 3', 'Santa Rosa CA', '+1 707 555 0142', DEMO_CUSTOMER.email, 'US 95401']);
   assert.deepEqual(await cardLines(book, 'shipping'), ['Jane Doe', '9 Oak Lane', 'Petaluma CA', 'US 94952']);
   await page.screenshot({ path: join(SHOTS, 'account-address-book.png') });
+  await assertAccessible(page, 'the address book');
 
   // a separate shipping address: the toggle starts off, and saving the billing address keeps it
   let edit = await openEdit(book);
   assert.equal(await toggleIsOn(edit), false);
   await edit.locator('.edit-shipping').waitFor();
   await page.screenshot({ path: join(SHOTS, 'account-edit-address.png') });
+  await assertAccessible(page, 'the address edit');
   const city = edit.locator('.edit-billing ion-input.field-city input');
   await city.fill('Sebastopol');
   await edit.locator('.edit-billing ion-input.field-phone input').fill('+44 0207 946 0000');

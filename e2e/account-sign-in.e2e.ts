@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
 import {
+  assertAccessible,
   DEMO_CUSTOMER,
   SHOTS,
   browserTest,
@@ -56,6 +57,7 @@ browserTest('log in with the user name and with the e-mail address; a wrong pass
   nonce.release();
   await eventually(async () => assert.notEqual(await button.getAttribute('aria-disabled'), 'true'));
   await page.screenshot({ path: join(SHOTS, 'account-login.png') });
+  await assertAccessible(page, 'the login');
 
   await button.click();
   assert.deepEqual(await dismissAlert(page), { header: 'error', sub: 'invalid username/password' });
@@ -91,6 +93,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   await type(forgot, 'forgot-email', DEMO_CUSTOMER.email);
   await page.waitForTimeout(500); // the push's slide-in
   await page.screenshot({ path: join(SHOTS, 'account-forgot-password.png') });
+  await assertAccessible(page, 'the forgotten password');
   await reset.click();
   assert.deepEqual(await dismissAlert(page), {
     header: 'SUCCESS',
@@ -155,6 +158,7 @@ browserTest('a visitor registers and ends signed in at home; an e-mail already u
   assert.equal(await register.locator('ion-input.field-first_name input').inputValue(), 'Sam', 'everything entered stays');
   await register.locator('.register-errors').scrollIntoViewIfNeeded();
   await page.screenshot({ path: join(SHOTS, 'account-register-refused.png') });
+  await assertAccessible(page, 'the registration');
 
   await type(register, 'field-email', 'sam@example.com');
   await type(register, 'field-password', 'sam-secret-1');

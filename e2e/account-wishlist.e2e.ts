@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ProductListAnswer, ProductRecord } from '../server/catalogue/records.js';
 import {
+  assertAccessible,
   DEMO_CUSTOMER,
   SHOTS,
   actionUrl,
@@ -58,6 +59,7 @@ browserTest('the wishlist shows the hearted products, removes one, moves one to 
   assert.deepEqual(await shownItems(list), first.map((p) => p.id));
   assert.equal((await list.locator(`ion-card[data-id="${moved.id}"] .wishlist-name`).innerText()).trim(), moved.title);
   await page.screenshot({ path: join(SHOTS, 'account-wishlist.png') });
+  await assertAccessible(page, 'the wishlist');
 
   await list.locator(`ion-card[data-id="${removed.id}"] ion-button.wishlist-remove`).click();
   await eventually(async () => assert.deepEqual(await shownItems(list), [moved.id, refused.id, variable.id]));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CheckoutFormRecord } from '../server/cart/checkout-form.js';
 import type { ProductRow } from '../server/catalogue/queries.js';
-import { actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { assertAccessible, actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
 
 const SHOTS = process.env.CART_SHOTS_DIR || '/tmp/cart-e2e-shots';
 
@@ -258,6 +258,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     assert.match(await couponRow.innerText(), /Coupons - welcome10 \(Remove\)/i);
     assert.equal(await input.inputValue(), '', 'the field is empty again after the reload');
     await page.screenshot({ path: join(SHOTS, 'cart-coupon.png') });
+    await assertAccessible(page, 'the cart with lines and a coupon');
 
     await input.fill('NOSUCHCODE');
     await apply.click();

@@ -5,6 +5,7 @@ import type { ParameterMap } from '../app/src/store/signed-url.js';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CategoryListAnswer, ProductListAnswer, ProductRecord, ReviewListAnswer } from '../server/catalogue/records.js';
 import {
+  assertAccessible,
   SHOTS,
   actionUrl,
   browserTest,
@@ -105,11 +106,13 @@ browserTest('a category: sub-categories, five sort orders, search within it, lis
   assert.equal(await screen.locator('.product-card').count(), (await shownIds(screen)).length, 'grid form at first');
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SHOTS, 'catalogue-category-grid.png') });
+  await assertAccessible(page, 'a category list in grid form');
 
   await screen.locator('product-list-rows .form-button').click();
   await screen.locator('.product-row').first().waitFor();
   assert.equal(await screen.locator('.product-card').count(), 0);
   await page.screenshot({ path: join(SHOTS, 'catalogue-category-list.png') });
+  await assertAccessible(page, 'a category list in list form');
 
   const orders: Array<[string, string, string]> = [
     ['ASC', 'date', ''],
@@ -250,6 +253,7 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   assert.match(avatar ?? '', /\/avatar\/[0-9a-f]{32}$/);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SHOTS, 'catalogue-product.png') });
+  await assertAccessible(page, 'a product with variations and reviews');
 
   await screen.locator('ion-button.add-to-cart').click();
   assert.deepEqual(await dismissAlert(page), { header: 'Eroor', sub: 'Please Select Product Option...' });
@@ -301,6 +305,7 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await expectShown(search, all.slice(0, 10), 'the first page');
   await page.waitForTimeout(300);
   await page.screenshot({ path: join(SHOTS, 'catalogue-search.png') });
+  await assertAccessible(page, 'the search with results');
   await expectScrolledThrough(search, all, 30_000);
 
   await search.locator('ion-searchbar input').fill('zzzqqq');

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { assertAccessible, actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
@@ -156,11 +156,13 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await assertAccessible(page, 'the checkout with the bank transfer');
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    await assertAccessible(page, 'the order summary');
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);
@@ -229,6 +231,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
     await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await assertAccessible(page, 'the checkout with the card');
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
     const sent = await token;

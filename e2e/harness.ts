@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test, type TestContext } from 'node:test';
@@ -279,4 +279,48 @@ export async function openSignedIn(t: TestContext, prepare?: (shop: BrowserShop)
   assert.equal((await login).status(), 200, 'the demo customer is signed in');
   await marks;
   return shop;
+}
+
+/** axe-core's script, read once from node_modules. */
+let axeSource: string | undefined;
+
+interface AxeViolation {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>;
+}
+
+/**
+ * Checks the screen on show with axe-core (WCAG 2.1 A and AA and best practices) and fails
+ * on any serious or critical violation, naming the rule and the elements. The script goes in
+ * through the browser's debugging protocol, which the page's Content Security Policy does not govern. Hidden screens on
+ * the stack are left out; `where` names the screen in the failure.
+ */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    const session = await page.context().newCDPSession(page);
+    try {
+      const run = await session.send('Runtime.evaluate', { expression: axeSource });
+      if (run.exceptionDetails) throw new Error(`axe-core did not load: ${run.exceptionDetails.text}`);
+    } finally {
+      await session.detach();
+    }
+  }
+  // let Ionic's transitions and fades end, so colours are read as they settle
+  await page.waitForTimeout(350);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const result = await axe.run(
+      { exclude: ['.ion-page-hidden', 'ion-menu:not(.show-menu)'] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'] }, resultTypes: ['violations'] },
+    );
+    return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }));
+  });
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  // Angular's style scoping attributes say nothing about where an element is
+  const where_ = (target: unknown[]) => target.map((t) => String(t).replace(/\[_ng(?:content|host)-[\w-]+=""\]/g, '')).join(' >> ');
+  const told = grave.map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.slice(0, 6).map((n) => `    ${where_(n.target)}: ${n.failureSummary?.split('\n').slice(1, 2).join('').trim() ?? ''}`).join('\n')}`);
+  assert.deepEqual(told, [], `accessibility of ${where}`);
 }

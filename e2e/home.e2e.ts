@@ -6,6 +6,7 @@ import type { WishlistItem } from '../server/accounts/wishlist.js';
 import type { CategoryListAnswer, ProductListAnswer } from '../server/catalogue/records.js';
 import { deviceFake } from './device-fake.js';
 import {
+  assertAccessible,
   DEMO_LOGIN_DATA,
   SHOTS,
   actionUrl,
@@ -84,6 +85,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
   );
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/home-top.png` });
+  await assertAccessible(page, 'the home screen');
 
   // the slider moves on by itself, and by a swipe
   assert.equal(await activeDot(page), 0);

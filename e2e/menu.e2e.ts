@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
-import { DEMO_LOGIN_DATA, browserTest, hold, menuClosed, navStack, openMenu, openShopInBrowser, rootBecomes } from './harness.js';
+import { assertAccessible, DEMO_LOGIN_DATA, browserTest, hold, menuClosed, navStack, openMenu, openShopInBrowser, rootBecomes } from './harness.js';
 
 /** The account rows the menu shows, by their action. */
 function accountRows(page: Page): Promise<string[]> {
@@ -28,6 +28,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
   assert.deepEqual(await accountRows(shop.page), ['login', 'register', 'cart', 'contact', 'about', 'terms', 'share', 'rate']);
   await shop.page.screenshot({ path: '/tmp/shell-menu-signed-out.png' });
+  await assertAccessible(shop.page, 'the side menu, signed out');
 
   await shop.page.locator('ion-menu .menu-row-about').click();
   await menuClosed(shop.page);
@@ -35,6 +36,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   await shop.page.locator('post-page ion-title', { hasText: 'About Us' }).waitFor();
   await shop.page.locator('post-page .post-content h3').first().waitFor();
   await shop.page.screenshot({ path: '/tmp/shell-post-about.png' });
+  await assertAccessible(shop.page, 'a content page');
   // a link in the page opens outside the app
   await shop.page.locator('post-page .post-content a[href^="https://"]').first().click();
   await shop.page.waitForFunction(() => (window as unknown as { __device: { calls: string[][] } }).__device.calls.some((c) => c[0] === 'Browser.open'));
@@ -73,6 +75,7 @@ browserTest('signed in, the left menu offers the account rows; contact, share an
   assert.deepEqual(await accountRows(shop.page), ['address', 'order', 'wishlist', 'cart', 'contact', 'about', 'terms', 'share', 'rate', 'logout']);
   assert.equal((await shop.page.locator('ion-menu .menu-row-wishlist').innerText()).trim(), 'wishlist');
   await shop.page.screenshot({ path: '/tmp/shell-menu-signed-in.png' });
+  await assertAccessible(shop.page, 'the side menu, signed in');
 
   for (const row of ['contact', 'share', 'rate']) {
     await shop.page.locator(`ion-menu .menu-row-${row}`).click();

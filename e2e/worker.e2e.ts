@@ -239,7 +239,7 @@ test("the built app's manifest and its icon, a 512×512 picture of the build", (
   };
   assert.deepEqual(
     { start_url: manifest.start_url, display: manifest.display, background_color: manifest.background_color, theme_color: manifest.theme_color },
-    { start_url: 'index.html', display: 'standalone', background_color: '#4e8ef7', theme_color: '#4e8ef7' },
+    { start_url: 'index.html', display: 'standalone', background_color: '#2a6ad0', theme_color: '#2a6ad0' },
   );
   assert.equal(manifest.icons.length, 1);
   const [icon] = manifest.icons;

@@ -3,6 +3,7 @@ import type { ShopContext } from './context.js';
 import { actionDispatcher, actionRequest } from './http/actions.js';
 import { BODY_LIMIT, textBodies } from './http/bodies.js';
 import { compressedAnswers } from './http/compression.js';
+import { capConnections } from './http/connections.js';
 import { allowedOrigins, cors, grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
 import { housekeeping } from './http/housekeeping.js';
@@ -34,12 +35,13 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
     clientErrorHandler: clientErrorHandler(),
   });
 
+  capConnections(app.server, shop.settings.maxConnectionsPerClient);
   textBodies(app);
   cors(app, shop.settings);
   compressedAnswers(app);
   errorHandler(app);
   notFoundHandler(app);
-  housekeeping(app, shop, options.pruneEveryMs);
+  housekeeping(app, shop, modules, options.pruneEveryMs);
 
   actionDispatcher(app, shop, modules);
   restApi(app, shop, modules);

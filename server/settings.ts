@@ -41,6 +41,10 @@ export interface ShopSettings {
   timeouts: Timeouts;
   /** Failed logins, reset requests and registrations allowed per account and client address. */
   throttles: ThrottleLimits;
+  /** How long an unpaid order awaiting payment holds its stock and coupon uses before it is cancelled. */
+  holdStockMinutes: number;
+  /** Open connections allowed from one client address. */
+  maxConnectionsPerClient: number;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -63,6 +67,14 @@ function currencyCode(value: string | undefined): string {
   const code = value.trim().toUpperCase();
   if (!/^[A-Z]{3}$/.test(code)) throw new Error(`SHOP_CURRENCY must be a three-letter currency code such as USD or EUR, got "${value}"`);
   return code;
+}
+
+/** A whole number from 1 to `max`, or the fallback when the setting is not given. */
+function count(value: string | undefined, fallback: number, max: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`${name} must be a whole number from 1 to ${max}, got "${value}"`);
+  return n;
 }
 
 function trimSlash(url: string): string {
@@ -99,5 +111,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     windowsReviewUrl: env.SHOP_WINDOWS_REVIEW_URL || 'https://apps.example.com/review/shop',
     timeouts: timeoutSettings(env),
     throttles: throttleSettings(env),
+    holdStockMinutes: count(env.HOLD_STOCK_MINUTES, 60, 525_600, 'HOLD_STOCK_MINUTES'),
+    maxConnectionsPerClient: count(env.MAX_CONNECTIONS_PER_CLIENT, 256, 1_000_000, 'MAX_CONNECTIONS_PER_CLIENT'),
   };
 }

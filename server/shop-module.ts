@@ -21,6 +21,8 @@ export interface ShopModule {
   seed?: (shop: SeedContext) => Promise<void>;
   /** Brings what this area derives from its rows up to date, at every start (after the seed). */
   start?: (shop: SeedContext) => void;
+  /** What this area lets go of when its time is up: run by the store's housekeeping, at start and on its timer. */
+  housekeeping?: (shop: ShopContext, now: number) => Promise<void>;
 }
 
 /** The sign-in and sign-out hooks of the modules, in module order. */

@@ -34,6 +34,14 @@ export async function findCustomerByLogin(db: Executor, login: string): Promise<
   return rows.find((r) => r.username.toLowerCase() === lower) ?? rows[0];
 }
 
+/**
+ * What the throttles count a named account by: the account itself when the name is one (user name
+ * and e-mail address count together), else the name as typed, in lower case.
+ */
+export function accountKey(login: string, customer: CustomerRow | undefined): string {
+  return customer ? `customer:${customer.id}` : `name:${login.trim().toLowerCase()}`;
+}
+
 /** Whether an account already uses this text as its user name or its e-mail address. */
 export async function loginTaken(db: Executor, text: string): Promise<boolean> {
   return (await findCustomerByLogin(db, text)) !== undefined;

@@ -5,7 +5,7 @@ import { storeRedirect } from '../http/redirects.js';
 import { clientAddress, waitText } from '../http/throttles.js';
 import type { Session } from '../http/sessions.js';
 import { dummyHash, verifyPassword } from './passwords.js';
-import { displayName, findCustomer, findCustomerByLogin } from './customers.js';
+import { accountKey, displayName, findCustomer, findCustomerByLogin, type CustomerRow } from './customers.js';
 
 /** Nonce action of the login forms (the app's login, the checkout login). */
 export const LOGIN_NONCE_ACTION = 'log-in';
@@ -62,8 +62,8 @@ export async function userData(shop: ShopContext, session: Session | null): Prom
  * The customer id whose user name or e-mail address and password these are, or null. An unknown
  * name is checked against a dummy digest, so it takes as long as a wrong password.
  */
-export async function verifyCredentials(shop: ShopContext, login: string, password: string): Promise<number | null> {
-  const customer = await findCustomerByLogin(shop.db, login);
+export async function verifyCredentials(shop: ShopContext, login: string, password: string, found?: { customer: CustomerRow | undefined }): Promise<number | null> {
+  const customer = found ? found.customer : await findCustomerByLogin(shop.db, login);
   const ok = await verifyPassword(password, customer?.password_hash ?? (await dummyHash()));
   return ok && customer ? customer.id : null;
 }
@@ -103,9 +103,11 @@ export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
   const password = r.form.get('password') ?? '';
   if (username.trim() === '') return { ok: false, status: 401, errors: { empty_username: ['Please enter a username or email address.'] } };
   if (password === '') return { ok: false, status: 401, errors: { empty_password: ['Please enter your password.'] } };
-  // failed logins are throttled per account name and client address, and per client address
+  // failed logins are throttled per account (by user name and e-mail address alike) and client
+  // address, and per client address
   const client = clientAddress(r.req);
-  const pair = `${username.trim().toLowerCase()}\0${client}`;
+  const customer = await findCustomerByLogin(r.shop.db, username);
+  const pair = `${accountKey(username, customer)}\0${client}`;
   const verdict = await r.shop.throttles.checkAll([
     ['login-account', pair],
     ['login-client', client],
@@ -114,7 +116,7 @@ export async function loginFromForm(r: ActionRequest): Promise<LoginOutcome> {
     const errors = { too_many_attempts: [`Too many failed sign-in attempts. Please try again ${waitText(verdict)}.`] };
     return { ok: false, status: 429, errors, retryAfterSeconds: verdict.retryAfterSeconds };
   }
-  const id = await verifyCredentials(r.shop, username, password);
+  const id = await verifyCredentials(r.shop, username, password, { customer });
   if (id === null) return { ok: false, status: 401, errors: INVALID_LOGIN };
   // a login that holds was no failed attempt: the pair starts afresh, the client address takes it back
   await r.shop.throttles.reset('login-account', pair);

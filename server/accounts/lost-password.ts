@@ -9,7 +9,7 @@ import { sha256Hex } from '../http/seal.js';
 import type { Executor } from '../db/database.js';
 import { endSessionsOf } from '../http/sessions.js';
 import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
-import { findCustomerByLogin, type CustomerRow } from './customers.js';
+import { accountKey, findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
 import { sendPage } from './html.js';
 import { MIN_PASSWORD_LENGTH, hashPassword, passwordFault } from './passwords.js';
@@ -20,6 +20,8 @@ const RESET_NONCE_ACTION = 'reset_password';
 const TOKEN_LIFETIME_MS = 3600 * 1000;
 const PATH = '/my-account/lost-password/';
 const TITLE = 'Lost password';
+
+const INVALID_KEY = 'This key is invalid or has already been used. Please ask for a new link.';
 
 export const RESET_SENT_NOTICE = 'If an account matches, a password reset link has been sent to its e-mail address.';
 
@@ -128,22 +130,28 @@ async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   if (login === '') {
     return sendPage(r.shop, r.reply, 400, TITLE, [{ kind: 'error', text: 'Enter a username or e-mail address.' }], requestForm(r.shop));
   }
-  // counted for every address asked for, known or not, so the answer says nothing of which exist
-  const verdict = await r.shop.throttles.checkAll([
-    ['lost-password-address', login.toLowerCase()],
-    ['lost-password-client', clientAddress(r.req)],
-  ]);
-  if (!verdict.allowed) {
-    tooManyRequests(r.reply, verdict);
-    const text = `Too many password reset requests. Please try again ${waitText(verdict)}.`;
-    return sendPage(r.shop, r.reply, 429, TITLE, [{ kind: 'error', text }], requestForm(r.shop));
-  }
+  // counted for every address asked for, known or not, so the answer says nothing of which exist;
+  // per asked-for account and client together, so nobody can block a customer's reset from elsewhere
+  const client = clientAddress(r.req);
   const customer = await findCustomerByLogin(r.shop.db, login);
-  if (customer) {
+  const account = accountKey(login, customer);
+  const verdict = await r.shop.throttles.checkAll([
+    ['lost-password-address', `${account}\0${client}`],
+    ['lost-password-client', client],
+  ]);
+  if (!verdict.allowed) return tooManyResets(r, verdict);
+  // the mails one customer can be sent, from all clients, are bounded too; past that the answer is the same
+  if (customer && (await r.shop.throttles.check('lost-password-mail', account)).allowed) {
     const token = await r.shop.db.transaction().execute((trx) => createResetToken(trx, customer.id));
     writeResetMail(r.shop, customer, token);
   }
   return sendPage(r.shop, r.reply, 200, TITLE, [{ kind: 'message', text: RESET_SENT_NOTICE }]);
+}
+
+function tooManyResets(r: ActionRequest, verdict: { retryAfterSeconds: number }, form = requestForm(r.shop)): FastifyReply {
+  tooManyRequests(r.reply, verdict);
+  const text = `Too many password reset requests. Please try again ${waitText(verdict)}.`;
+  return sendPage(r.shop, r.reply, 429, TITLE, [{ kind: 'error', text }], form);
 }
 
 async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
@@ -158,6 +166,10 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
   if (first !== again) return refuse(400, 'The passwords do not match.', true);
   const fault = passwordFault(first);
   if (fault) return refuse(400, fault, true);
+  // counted with the reset requests of the client, and the key checked, before the slow hash
+  const verdict = await r.shop.throttles.check('lost-password-client', clientAddress(r.req));
+  if (!verdict.allowed) return tooManyResets(r, verdict, '');
+  if ((await validToken(r.shop.db, key, id)) === null) return refuse(400, INVALID_KEY, false);
   const hash = await hashPassword(first);
   const done = await r.shop.db.transaction().execute(async (trx) => {
     const customerId = await validToken(trx, key, id);
@@ -167,7 +179,7 @@ async function setNewPassword(r: ActionRequest): Promise<FastifyReply> {
     await endSessionsOf(trx, r.shop.sessionHooks, customerId);
     return true;
   });
-  if (!done) return refuse(400, 'This key is invalid or has already been used. Please ask for a new link.', false);
+  if (!done) return refuse(400, INVALID_KEY, false);
   return sendPage(r.shop, r.reply, 200, TITLE, [{ kind: 'message', text: 'Your password has been reset. You can sign in with it now.' }]);
 }
 
@@ -179,7 +191,7 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
     if (key === undefined) return sendPage(shop, reply, 200, TITLE, [], requestForm(shop));
     const id = positiveInt(r.query.get('id'));
     if ((await validToken(shop.db, key, id)) === null) {
-      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: 'This key is invalid or has already been used. Please ask for a new link.' }], requestForm(shop));
+      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: INVALID_KEY }], requestForm(shop));
     }
     return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
   });

@@ -18,7 +18,7 @@ export const ORDER_STATUSES = ['pending', 'processing', 'on-hold', 'completed', 
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 const PAID_STATUSES = new Set(['processing', 'completed', 'refunded']);
-/** Orders in these statuses hold no stock: their items went back on the shelf. */
+/** Orders in these statuses hold no stock nor coupon uses: their items went back on the shelf. */
 const RELEASED_STATUSES = new Set(['cancelled', 'failed', 'refunded']);
 
 /** The status changes a shopper may make: to status ← from statuses. A Map: `to` is the client's text. */
@@ -167,15 +167,42 @@ export async function moveStock(shop: ShopContext, db: Executor, orderId: number
 }
 
 /**
- * Sets an order's status, moving its items back to stock when it leaves the statuses that hold
- * stock and taking them again when it comes back. Run it inside the writing transaction.
+ * Gives back or counts one use of each coupon of the order. Counting fails with a 400 when a
+ * coupon with a usage limit has no use left; run it inside the writing transaction.
+ */
+export async function moveCouponUses(db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
+  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
+  for (const { code } of codes) {
+    if (direction === 'release') {
+      await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '-', 1) })).where('code', '=', code).where('usage_count', '>', 0).execute();
+      continue;
+    }
+    const taken = await db
+      .updateTable('coupons')
+      .set((eb) => ({ usage_count: eb('usage_count', '+', 1) }))
+      .where('code', '=', code)
+      .where((eb) => eb.or([eb('usage_limit', 'is', null), eb('usage_count', '<', eb.ref('usage_limit'))]))
+      .executeTakeFirst();
+    if (Number(taken.numUpdatedRows) > 0) continue;
+    const coupon = await db.selectFrom('coupons').select('code').where('code', '=', code).executeTakeFirst();
+    if (coupon) throw new HttpError(400, 'woocommerce_api_coupon_usage_limit', `Sorry, coupon "${code}" has been used as often as it may be.`);
+  }
+}
+
+/**
+ * Sets an order's status, moving its items back to stock and giving back its coupon uses when it
+ * leaves the statuses that hold them, and taking both again when it comes back (refused when
+ * either is gone). Run it inside the writing transaction.
  */
 export async function changeOrderStatus(shop: ShopContext, db: Executor, order: OrderRow, status: OrderStatus, now = new Date()): Promise<void> {
   if (order.status === status) return;
   const wasReleased = RELEASED_STATUSES.has(order.status);
   const isReleased = RELEASED_STATUSES.has(status);
-  if (!wasReleased && isReleased) await moveStock(shop, db, order.id, 'release');
-  if (wasReleased && !isReleased) await moveStock(shop, db, order.id, 'take');
+  const direction = !wasReleased && isReleased ? 'release' : wasReleased && !isReleased ? 'take' : null;
+  if (direction) {
+    await moveStock(shop, db, order.id, direction);
+    await moveCouponUses(db, order.id, direction);
+  }
   const at = now.toISOString();
   await db
     .updateTable('orders')

@@ -21,7 +21,8 @@ function fault(code: string, message: string): RestFault {
   return { code: `registration-error-${code}`, message };
 }
 
-const EMAIL_TAKEN = fault('email-exists', 'An account is already registered with your email address.');
+export const EMAIL_TAKEN_MESSAGE = 'An account is already registered with your email address.';
+const EMAIL_TAKEN = fault('email-exists', EMAIL_TAKEN_MESSAGE);
 const USERNAME_TAKEN = fault('username-exists', 'An account is already registered with that username. Please choose another.');
 
 /** Whether a failed insert was refused by a unique index (a sign-up with the same address just before). */

@@ -25,9 +25,37 @@ async function withSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, ses
   return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.ensure(trx)));
 }
 
-/** Runs the work on the visitor's session, or null for a visitor without one, in one transaction. */
-async function withCurrentSession<T>(r: ActionRequest, work: (trx: Transaction<DB>, session: Session | null) => Promise<T>): Promise<T> {
-  return r.shop.db.transaction().execute(async (trx) => work(trx, await r.sessions.current(trx)));
+type CartWork<S, T> = (trx: Transaction<DB>, session: S) => Promise<T>;
+
+/**
+ * A cart change. One sent with a cookie that a sign-in replaced a moment ago (it was on its way
+ * meanwhile) lands in the signed-in cart, and answers with `asItStands` of the replaced id's own
+ * session, which shows nothing of the customer; otherwise the change answers for itself. With
+ * `start` the change starts a session for a visitor without one; without it, that visitor is null.
+ */
+function changeCart<T>(r: ActionRequest, start: true, work: CartWork<Session, T>, asItStands?: CartWork<Session, T>): Promise<T>;
+function changeCart<T>(r: ActionRequest, start: false, work: CartWork<Session | null, T>, asItStands?: CartWork<Session | null, T>): Promise<T>;
+async function changeCart<T>(r: ActionRequest, start: boolean, work: CartWork<Session, T>, asItStands: CartWork<Session, T> = work): Promise<T> {
+  return r.shop.db.transaction().execute(async (trx) => {
+    // null only for a change that needs no session, whose work takes null
+    const session = (start ? await r.sessions.ensure(trx) : await r.sessions.current(trx)) as Session;
+    const successor = await r.sessions.successor(trx);
+    if (!successor) return work(trx, session);
+    const answer = await work(trx, successor);
+    return asItStands === work ? answer : asItStands(trx, session);
+  });
+}
+
+/** The cart record of the session, read inside the change's transaction. */
+async function cartOf(r: ActionRequest, trx: Transaction<DB>, session: Session | null): Promise<CartRecord> {
+  return cartRecord(r.shop, await loadCart(trx, READ_ONLY, session));
+}
+
+interface AddToCartAnswer {
+  cart: ReturnType<typeof cartLinesMap>;
+  cart_nonce: string;
+  error?: boolean;
+  message?: string;
 }
 
 /** The coupon actions answer the shop's notice as plain text. */
@@ -60,12 +88,17 @@ export const cartModule: ShopModule = {
     add_to_cart: {
       changesState: true,
       run: (r) =>
-        withSession(r, async (trx, session) => {
-          const refusal = await addToCart(trx, session.id, readAddToCart(r.form), () => r.sessions.store(session, trx));
-          const state = await loadCart(trx, r.sessions, session);
-          const answer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
-          return refusal === null ? answer : { error: true, message: refusal, ...answer };
-        }),
+        changeCart(
+          r,
+          true,
+          async (trx, session) => {
+            const refusal = await addToCart(trx, session.id, readAddToCart(r.form), () => r.sessions.store(session, trx));
+            const state = await loadCart(trx, r.sessions, session);
+            const answer: AddToCartAnswer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
+            return refusal === null ? answer : { error: true, message: refusal, ...answer };
+          },
+          async (trx, session) => ({ cart: cartLinesMap(r.shop, await loadCart(trx, READ_ONLY, session)), cart_nonce: cartNonce(r.shop, session) }),
+        ),
       refuse: async (r, message) => {
         const state = await cartAsItStands(r);
         return { error: true, message, cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, state.session) };
@@ -75,11 +108,16 @@ export const cartModule: ShopModule = {
     remove_cart_item: {
       changesState: true,
       run: (r) =>
-        withCurrentSession(r, async (trx, session) => {
-          const key = r.query.get('item_key') ?? r.form.get('item_key') ?? '';
-          if (session && key) await removeLine(trx, session.id, key);
-          return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
-        }),
+        changeCart(
+          r,
+          false,
+          async (trx, session) => {
+            const key = r.query.get('item_key') ?? r.form.get('item_key') ?? '';
+            if (session && key) await removeLine(trx, session.id, key);
+            return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+          },
+          (trx, session) => cartOf(r, trx, session),
+        ),
       refuse: unchangedCart,
     },
 
@@ -88,8 +126,8 @@ export const cartModule: ShopModule = {
       run: async (r) =>
         notice(
           r,
-          await withSession(r, async (trx, session) =>
-            applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
+          await changeCart(r, true, async (trx, session) =>
+            applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session: session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
           ),
         ),
       refuse: async (r, message) => notice(r, message),
@@ -100,7 +138,7 @@ export const cartModule: ShopModule = {
       run: async (r) =>
         notice(
           r,
-          await withCurrentSession(r, async (trx, session) => {
+          await changeCart(r, false, async (trx, session) => {
             const list = r.form.get('coupon') ?? '';
             if (!session) return list.trim() ? couponNotices.removed : couponNotices.nothingToRemove;
             return removeCoupons(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, list);
@@ -112,14 +150,19 @@ export const cartModule: ShopModule = {
     update_shipping_method: {
       changesState: true,
       run: (r) =>
-        withSession(r, async (trx, session) => {
-          const wanted = r.form.get('shipping_method[0]') ?? '';
-          const state = await loadCart(trx, r.sessions, session);
-          if (wanted === '' || !state.sums.offered.some((m) => rateId(m) === wanted)) return cartRecord(r.shop, state);
-          session.data.chosen_shipping = wanted;
-          await r.sessions.save(session, trx);
-          return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
-        }),
+        changeCart(
+          r,
+          true,
+          async (trx, session) => {
+            const wanted = r.form.get('shipping_method[0]') ?? '';
+            const state = await loadCart(trx, r.sessions, session);
+            if (wanted === '' || !state.sums.offered.some((m) => rateId(m) === wanted)) return cartRecord(r.shop, state);
+            session.data.chosen_shipping = wanted;
+            await r.sessions.save(session, trx);
+            return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+          },
+          (trx, session) => cartOf(r, trx, session),
+        ),
       refuse: unchangedCart,
     },
 
@@ -131,12 +174,17 @@ export const cartModule: ShopModule = {
     const cartForm: Action = {
       changesState: true,
       run: (r) =>
-        withCurrentSession(r, async (trx, session) => {
-          const state = await loadCart(trx, r.sessions, session);
-          if (!session || !verifyCartNonce(shop, session, r.form.get('_wpnonce'))) return cartRecord(shop, state);
-          await applyCartForm(trx, session.id, state.items, r.form);
-          return cartRecord(shop, await loadCart(trx, r.sessions, session));
-        }),
+        changeCart(
+          r,
+          false,
+          async (trx, session) => {
+            const state = await loadCart(trx, r.sessions, session);
+            if (!session || !verifyCartNonce(shop, session, r.form.get('_wpnonce'))) return cartRecord(shop, state);
+            await applyCartForm(trx, session.id, state.items, r.form);
+            return cartRecord(shop, await loadCart(trx, r.sessions, session));
+          },
+          (trx, session) => cartOf(r, trx, session),
+        ),
       refuse: unchangedCart,
     };
     app.post('/cart/', (req, reply) => runAction(cartForm, context(req, reply)));

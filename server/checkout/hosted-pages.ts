@@ -5,7 +5,8 @@ import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { escapeHtml } from '../accounts/format.js';
 import { sendPage, type Notice } from '../accounts/html.js';
-import type { OrderRow } from '../accounts/orders.js';
+import { isPaid, type OrderRow } from '../accounts/orders.js';
+import { HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { moneyText } from '../money.js';
@@ -63,6 +64,17 @@ function cancelUrl(shop: ShopContext, order: OrderRow): string {
   return `${shop.settings.storeUrl}/cart/?cancel_order=true&order=${encodeURIComponent(order.order_key)}&order_id=${order.id}`;
 }
 
+/** Whether the page's Pay may pay the order: one placed with the hosted gateway, pending and unpaid. */
+function payableHere(order: OrderRow): boolean {
+  return order.payment_method === HOSTED_GATEWAY && order.status === 'pending';
+}
+
+/** Why an unpaid order that the page may not pay cannot be paid there. */
+function notPayableHere(order: OrderRow): Notice[] {
+  if (order.payment_method !== HOSTED_GATEWAY) return [{ kind: 'error', text: 'This order was placed with another payment method and cannot be paid here.' }];
+  return [{ kind: 'error', text: `This order is ${order.status} and cannot be paid here.` }];
+}
+
 const NOT_FOUND: Notice[] = [{ kind: 'error', text: 'This order could not be found. Please check the link you followed.' }];
 
 /** The refusal of Pay or Cancel (its status is the caller's): the page says why and nothing changed. */
@@ -74,9 +86,9 @@ export async function orderPageRefusal(r: ActionRequest, message: string): Promi
 export async function paymentPage(r: ActionRequest, idText: string): Promise<FastifyReply> {
   const order = await keyedOrder(r.shop, idText, r.query.get('key'));
   if (!order) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
-  if (order.status !== 'pending') {
-    if (order.status === 'processing' || order.status === 'completed') return r.reply.redirect(orderReceivedUrl(r.shop, order), 303);
-    return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', [{ kind: 'error', text: `This order is ${order.status} and cannot be paid.` }]);
+  if (!payableHere(order)) {
+    if (isPaid(order.status)) return r.reply.redirect(orderReceivedUrl(r.shop, order), 303);
+    return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', notPayableHere(order));
   }
   const body = `${await orderTable(r.shop, order)}
 <div class="actions">
@@ -90,16 +102,16 @@ export async function paymentPage(r: ActionRequest, idText: string): Promise<Fas
 export async function payOrder(r: ActionRequest, idText: string): Promise<FastifyReply> {
   const found = await keyedOrder(r.shop, idText, r.query.get('key'));
   if (!found) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
-  const paid = await r.shop.db.transaction().execute(async (trx: Transaction<DB>) => {
+  const refusal = await r.shop.db.transaction().execute(async (trx: Transaction<DB>): Promise<Notice[] | null> => {
     const order = await orderById(trx, found.id);
-    if (!order) return false;
-    if (order.status === 'processing' || order.status === 'completed') return true;
-    if (order.status !== 'pending') return false;
+    if (!order) return NOT_FOUND;
+    if (order.payment_method === HOSTED_GATEWAY && isPaid(order.status)) return null;
+    if (!payableHere(order)) return notPayableHere(order);
     await settleOrder(r.shop, trx, order, 'processing');
     await finishOrderInSession(trx, order);
-    return true;
+    return null;
   });
-  if (!paid) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', [{ kind: 'error', text: 'This order can no longer be paid.' }]);
+  if (refusal) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', refusal);
   return r.reply.redirect(orderReceivedUrl(r.shop, found), 303);
 }
 

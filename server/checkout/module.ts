@@ -2,6 +2,7 @@ import type { Action } from '../context.js';
 import { runAction } from '../http/actions.js';
 import type { ShopModule } from '../shop-module.js';
 import { loginAction, loginRefusal } from '../accounts/login.js';
+import { cancelExpiredHolds } from './order-holds.js';
 import { cancelOrderPage, orderPageRefusal, orderReceivedPage, payOrder, paymentPage } from './hosted-pages.js';
 import { updateOrderReviewAction } from './order-review.js';
 import { failure, placeOrder } from './place-order.js';
@@ -53,4 +54,6 @@ export const checkoutModule: ShopModule = {
       return reply.callNotFound();
     });
   },
+
+  housekeeping: cancelExpiredHolds,
 };

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
-import { changeOrderStatus, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
+import { changeOrderStatus, moveCouponUses, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
 import type { ShopContext } from '../context.js';
@@ -75,22 +75,6 @@ async function insertLinesAndCoupons(db: Executor, orderId: number, state: CartS
   }
 }
 
-/** Counts one use of each coupon of the order. */
-async function takeCouponUse(db: Executor, orderId: number): Promise<void> {
-  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
-  for (const { code } of codes) {
-    await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '+', 1) })).where('code', '=', code).execute();
-  }
-}
-
-/** Gives back the use of each coupon of the order (it was cancelled, failed or is made again). */
-async function releaseCouponUse(db: Executor, orderId: number): Promise<void> {
-  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
-  for (const { code } of codes) {
-    await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '-', 1) })).where('code', '=', code).where('usage_count', '>', 0).execute();
-  }
-}
-
 /**
  * A new order from the cart: the row with its order key, the lines and coupons, the stock taken
  * (the caller has checked that there is enough) and the coupon use counted.
@@ -104,7 +88,7 @@ export async function createOrder(shop: ShopContext, db: Executor, content: Orde
     .executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
   await moveStock(shop, db, row.id, 'take');
-  await takeCouponUse(db, row.id);
+  await moveCouponUses(db, row.id, 'take');
   return row;
 }
 
@@ -116,14 +100,14 @@ export async function createOrder(shop: ShopContext, db: Executor, content: Orde
 export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderRow, content: OrderContent, now = new Date()): Promise<OrderRow> {
   if (order.status === 'pending') {
     await moveStock(shop, db, order.id, 'release');
-    await releaseCouponUse(db, order.id);
+    await moveCouponUses(db, order.id, 'release');
   }
   await db.deleteFrom('order_lines').where('order_id', '=', order.id).execute();
   await db.deleteFrom('order_coupons').where('order_id', '=', order.id).execute();
   const row = await db.updateTable('orders').set(orderColumns(content, now.toISOString())).where('id', '=', order.id).returningAll().executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
   await moveStock(shop, db, row.id, 'take');
-  await takeCouponUse(db, row.id);
+  await moveCouponUses(db, row.id, 'take');
   return row;
 }
 
@@ -132,9 +116,6 @@ export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderR
  * ("failed") or cancelled. The last two give back its stock and coupon use.
  */
 export async function settleOrder(shop: ShopContext, db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
-  if (order.status === status) return;
-  const holding = order.status === 'pending' || order.status === 'on-hold' || order.status === 'processing';
-  if (holding && (status === 'failed' || status === 'cancelled')) await releaseCouponUse(db, order.id);
   await changeOrderStatus(shop, db, order, status);
 }
 

@@ -5,7 +5,10 @@ import type { Session, SessionStore } from '../http/sessions.js';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
 import { placedOrderIds, rememberPlacedOrder, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import { hashPassword, passwordFault } from '../accounts/passwords.js';
-import { insertCustomer } from '../accounts/registration.js';
+import { loginTaken } from '../accounts/customers.js';
+import { EMAIL_TAKEN_MESSAGE as EMAIL_TAKEN, insertCustomer } from '../accounts/registration.js';
+import { cartItems } from '../cart/cart-lines.js';
+import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.js';
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
 import { termsContent } from '../cart/checkout-form.js';
@@ -107,7 +110,11 @@ interface Prepared {
   posted: PostedOrder;
   /** The new account's password digest, made before the transaction (hashing is slow on purpose). */
   passwordHash: string | null;
+  /** Set once the order came as far as making its account (made, or its address taken). */
+  accountTried: boolean;
 }
+
+const EMPTY_CART = 'Your cart is empty. Please add products to your cart before placing an order.';
 
 /** The work of the order's transaction: an answer, or a card charge to make before answering. */
 type Placed = { answer: PlaceOrderAnswer } | { charge: { order: OrderRow; token: string } };
@@ -122,7 +129,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
     const last = stamped(session, LAST_ORDER);
     const order = last && Date.now() - last.at < REPEAT_WINDOW_MS && placedOrderIds(session).includes(last.id) ? await orderById(trx, last.id) : undefined;
     if (order && order.status !== 'cancelled') return { answer: { result: 'success', redirect: nextPage(r.shop, order) } };
-    return { answer: failure('Your cart is empty. Please add products to your cart before placing an order.') };
+    return { answer: failure(EMPTY_CART) };
   }
 
   const problems = stockProblems(state);
@@ -138,6 +145,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
     // the last refusal: the account's e-mail address is taken; after the sign-in nothing refuses
     const profile = { ...prefixed('billing', posted.billing), ...prefixed('shipping', posted.shipping), first_name: posted.billing.first_name, last_name: posted.billing.last_name };
     const email = posted.billing.email;
+    prepared.accountTried = true;
     const made = await insertCustomer(trx, { email, username: email, passwordHash: prepared.passwordHash }, profile);
     if (!made.ok) {
       const [first] = made.faults;
@@ -234,22 +242,36 @@ export async function placeOrder(r: ActionRequest): Promise<PlaceOrderAnswer> {
   if ('problems' in read) return failure(...read.problems);
   const posted = read.order;
 
-  let passwordHash: string | null = null;
+  const prepared: Prepared = { posted, passwordHash: null, accountTried: false };
+  let signup: string | null = null;
   if (posted.accountPassword !== null) {
     // the password rules of a sign-up; the e-mail address is the billing one, checked above
     const problem = passwordFault(posted.accountPassword);
     if (problem) return failure(problem);
-    passwordHash = await hashPassword(posted.accountPassword);
+    // what refuses cheaply comes before the slow hash, and the sign-up is counted before it too
+    if (!current || (await cartItems(r.shop.db, current.id)).length === 0) return failure(EMPTY_CART);
+    signup = clientAddress(r.req);
+    const verdict = await r.shop.throttles.check('signup-client', signup);
+    if (!verdict.allowed) {
+      tooManyRequests(r.reply, verdict);
+      return failure(`Too many sign-ups from here. Please try again ${waitText(verdict)}.`);
+    }
+    // asking whether an address is taken counts as a sign-up, as it does over REST
+    if (await loginTaken(r.shop.db, posted.billing.email)) return failure(`${EMAIL_TAKEN} Please log in.`);
+    prepared.passwordHash = await hashPassword(posted.accountPassword);
   }
 
   let placed: Placed;
   try {
-    placed = await withFreshSession(r, (trx, session) => placeInTransaction(trx, r, session, { posted, passwordHash }));
+    placed = await withFreshSession(r, (trx, session) => placeInTransaction(trx, r, session, prepared));
   } catch (error) {
     // rolled back: a sign-in's new session cookie would name a session that does not exist
     r.reply.removeHeader('set-cookie');
+    if (signup !== null) await r.shop.throttles.release('signup-client', signup);
     throw error;
   }
+  // an order refused before its account was made (stock, shipping) made no sign-up
+  if (signup !== null && !prepared.accountTried) await r.shop.throttles.release('signup-client', signup);
   if ('answer' in placed) return placed.answer;
 
   const { order, token } = placed.charge;

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { ShopContext } from '../context.js';
@@ -52,9 +52,24 @@ export function readCookies(header: string | undefined): Map<string, string> {
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+/** A token is 16 random bytes and 16 bytes of their MAC under the server secret: 43 characters. */
+const RANDOM_BYTES = 16;
 
-function newToken(): string {
-  return randomBytes(32).toString('base64url');
+function tokenMac(random: Buffer, serverSecret: string): Buffer {
+  return createHmac('sha256', serverSecret).update('session-token:').update(random).digest().subarray(0, 32 - RANDOM_BYTES);
+}
+
+function newToken(serverSecret: string): string {
+  const random = randomBytes(RANDOM_BYTES);
+  return Buffer.concat([random, tokenMac(random, serverSecret)]).toString('base64url');
+}
+
+/** Whether the store made this token: a value anyone else chose fails its MAC. */
+export function issuedToken(token: string, serverSecret: string): boolean {
+  if (!TOKEN.test(token)) return false;
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.length !== 32 || bytes.toString('base64url') !== token) return false;
+  return timingSafeEqual(bytes.subarray(RANDOM_BYTES), tokenMac(bytes.subarray(0, RANDOM_BYTES), serverSecret));
 }
 
 /** Whether the data holds anything worth a row: a value other than nothing, '' or an empty list or object. */
@@ -71,17 +86,21 @@ function holdsSomething(data: Record<string, unknown>): boolean {
  * nonces, but the database holds a row only from the first thing the visitor stores (`save`,
  * `store`), so visitors who only look leave nothing behind.
  *
- * Sign-in gives the session a new id. Requests that were already on their way with the old cookie
- * are served by the new session for SUCCESSOR_GRACE_MS and hand out the new cookie, so nothing they
- * add is lost and they do not sign the customer out; a second sign-in racing the first keeps the
- * session the first one made.
+ * Only tokens the store made are taken (they carry a MAC): any other cookie value starts a fresh
+ * session with a fresh token, so nobody can choose or plant a session id.
+ *
+ * Sign-in gives the session a new id. The replaced id stays a session of its own, empty and signed
+ * out, that never hands out the new cookie nor anything of the customer; for SUCCESSOR_GRACE_MS a
+ * cart change already on its way with it lands in the signed-in cart (`successor`), and no answer
+ * to it sets a cookie, so it does not sign the customer out. A second sign-in of the same customer
+ * racing the first (it proved the password as well) keeps the session the first one made.
  */
 export class SessionStore {
   private loaded: Session | null | undefined;
   /** The token of the loaded session: the cookie's, a successor's, or a new one. */
   private token: string | undefined;
-  /** Whether the loaded session was reached through a successor of the cookie's id. */
-  private viaSuccessor = false;
+  /** Whether the cookie's id was replaced by a sign-in within the grace period. */
+  private replaced = false;
   private readonly rows = new WeakSet<Session>();
 
   constructor(
@@ -97,7 +116,7 @@ export class SessionStore {
   /** The token the request's cookie carries, when it has the form of one. */
   private cookieToken(): string | undefined {
     const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
-    return token !== undefined && TOKEN.test(token) ? token : undefined;
+    return token !== undefined && issuedToken(token, this.shop.secrets.serverSecret) ? token : undefined;
   }
 
   /**
@@ -127,47 +146,59 @@ export class SessionStore {
     const id = sha256Hex(token);
     const row = await db.selectFrom('sessions').selectAll().where('id', '=', id).where('expires_at', '>', now).executeTakeFirst();
     if (row) {
-      this.load(token, row, false);
+      this.load(token, row);
       if (row.expires_at - now < LIFETIME_MS - 24 * 3600 * 1000) {
         await db.updateTable('sessions').set({ expires_at: now + LIFETIME_MS }).where('id', '=', row.id).execute();
         this.setCookie(token);
       }
       return this.loaded!;
     }
-    const successor = await db
-      .selectFrom('session_successors')
-      .innerJoin('sessions', 'sessions.id', 'session_successors.new_id')
-      .select(['sessions.id', 'sessions.customer_id', 'sessions.data', 'sessions.expires_at', 'session_successors.new_token_sealed'])
-      .where('session_successors.old_id', '=', id)
-      .where('session_successors.expires_at', '>', now)
-      .where('sessions.expires_at', '>', now)
-      .executeTakeFirst();
-    if (successor) {
-      const newToken = unseal(successor.new_token_sealed, this.shop.secrets.serverSecret);
-      this.load(newToken, successor, true);
-      this.setCookie(newToken);
-      return this.loaded!;
-    }
-    // a cookie whose session has stored nothing yet (or nothing any more)
+    // a cookie whose session has stored nothing yet (or nothing any more), or one a sign-in replaced
     this.loaded = { id, customerId: null, data: {} };
     this.token = token;
-    this.viaSuccessor = false;
+    this.replaced = (await this.successorRow(db, id, now)) !== undefined;
     return this.loaded;
   }
 
-  private load(token: string, row: { id: string; customer_id: number | null; data: string }, viaSuccessor: boolean): void {
+  private successorRow(db: Executor, oldId: string, now: number) {
+    return db
+      .selectFrom('session_successors')
+      .innerJoin('sessions', 'sessions.id', 'session_successors.new_id')
+      .select(['sessions.id', 'sessions.customer_id', 'sessions.data', 'session_successors.new_token_sealed'])
+      .where('session_successors.old_id', '=', oldId)
+      .where('session_successors.expires_at', '>', now)
+      .where('sessions.expires_at', '>', now)
+      .executeTakeFirst();
+  }
+
+  /**
+   * For a request whose cookie a sign-in replaced within the grace period, the signed-in session
+   * that a cart change of it lands in; otherwise null. Call it after `current` or `ensure` on the
+   * same `db`. Its answer must not show that session: build it from `current()`, which stays the
+   * replaced id's own empty session.
+   */
+  async successor(db: Executor = this.db): Promise<Session | null> {
+    if (!this.replaced || !this.loaded) return null;
+    const row = await this.successorRow(db, this.loaded.id, Date.now());
+    if (!row) return null;
+    const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
+    this.rows.add(session);
+    return session;
+  }
+
+  private load(token: string, row: { id: string; customer_id: number | null; data: string }): void {
     const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
     this.rows.add(session);
     this.loaded = session;
     this.token = token;
-    this.viaSuccessor = viaSuccessor;
+    this.replaced = false;
   }
 
   /** The current session, or a new one (with its cookie set on the answer); it has no row yet. */
   async ensure(db: Executor = this.db): Promise<Session> {
     const existing = await this.current(db);
     if (existing) return existing;
-    const token = newToken();
+    const token = newToken(this.shop.secrets.serverSecret);
     this.loaded = { id: sha256Hex(token), customerId: null, data: {} };
     this.token = token;
     this.setCookie(token);
@@ -199,16 +230,23 @@ export class SessionStore {
 
   /**
    * Signs the customer in on this visitor's session: the session gets a new id (against
-   * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved. The
-   * old id is served by the new session for a short grace period. A sign-in that finds the
-   * session already replaced by a sign-in of the same customer (two sent at once) keeps it.
+   * fixation), keeps its data and cart, and the sign-in hooks merge what the customer saved. Cart
+   * changes on their way with the old id land in the new session for a short grace period. A
+   * sign-in that finds the session already replaced by a sign-in of the same customer (two sent
+   * at once) keeps it.
    */
   async signIn(trx: Transaction<DB>, customerId: number): Promise<Session> {
     const session = await this.ensure(trx);
-    if (this.viaSuccessor && session.customerId === customerId) return session;
+    const replacedBy = this.replaced ? await this.successorRow(trx, session.id, Date.now()) : undefined;
+    if (replacedBy && replacedBy.customer_id === customerId) {
+      const token = unseal(replacedBy.new_token_sealed, this.shop.secrets.serverSecret);
+      this.load(token, replacedBy);
+      this.setCookie(token);
+      return this.loaded!;
+    }
     const previousCustomerId = session.customerId;
     const previousId = session.id;
-    const token = newToken();
+    const token = newToken(this.shop.secrets.serverSecret);
     const id = sha256Hex(token);
     const stored = this.rows.has(session);
     session.id = id;
@@ -226,7 +264,7 @@ export class SessionStore {
     for (const hook of this.shop.sessionHooks.signedIn) await hook(trx, session, previousCustomerId, previousId);
     await trx.updateTable('sessions').set({ data: JSON.stringify(session.data) }).where('id', '=', id).execute();
     this.token = token;
-    this.viaSuccessor = false;
+    this.replaced = false;
     this.setCookie(token);
     return session;
   }

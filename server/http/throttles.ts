@@ -5,14 +5,16 @@ import type { DB } from '../db/schema.js';
 
 /**
  * What the store throttles, each counted per key:
- * - "login-account": failed logins per account name and client address together;
+ * - "login-account": failed logins per account (however it is named) and client address together;
  * - "login-client": failed logins per client address alone (higher, so that one address cannot try
  *   many accounts, while nobody can lock an account for everyone else);
- * - "lost-password-address", "lost-password-client": reset requests per address asked for, and per
- *   client address;
- * - "signup-client": registrations per client address.
+ * - "lost-password-address", "lost-password-client": reset requests per address asked for and
+ *   client address together, and per client address (reset form posts included);
+ * - "lost-password-mail": reset mails per account from all clients (higher: it only bounds the
+ *   mails a customer can be sent, and refuses nobody);
+ * - "signup-client": sign-ups per client address (REST and checkout).
  */
-export const THROTTLE_RULES = ['login-account', 'login-client', 'lost-password-address', 'lost-password-client', 'signup-client'] as const;
+export const THROTTLE_RULES = ['login-account', 'login-client', 'lost-password-address', 'lost-password-client', 'lost-password-mail', 'signup-client'] as const;
 export type ThrottleRule = (typeof THROTTLE_RULES)[number];
 
 /** At most `max` requests in any `windowMs`. */
@@ -28,6 +30,7 @@ const SETTINGS: Record<ThrottleRule, [env: string, max: number, minutes: number]
   'login-client': ['THROTTLE_LOGIN_CLIENT', 100, 15],
   'lost-password-address': ['THROTTLE_LOST_PASSWORD_ADDRESS', 5, 60],
   'lost-password-client': ['THROTTLE_LOST_PASSWORD_CLIENT', 20, 60],
+  'lost-password-mail': ['THROTTLE_LOST_PASSWORD_MAIL', 20, 60],
   'signup-client': ['THROTTLE_SIGNUP_CLIENT', 10, 60],
 };
 

@@ -1,12 +1,14 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
+import { buildServer } from '../app.js';
 import { buildCardService, TEST_CARDS } from '../card-service.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import type { OrderReview } from '../checkout/order-review.js';
 import type { PlaceOrderAnswer } from '../checkout/place-order.js';
 import type { OrderRecord } from '../accounts/order-records.js';
-import { AJAX, FORM, Visitor, startTestShop, type Pairs, type TestShop } from './helpers.js';
+import { loadSettings } from '../settings.js';
+import { AJAX, FORM, Visitor, countHashes, startTestShop, type Pairs, type TestShop } from './helpers.js';
 
 type Fields = Record<string, string>;
 
@@ -314,6 +316,31 @@ test('the card gateway charges the token server to server', async (s) => {
     assert.deepEqual((await shopper.action('cart')).json().cart_contents, []);
   });
 
+  await s.test('the hosted payment page does not pay a card order: declined, cancelled and back to pending over REST, Pay changes nothing', async () => {
+    const shopper = new Shopper(t);
+    await shopper.signIn();
+    await shopper.addProduct(tee.id);
+    await shopper.openCheckout();
+    const lastId = await lastOrderId(t);
+    assert.equal((await shopper.placeOrder(await card(TEST_CARDS.declined))).result, 'failure');
+    const order = await t.shop.db.selectFrom('orders').select(['id', 'order_key']).where('id', '>', lastId).executeTakeFirstOrThrow();
+    for (const status of ['cancelled', 'pending']) {
+      const res = await shopper.rest('PUT', `/wc-api/v3/orders/${order.id}?`, { order: { status } });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    const stock = await stockOf(t, tee.id);
+    const url = `/checkout/order-pay/${order.id}/?pay_for_order=true&key=${order.order_key}`;
+    const page = await t.app.inject({ method: 'GET', url });
+    assert.equal(page.statusCode, 409);
+    assert.match(page.body, /cannot be paid here/);
+    assert.doesNotMatch(page.body, /class="pay"/);
+    const pay = await t.app.inject({ method: 'POST', url, headers: FORM, payload: 'pay=1' });
+    assert.equal(pay.statusCode, 409);
+    assert.match(pay.body, /cannot be paid here/);
+    assert.equal((await shopper.restOrder(order.id)).json().order.status, 'pending');
+    assert.equal(await stockOf(t, tee.id), stock);
+  });
+
   await s.test('a used token is refused', async () => {
     const shopper = await shopperWith(t, tee.id);
     const fields = await card(TEST_CARDS.good);
@@ -381,6 +408,99 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
   });
 });
 
+test('a one-use coupon is used once, whatever roads its order takes', async (s) => {
+  const t = await startTestShop();
+  s.after(() => t.dispose());
+  const tee = await stocked(t, 50);
+  const uses = async () => (await t.shop.db.selectFrom('coupons').select('usage_count').where('code', '=', 'ONCEONLY').executeTakeFirstOrThrow()).usage_count;
+  const signedIn = async () => {
+    const shopper = new Shopper(t);
+    await shopper.signIn();
+    return shopper;
+  };
+  /** A hosted-gateway order with the coupon; answers its id and cancel link. */
+  const orderWithCoupon = async (shopper: Shopper) => {
+    await shopper.addProduct(tee.id);
+    assert.match((await shopper.action('apply_coupon', [['coupon_code', 'ONCEONLY']])).body, /applied/i);
+    await shopper.openCheckout();
+    const answer = await shopper.placeOrder({ payment_method: 'paylater' });
+    assert.equal(answer.result, 'success', JSON.stringify(answer));
+    const [, id, key] = /order-pay\/(\d+)\/\?pay_for_order=true&key=(.+)$/.exec((answer as { redirect: string }).redirect)!;
+    return { id: Number(id), cancel: `/cart/?cancel_order=true&order=${key}&order_id=${id}` };
+  };
+  const setStatus = (shopper: Shopper, id: number, status: string) => shopper.rest('PUT', `/wc-api/v3/orders/${id}?`, { order: { status } });
+
+  await s.test('cancelled on its payment page, then back to pending over REST: the use is taken again, and a second order is refused the coupon', async () => {
+    const shopper = await signedIn();
+    const first = await orderWithCoupon(shopper);
+    assert.equal(await uses(), 1);
+    assert.equal((await t.app.inject({ method: 'GET', url: first.cancel })).statusCode, 200);
+    assert.equal(await uses(), 0);
+    assert.equal((await setStatus(shopper, first.id, 'pending')).statusCode, 200);
+    assert.equal(await uses(), 1);
+    const other = await signedIn();
+    await other.addProduct(tee.id);
+    assert.match((await other.action('apply_coupon', [['coupon_code', 'ONCEONLY']])).body, /usage limit/i);
+    // cancelled over REST, the use comes back once
+    assert.equal((await setStatus(shopper, first.id, 'cancelled')).statusCode, 200);
+    assert.equal(await uses(), 0);
+  });
+
+  await s.test('an order that comes back to life with a coupon whose uses are gone is refused, and nothing moves', async () => {
+    const shopper = await signedIn();
+    const first = await orderWithCoupon(shopper);
+    assert.equal((await t.app.inject({ method: 'GET', url: first.cancel })).statusCode, 200);
+    await orderWithCoupon(await signedIn());
+    assert.equal(await uses(), 1);
+    const stock = await stockOf(t, tee.id);
+    const res = await setStatus(shopper, first.id, 'pending');
+    assert.equal(res.statusCode, 400, res.body);
+    assert.match(res.json().errors[0].message, /ONCEONLY/);
+    assert.equal((await shopper.restOrder(first.id)).json().order.status, 'cancelled');
+    assert.deepEqual([await uses(), await stockOf(t, tee.id)], [1, stock]);
+  });
+});
+
+test('orders nobody pays give back their stock and coupon uses when their hold runs out; orders on hold wait', async () => {
+  const t = await startTestShop({ holdStockMinutes: 30 });
+  try {
+    const slugs = await t.shop.db.selectFrom('products').select('slug').where('type', '=', 'simple').where('status', '=', 'publish').orderBy('id').limit(3).execute();
+    const [a, b, c] = await Promise.all(slugs.map((p) => stocked(t, 3, p.slug)));
+    const uses = async () => (await t.shop.db.selectFrom('coupons').select('usage_count').where('code', '=', 'ONCEONLY').executeTakeFirstOrThrow()).usage_count;
+    const place = async (productId: number, gateway: string, coupon?: string) => {
+      const shopper = await shopperWith(t, productId, 3);
+      if (coupon) assert.match((await shopper.action('apply_coupon', [['coupon_code', coupon]])).body, /applied/i);
+      const answer = await shopper.placeOrder({ payment_method: gateway });
+      assert.equal(answer.result, 'success', JSON.stringify(answer));
+      return lastOrderId(t);
+    };
+    // one client, no account: hosted-gateway orders left pending take the whole stock of a and b
+    const stale = await place(a.id, 'paylater', 'ONCEONLY');
+    const fresh = await place(b.id, 'paylater');
+    const bankTransfer = await place(c.id, 'bacs');
+    assert.deepEqual([await stockOf(t, a.id), await stockOf(t, b.id), await stockOf(t, c.id), await uses()], [0, 0, 0, 1]);
+
+    const longAgo = new Date(Date.now() - 31 * 60_000).toISOString();
+    await t.shop.db.updateTable('orders').set({ updated_at: longAgo }).where('id', 'in', [stale, bankTransfer]).execute();
+    // the store's housekeeping runs as a server starts, and then on its timer
+    const server = buildServer(t.shop);
+    await server.ready();
+    await server.close();
+
+    const statuses = await t.shop.db.selectFrom('orders').select(['id', 'status']).where('id', 'in', [stale, fresh, bankTransfer]).orderBy('id').execute();
+    assert.deepEqual(statuses.map((o) => o.status), ['cancelled', 'pending', 'on-hold']);
+    assert.deepEqual([await stockOf(t, a.id), await stockOf(t, b.id), await stockOf(t, c.id), await uses()], [3, 0, 0, 0]);
+    // a cheque order put back to pending a day ago (the demo customer's) waits for its money too
+    const cheque = await t.shop.db.selectFrom('orders').select(['status', 'updated_at']).where('payment_method', '=', 'cheque').executeTakeFirstOrThrow();
+    assert.equal(cheque.status, 'pending');
+    assert.ok(cheque.updated_at < longAgo);
+    // what was held is for sale again, the coupon with it
+    assert.ok(await place(a.id, 'cod', 'ONCEONLY'));
+  } finally {
+    await t.dispose();
+  }
+});
+
 test('an account made with the order', async (s) => {
   const t = await startTestShop();
   s.after(() => t.dispose());
@@ -428,6 +548,57 @@ test('an account made with the order', async (s) => {
     await shopper.signIn();
     assert.notEqual(shopper.cookie, guest);
     assert.equal((await shopper.restOrder(id)).statusCode, 200);
+  });
+});
+
+test('accounts made at the checkout: nothing slow before the cheap refusals, and counted as sign-ups', async (s) => {
+  const t = await startTestShop({ throttles: { ...loadSettings({}).throttles, 'signup-client': { max: 2, windowMs: 60_000 } } });
+  s.after(() => t.dispose());
+  const tee = await stocked(t, 50);
+  const post = (shopper: Shopper, email: string) => {
+    shopper.remoteAddress = '10.6.0.1';
+    return shopper.send('POST', '/checkout?wc-ajax=checkout', shopper.orderFields({ billing_email: email, createaccount: '1', account_password: 'new-secret-1' }));
+  };
+
+  await s.test('"create an account" on an empty cart, or for a taken address, hashes no password', async () => {
+    const hashes = countHashes();
+    try {
+      const empty = new Shopper(t);
+      await empty.openCheckout();
+      const answers = await Promise.all(Array.from({ length: 16 }, () => post(empty, 'flood@example.com')));
+      for (const res of answers) assert.match(res.json().messages, /cart is empty/);
+      const taken = await shopperWith(t, tee.id);
+      assert.match((await post(taken, demoCustomer.email)).json().messages, /already registered.*Please log in/);
+      assert.equal(hashes.count(), 0);
+      // a sign-up that goes through does hash its password
+      assert.equal((await post(await shopperWith(t, tee.id), 'first@example.com')).json().result, 'success');
+      assert.ok(hashes.count() > 0);
+    } finally {
+      hashes.restore();
+    }
+  });
+
+  await s.test('sign-ups at the checkout and over REST share the per-client limit', async () => {
+    // the taken address and the account made above were the two this client may make
+    const refused = await post(await shopperWith(t, tee.id), 'third@example.com');
+    assert.equal(refused.statusCode, 429);
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.match(refused.json().messages, /Too many sign-ups/);
+    assert.equal(await t.shop.db.selectFrom('customers').select('id').where('email', '=', 'third@example.com').executeTakeFirst(), undefined);
+    const rest = new Visitor(t);
+    rest.remoteAddress = '10.6.0.1';
+    assert.equal((await rest.rest('POST', '/wc-api/v3/customers?', { customer: { email: 'fourth@example.com', password: 'new-secret-1' } })).statusCode, 429);
+    // an order refused before its account is made (its stock gone meanwhile) is no sign-up
+    const { slug } = await t.shop.db.selectFrom('products').select('slug').where('type', '=', 'simple').where('id', '!=', tee.id).orderBy('id').executeTakeFirstOrThrow();
+    const other = await stocked(t, 5, slug);
+    const late = await shopperWith(t, other.id);
+    await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', other.id).execute();
+    const from = (shopper: Shopper, email: string) => {
+      shopper.remoteAddress = '10.6.0.2';
+      return shopper.send('POST', '/checkout?wc-ajax=checkout', shopper.orderFields({ billing_email: email, createaccount: '1', account_password: 'new-secret-1' }));
+    };
+    for (let i = 0; i < 3; i++) assert.match((await from(late, `late-${i}@example.com`)).json().messages, /not in stock/);
+    for (const email of ['fifth@example.com', 'sixth@example.com']) assert.equal((await from(await shopperWith(t, tee.id), email)).json().result, 'success', email);
   });
 });
 

@@ -4,6 +4,7 @@ import { connect, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildCardService } from '../card-service.js';
+import { openFileLimit } from '../http/connections.js';
 import type { Timeouts } from '../http/timeouts.js';
 import { startTestShop } from './helpers.js';
 
@@ -101,5 +102,45 @@ test('the card stand-in cuts off a trickled body too, in its own error envelope'
     assert.equal(typeof JSON.parse(body).error.message, 'string');
   } finally {
     await app.close();
+  }
+});
+
+test('open connections are capped per client address, so a flood from one client leaves the others served', async () => {
+  const cap = 4;
+  const t = await startTestShop({ maxConnectionsPerClient: cap });
+  const sockets: Socket[] = [];
+  try {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as AddressInfo;
+    /** A connection from the given local address, once it is open. */
+    const open = (from: string) =>
+      new Promise<Socket>((done, fail) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => done(socket));
+        socket.on('error', fail);
+        sockets.push(socket);
+      });
+    const closed = (socket: Socket) => new Promise<boolean>((done) => (socket.destroyed ? done(true) : socket.once('close', () => done(true))));
+    const cart = (from: string) =>
+      new Promise<number>((done, fail) => {
+        const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () => socket.write('GET /wp-admin/admin-ajax.php?action=zelvora-cart HTTP/1.1\r\nHost: shop\r\nConnection: close\r\n\r\n'));
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        socket.on('error', fail);
+        socket.on('close', () => done(Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0)));
+      });
+
+    // a flood of silent connections from one client: past the cap each is closed as it comes
+    const flood = await Promise.all(Array.from({ length: cap + 6 }, () => open('127.0.0.1')));
+    const cut = await Promise.all(flood.map((socket) => Promise.race([closed(socket), new Promise<boolean>((done) => setTimeout(() => done(false), 500))])));
+    assert.equal(cut.filter(Boolean).length, 6);
+    assert.equal(await cart('127.0.0.2'), 200, 'another client is served');
+    assert.equal(await cart('127.0.0.1'), 0, 'the flooding client is not, while its connections stay open');
+    flood.find((socket) => !socket.destroyed)!.destroy();
+    await new Promise((done) => setTimeout(done, 50));
+    assert.equal(await cart('127.0.0.1'), 200, 'once one of them closes');
+    assert.ok(t.app.server.maxConnections < (openFileLimit() ?? Infinity), 'all connections together stay below the open file limit');
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    await t.dispose();
   }
 });

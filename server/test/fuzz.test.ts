@@ -96,6 +96,16 @@ const FIELD_NAMES = [
   'reset_login',
   'update_cart',
   '_wp_http_referer',
+  'payment_method',
+  'createaccount',
+  'account_password',
+  'billing_email',
+  'billing_country',
+  'shipping_country',
+  'ship_to_different_address',
+  'terms',
+  'stripe_token',
+  'pay',
   'cart[]',
   'cart[][qty]',
   '[',
@@ -123,6 +133,8 @@ interface Known {
   variationIds: number[];
   categoryIds: number[];
   orderIds: number[];
+  /** The order keys of the orders, which the order pages are authorised by. */
+  orderKeys: string[];
   lineKeys: string[];
   coupons: string[];
   janeId: number;
@@ -215,6 +227,14 @@ function segment(rnd: Random, known: Known): string {
   return encode(text(rnd, known));
 }
 
+/** An order key: a real one, one like it, or any text. */
+function orderKey(rnd: Random, known: Known): string {
+  const roll = rnd.int(3);
+  if (roll === 0 && known.orderKeys.length) return rnd.pick(known.orderKeys);
+  if (roll === 1) return `wc_order_${rnd.pick(['x', '', 'A'.repeat(12), '%ZZ', '%00'])}`;
+  return encode(text(rnd, known));
+}
+
 const REST_PARAMS = ['page', 'filter[q]', 'filter[category]', 'filter[order]', 'filter[orderby]', 'filter[orderby_meta_key]', 'filter[customer_id]', 'fields', ...PROTOTYPE_NAMES];
 
 interface Route {
@@ -246,6 +266,10 @@ function routes(actions: string[]): Route[] {
     { methods: ['GET'], path: (rnd, k) => `/avatar/${rnd.chance(0.5) ? 'ab'.repeat(16) : segment(rnd, k)}` },
     { methods: ['GET', 'POST'], path: (rnd, k) => `/my-account/lost-password/${rnd.chance(0.5) ? '' : `?${fields(rnd, k)}`}` },
     { methods: ['POST'], path: () => '/cart/' },
+    { methods: ['POST'], path: (rnd, k) => (rnd.chance(0.7) ? '/checkout?wc-ajax=checkout' : `/checkout/?${fields(rnd, k)}`) },
+    { methods: ['GET', 'POST'], path: (rnd, k) => `/checkout/order-pay/${segment(rnd, k)}/?pay_for_order=true&key=${orderKey(rnd, k)}` },
+    { methods: ['GET'], path: (rnd, k) => `/checkout/order-received/${segment(rnd, k)}/?key=${orderKey(rnd, k)}` },
+    { methods: ['GET'], path: (rnd, k) => `/cart/?cancel_order=true&order=${orderKey(rnd, k)}&order_id=${segment(rnd, k)}` },
     { methods: ['GET', 'POST'], path: (rnd, k) => `/${segment(rnd, k)}/${segment(rnd, k)}` },
   ];
 }
@@ -270,7 +294,13 @@ function templates(k: Known, t: TestShop): Template[] {
   const product = String(k.productIds[0]);
   const order = String(k.orderIds[0]);
   const jane = String(k.janeId);
-  const [cartNonce, loginNonce, resetNonce] = k.nonces;
+  const [cartNonce, loginNonce, resetNonce, checkoutNonce] = k.nonces;
+  const orderKey = k.orderKeys[0] ?? 'wc_order_x';
+  const placed: Array<[string, string]> = [
+    ['billing_first_name', 'J'], ['billing_last_name', 'D'], ['billing_email', 'guest@example.com'], ['billing_phone', '1'], ['billing_address_1', '1 Road'],
+    ['billing_city', 'Town'], ['billing_postcode', '94000'], ['billing_country', 'US'], ['billing_state', 'CA'], ['shipping_method[0]', 'flat_rate:1'],
+    ['terms', 'on'], ['terms-field', '1'], ['_wpnonce', checkoutNonce],
+  ];
   const key = k.lineKeys[0];
   const address = { first_name: 'J', last_name: 'D', address_1: '1 Road', city: 'Town', state: 'CA', postcode: '94000', country: 'US', email: 'j@example.com', phone: '1' };
   return [
@@ -287,6 +317,13 @@ function templates(k: Known, t: TestShop): Template[] {
     { method: 'POST', path: '/cart/', form: [[`cart[${key}][qty]`, '2'], ['_wpnonce', cartNonce], ['update_cart', 'Update Cart']], cookie: 'guest' },
     { method: 'POST', path: '/my-account/lost-password/', form: [['user_login', 'jane@example.com'], ['wc_reset_password', 'true'], ['_wpnonce', resetNonce]], cookie: 'none' },
     { method: 'POST', path: '/my-account/lost-password/', form: [['password_1', 'new-secret-1'], ['password_2', 'new-secret-1'], ['reset_key', 'A'.repeat(43)], ['reset_login', jane], ['_wpnonce', resetNonce]], cookie: 'none' },
+    { method: 'POST', path: '/checkout?wc-ajax=checkout', form: [...placed, ['payment_method', 'paylater']], cookie: 'guest' },
+    { method: 'POST', path: '/checkout?wc-ajax=checkout', form: [...placed, ['payment_method', 'bacs'], ['createaccount', '1'], ['account_password', 'new-secret-1']], cookie: 'guest' },
+    { method: 'POST', path: '/checkout?wc-ajax=checkout', form: [...placed, ['payment_method', 'stripe'], ['stripe_token', 'tok_x']], cookie: 'jane' },
+    { method: 'GET', path: `/checkout/order-pay/${order}/?pay_for_order=true&key=${orderKey}`, cookie: 'none' },
+    { method: 'POST', path: `/checkout/order-pay/${order}/?pay_for_order=true&key=${orderKey}`, form: [['pay', '1']], cookie: 'none' },
+    { method: 'GET', path: `/checkout/order-received/${order}/?key=${orderKey}`, cookie: 'none' },
+    { method: 'GET', path: `/cart/?cancel_order=true&order=${orderKey}&order_id=${order}`, cookie: 'none' },
     { method: 'GET', path: '/wc-api/v3/products', params: { page: '2', 'filter[q]': 'mug', 'filter[category]': 'kitchen', 'filter[order]': 'ASC', 'filter[orderby]': 'meta_value_num', 'filter[orderby_meta_key]': '_price' }, cookie: 'none' },
     { method: 'GET', path: `/wc-api/v3/products/${product}`, cookie: 'none' },
     { method: 'GET', path: `/wc-api/v3/products/${product}/reviews`, cookie: 'none' },
@@ -371,7 +408,7 @@ function checkAnswer(req: InjectOptions, res: { statusCode: number; headers: Rec
   const url = String(req.url);
   assert.ok(res.statusCode < 500, `status ${res.statusCode}: ${res.body.slice(0, 300)}`);
   const type = String(res.headers['content-type'] ?? '');
-  if (req.method === 'HEAD' || res.statusCode === 204 || res.statusCode === 302) return;
+  if (req.method === 'HEAD' || [204, 302, 303].includes(res.statusCode)) return;
   assert.match(type, /^(application\/json|text\/html|text\/plain|image\/svg\+xml)/, `content type "${type}"`);
   if (!type.startsWith('application/json')) {
     assert.ok(!url.startsWith('/wc-api/'), 'REST answers are JSON');
@@ -381,7 +418,7 @@ function checkAnswer(req: InjectOptions, res: { statusCode: number; headers: Rec
   assert.ok(answer !== null && typeof answer === 'object', 'a JSON object or list');
   // plugin actions and shop forms refuse with the answer their record describes; all else, and the
   // framework's own refusals anywhere, with the error envelope
-  const ownRefusals = /^\/(wp-admin\/admin-ajax\.php|wp-login\.php|cart\/?(\?|$)|my-account\/lost-password)/.test(url);
+  const ownRefusals = /^\/(wp-admin\/admin-ajax\.php|wp-login\.php|cart\/?(\?|$)|my-account\/lost-password|checkout\/?(\?|$))/.test(url);
   if (res.statusCode >= 400 && (!ownRefusals || [413, 414, 415].includes(res.statusCode))) {
     const errors = (answer as { errors?: unknown }).errors;
     assert.ok(Array.isArray(errors) && errors.length > 0, `the error envelope: ${res.body.slice(0, 200)}`);
@@ -408,7 +445,8 @@ test(`fuzz: ${COUNT} generated malformed requests over every route (seed ${SEED}
     productIds,
     variationIds: (await t.shop.db.selectFrom('variations').select('id').limit(20).execute()).map((r) => r.id),
     categoryIds: (await t.shop.db.selectFrom('categories').select('id').execute()).map((r) => r.id),
-    orderIds: (await t.shop.db.selectFrom('orders').select('id').execute()).map((r) => r.id),
+    orderIds: [],
+    orderKeys: [],
     lineKeys: [],
     coupons: ['WELCOME10', 'SAVE5', 'FREESHIP', 'EXPIRED20', 'ONCEONLY', 'welcome10'],
     janeId: 0,
@@ -422,6 +460,10 @@ test(`fuzz: ${COUNT} generated malformed requests over every route (seed ${SEED}
    * of the run sign them in, out and elsewhere, and the run should keep reaching the handlers
    * behind a session.
    */
+  const orderIdsAndKeys = async () => {
+    const orders = await t.shop.db.selectFrom('orders').select(['id', 'order_key']).orderBy('id', 'desc').limit(20).execute();
+    return { orderIds: orders.map((o) => o.id), orderKeys: orders.map((o) => o.order_key) };
+  };
   const freshVisitors = async () => {
     const guest = new Visitor(t);
     const added = await guest.add([['product_id', String(productIds[0])]]);
@@ -431,7 +473,14 @@ test(`fuzz: ${COUNT} generated malformed requests over every route (seed ${SEED}
       lineKeys: Object.keys(added.cart),
       janeId: user.ID,
       cookies: [guest.cookie, jane.cookie],
-      nonces: [added.cart_nonce, (await guest.action('keys')).json().login_nonce, (await guest.action('passwordreset')).json().nonce],
+      nonces: [
+        added.cart_nonce,
+        (await guest.action('keys')).json().login_nonce,
+        (await guest.action('passwordreset')).json().nonce,
+        (await guest.action('get_checkout_form')).json().checkout_nonce,
+      ],
+      // the run places orders of its own: the order pages meet them too
+      ...(await orderIdsAndKeys()),
       logoutPath: user.url.replaceAll('&amp;', '&').slice(t.shop.settings.storeUrl.length),
     });
   };

@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { syncBuiltinESMExports } from 'node:module';
+import { mock } from 'node:test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,4 +175,17 @@ export async function signIn(t: TestShop, username?: string, password?: string):
   const v = new Visitor(t);
   const user = await v.signIn(username, password);
   return { cookie: v.cookie, id: user.ID, url: user.url };
+}
+
+/** Counts the password hashes (scrypt runs) the store makes until `restore`. */
+export function countHashes() {
+  const scrypt = mock.method(crypto, 'scrypt');
+  syncBuiltinESMExports();
+  return {
+    count: () => scrypt.mock.callCount(),
+    restore() {
+      scrypt.mock.restore();
+      syncBuiltinESMExports();
+    },
+  };
 }

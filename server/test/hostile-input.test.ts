@@ -78,6 +78,11 @@ test("the framework's own refusals answer the shop's envelope with the CORS gran
       ['a path segment over 100 characters', 'GET', `/wc-api/v3/products/${long}`, {}, undefined, 414],
       ['a long segment under an action-free path', 'PUT', `/wc-api/v3/orders/${long}`, FORM, '{}', 414],
       ['a body over 1 MiB', 'POST', `${AJAX}cart`, FORM, 'a=' + 'x'.repeat(1024 * 1024), 413],
+      ['a place-order post over 1 MiB', 'POST', '/checkout?wc-ajax=checkout', FORM, 'billing_email=' + 'x'.repeat(1024 * 1024), 413],
+      ['a reset form over 1 MiB', 'POST', '/my-account/lost-password/', FORM, 'password_1=' + 'x'.repeat(1024 * 1024), 413],
+      ['a bad percent-encoding in an order page id', 'GET', '/checkout/order-pay/%ZZ/?key=wc_order_x', {}, undefined, 400],
+      ['an order page id over 100 characters', 'POST', `/checkout/order-pay/${long}/?key=wc_order_x`, FORM, 'pay=1', 414],
+      ['an order-received id over 100 characters', 'GET', `/checkout/order-received/${'9'.repeat(120)}/?key=wc_order_x`, {}, undefined, 414],
     ];
     for (const [name, method, url, headers, payload, status] of cases) {
       const res = await t.app.inject({ method, url, headers: { origin, ...headers }, payload });
@@ -105,6 +110,56 @@ test('an action reads its form whatever the content type says, one that cannot b
       const lines = Object.values((await v.cart()).cart_contents);
       assert.deepEqual(lines.map((l) => [l.product_id, l.quantity]), [[product.id, 2]], type);
     }
+  } finally {
+    await t.dispose();
+  }
+});
+
+test('the place-order post, the order pages and the reset form take hostile values as plain refused texts, and change nothing', async () => {
+  const t = await startTestShop();
+  try {
+    const product = await t.shop.db.selectFrom('products').select('id').where('type', '=', 'simple').where('status', '=', 'publish').where('stock', 'is', null).executeTakeFirstOrThrow();
+    const shopper = new Visitor(t);
+    await shopper.add([['product_id', String(product.id)], ['quantity', '1']]);
+    const nonce = (await shopper.action('get_checkout_form')).json().checkout_nonce as string;
+    const [order] = await t.shop.db.selectFrom('orders').select(['id', 'order_key', 'status']).orderBy('id').execute();
+    const resetNonce = t.shop.nonces.create('reset_password', '');
+    const place = (fields: Record<string, string>): Array<[string, string]> =>
+      Object.entries({
+        billing_first_name: 'Ann', billing_last_name: 'Lee', billing_email: 'ann@example.com', billing_phone: '1', billing_address_1: '1 Road', billing_city: 'Town',
+        billing_postcode: '94105', billing_country: 'US', billing_state: 'CA', payment_method: 'bacs', terms: 'on', 'terms-field': '1', _wpnonce: nonce, ...fields,
+      });
+    const reset = (fields: Record<string, string>): Array<[string, string]> =>
+      Object.entries({ password_1: 'new-secret-1', password_2: 'new-secret-1', reset_key: 'A'.repeat(43), reset_login: '1', wc_reset_password: 'true', _wpnonce: resetNonce, ...fields });
+    const breaker = 'a\r\nSet-Cookie: x=y';
+    const cases: Array<[string, 'GET' | 'POST', string, Array<[string, string]> | undefined, number, RegExp]> = [
+      ...PROTOTYPE_NAMES.flatMap((name): Array<[string, 'GET' | 'POST', string, Array<[string, string]> | undefined, number, RegExp]> => [
+        [`payment method ${name}`, 'POST', '/checkout?wc-ajax=checkout', place({ payment_method: name }), 200, /"result":"failure"/],
+        [`country ${name}`, 'POST', '/checkout?wc-ajax=checkout', place({ billing_country: name }), 200, /"result":"failure"/],
+        [`nonce ${name}`, 'POST', '/checkout?wc-ajax=checkout', place({ _wpnonce: name, createaccount: '1', account_password: name }), 200, /checkout has expired/],
+        [`order page id ${name}`, 'GET', `/checkout/order-pay/${name}/?key=${order.order_key}`, undefined, 404, /could not be found/],
+        [`order key ${name}`, 'POST', `/checkout/order-pay/${order.id}/?key=${name}`, [['pay', '1']], 404, /could not be found/],
+        [`cancel of order ${name}`, 'GET', `/cart/?cancel_order=true&order=${name}&order_id=${name}`, undefined, 404, /could not be found/],
+        [`reset login ${name}`, 'POST', '/my-account/lost-password/', reset({ reset_login: name }), 400, /key is invalid/],
+        [`reset key ${name}`, 'POST', '/my-account/lost-password/', reset({ reset_key: name }), 400, /key is invalid/],
+      ]),
+      ['an account password with a header break', 'POST', '/checkout?wc-ajax=checkout', place({ createaccount: '1', account_password: breaker, billing_country: 'ZZ' }), 200, /"result":"failure"/],
+      ['an e-mail with a header break', 'POST', '/checkout?wc-ajax=checkout', place({ billing_email: breaker }), 200, /"result":"failure"/],
+      ['a shipping method of another zone', 'POST', '/checkout?wc-ajax=checkout', place({ 'shipping_method[0]': `${breaker}:1`, billing_country: 'AQ', billing_state: 'constructor' }), 200, /"result":"failure"/],
+      ['an order id past what a number holds', 'GET', `/checkout/order-received/9007199254740993/?key=${order.order_key}`, undefined, 404, /could not be found/],
+      ['a key with a header break', 'GET', `/checkout/order-received/${order.id}/?key=${encodeURIComponent(breaker)}`, undefined, 404, /could not be found/],
+      ['a reset password with a header break that does not match', 'POST', '/my-account/lost-password/', reset({ password_2: breaker }), 400, /do not match/],
+    ];
+    const count = async (table: 'orders' | 'customers') => Number((await t.shop.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    const before = [await count('orders'), await count('customers')];
+    for (const [name, method, url, fields, status, shows] of cases) {
+      const res = await shopper.send(method, url, fields);
+      assert.equal(res.statusCode, status, `${name}: ${res.body.slice(0, 300)}`);
+      assert.match(res.body, shows, name);
+      assert.ok(!String(res.headers['set-cookie'] ?? '').includes('x=y'), name);
+    }
+    assert.deepEqual([await count('orders'), await count('customers')], before, 'no order and no account made');
+    assert.equal((await t.shop.db.selectFrom('orders').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status, order.status);
   } finally {
     await t.dispose();
   }

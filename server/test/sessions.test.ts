@@ -119,16 +119,21 @@ test('sign-in races: requests on their way with the old cookie, and sign-ins sen
   const password = t.shop.settings.demoCustomerPassword;
   const customerSessions = async (customerId: number) => (await t.shop.db.selectFrom('sessions').select('id').where('customer_id', '=', customerId).execute()).map((r) => r.id);
 
-  await s.test('the replaced id is served by its successor, which it hands out, for a short while', async () => {
+  await s.test('a cart change on its way with the replaced id lands in the signed-in cart, and its answer shows nothing of it', async () => {
+    const productId = await untrackedProduct(t);
     const v = await visit(t);
     const res = await login(t, v.cookie, v.nonce, demoCustomer.username, password);
     const signedIn = cookieFrom(res);
-    const late = await new Visitor(t, v.cookie).action('userdata');
-    assert.equal(late.json().data.user_login, demoCustomer.username);
-    assert.equal(cookieFrom(late), signedIn, 'the answer names the new session');
+    const late = await t.app.inject({ method: 'POST', url: AJAX + 'add_to_cart', headers: { ...FORM, cookie: v.cookie }, payload: `product_id=${productId}&quantity=2` });
+    assert.equal(late.statusCode, 200, late.body);
+    assert.equal(cookieFrom(late), '', 'the answer sets no cookie: neither the new session nor one that would sign the customer out');
+    assert.deepEqual(Object.keys(late.json().cart), [], 'the answer shows the replaced id, empty');
+    const lines = Object.values((await new Visitor(t, signedIn).cart()).cart_contents);
+    assert.equal(lines.find((l) => l.product_id === productId)?.quantity, 2);
     await t.shop.db.updateTable('session_successors').set({ expires_at: Date.now() - 1 }).execute();
-    assert.ok((await new Visitor(t, v.cookie).action('userdata')).json().errors);
-    assert.equal((await new Visitor(t, signedIn).action('userdata')).json().data.user_login, demoCustomer.username);
+    await t.app.inject({ method: 'POST', url: AJAX + 'add_to_cart', headers: { ...FORM, cookie: v.cookie }, payload: `product_id=${productId}&quantity=1` });
+    const after = Object.values((await new Visitor(t, signedIn).cart()).cart_contents);
+    assert.equal(after.find((l) => l.product_id === productId)?.quantity, 2, 'past the grace the old id is a session of its own');
     await new Visitor(t, signedIn).signOut(res.json().data.url);
   });
 
@@ -173,4 +178,52 @@ test('sign-in races: requests on their way with the old cookie, and sign-ins sen
     assert.equal(lines.find((l) => l.product_id === productId)?.quantity, acknowledged);
     assert.equal((await customerSessions(signedIn.json().data.ID)).length, 1);
   });
+});
+
+test('nobody can plant a session: a chosen cookie starts a fresh one, and a replaced id yields nothing of the signed-in customer', async (s) => {
+  const t = await startTestShop();
+  s.after(() => t.dispose());
+  const password = t.shop.settings.demoCustomerPassword;
+  /** What an attacker who knows the victim's old cookie asks for, straight after the victim signed in. */
+  const asks: Array<[string, (v: Visitor, customerId: number) => ReturnType<Visitor['action']>]> = [
+    ['userdata', (v) => v.action('userdata')],
+    ['keys', (v) => v.action('keys')],
+    ['cart', (v) => v.action('cart')],
+    ['get_wishlist', (v) => v.action('get_wishlist')],
+    ['get_checkout_form', (v) => v.action('get_checkout_form')],
+    ['update_order_review', (v) => v.action('update_order_review', [['country', 'GB']])],
+    ['REST customer', (v, id) => v.rest('GET', `/wc-api/v3/customers/${id}?`)],
+    ['REST orders', (v) => v.rest('GET', '/wc-api/v3/orders?')],
+  ];
+  const planted = 'shop_session=' + 'Zq3'.repeat(14) + 'Z';
+
+  await s.test('a cookie value the store never issued gets a fresh session with a fresh id', async () => {
+    const victim = new Visitor(t, planted);
+    const keys = await victim.action('keys');
+    assert.equal(keys.statusCode, 200, keys.body);
+    assert.notEqual(victim.cookie, planted);
+    assert.match(victim.cookie, /^shop_session=[A-Za-z0-9_-]{43}$/);
+    await victim.action('add_to_cart', [['product_id', String(await untrackedProduct(t))], ['quantity', '1']]);
+    assert.equal(await t.shop.db.selectFrom('sessions').select('id').where('id', '=', sha256Hex(planted.split('=')[1])).executeTakeFirst(), undefined);
+  });
+
+  for (const [how, plant] of [
+    ['chosen by the attacker', async () => planted],
+    ['issued by the store to the attacker', async () => (await visit(t)).cookie],
+  ] as const) {
+    await s.test(`a cookie ${how}, planted on the victim before sign-in`, async () => {
+      const cookie = await plant();
+      const victim = new Visitor(t, cookie);
+      const user = await victim.signIn(demoCustomer.username, password);
+      assert.notEqual(victim.cookie, cookie);
+      for (const [name, ask] of asks) {
+        const res = await ask(new Visitor(t, cookie), user.ID);
+        assert.ok(res.statusCode < 500, `${name}: ${res.body}`);
+        assert.ok(![victim.cookie].includes(cookieFrom(res)), `${name} handed out the victim's cookie`);
+        for (const secret of [demoCustomer.email, demoCustomer.username + '"', demoCustomer.lastName]) assert.ok(!res.body.includes(secret), `${name} showed ${secret}: ${res.body}`);
+      }
+      assert.equal((await new Visitor(t, victim.cookie).action('userdata')).json().data.ID, user.ID, 'the victim stays signed in');
+      await victim.signOut(user.url);
+    });
+  }
 });

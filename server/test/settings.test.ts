@@ -108,11 +108,21 @@ test('throttle limits are settings written COUNT/MINUTES, refused when they cann
     'login-client': { max: 100, windowMs: 15 * minute },
     'lost-password-address': { max: 5, windowMs: 60 * minute },
     'lost-password-client': { max: 20, windowMs: 60 * minute },
+    'lost-password-mail': { max: 20, windowMs: 60 * minute },
     'signup-client': { max: 10, windowMs: 60 * minute },
   });
   const set = loadSettings({ THROTTLE_LOGIN_ACCOUNT: ' 5/30 ', THROTTLE_SIGNUP_CLIENT: '3/1440' }).throttles;
   assert.deepEqual([set['login-account'], set['signup-client']], [{ max: 5, windowMs: 30 * minute }, { max: 3, windowMs: 1440 * minute }]);
   for (const value of ['10', '0/15', '10/0', 'ten/15', '10/15m', '-1/15']) {
     assert.throws(() => loadSettings({ THROTTLE_LOGIN_CLIENT: value }), /THROTTLE_LOGIN_CLIENT must be COUNT\/MINUTES/, value);
+  }
+});
+
+test('the stock hold and the connection cap are whole numbers, with defaults', () => {
+  assert.deepEqual([loadSettings({}).holdStockMinutes, loadSettings({}).maxConnectionsPerClient], [60, 256]);
+  const set = loadSettings({ HOLD_STOCK_MINUTES: ' 15 ', MAX_CONNECTIONS_PER_CLIENT: '32' });
+  assert.deepEqual([set.holdStockMinutes, set.maxConnectionsPerClient], [15, 32]);
+  for (const [name, value] of [['HOLD_STOCK_MINUTES', '0'], ['HOLD_STOCK_MINUTES', '1.5'], ['MAX_CONNECTIONS_PER_CLIENT', 'many'], ['MAX_CONNECTIONS_PER_CLIENT', '-4']]) {
+    assert.throws(() => loadSettings({ [name]: value }), new RegExp(`${name} must be a whole number`), `${name}=${value}`);
   }
 });

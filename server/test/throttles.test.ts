@@ -6,7 +6,7 @@ import { buildServer } from '../app.js';
 import { openShop } from '../open-shop.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { loadSettings } from '../settings.js';
-import { Visitor, startTestShop, type TestShop } from './helpers.js';
+import { Visitor, countHashes, startTestShop, type TestShop } from './helpers.js';
 
 const DEFAULTS = loadSettings({}).throttles;
 
@@ -45,6 +45,15 @@ test('failed logins are throttled per account and client address, and higher per
     assert.equal((await kim.v.login(kim.nonce, 'kim@example.com', 'kim-secret-1')).statusCode, 200, 'another account from the same address');
     const elsewhere = await from(t, '10.0.0.2');
     assert.equal((await elsewhere.v.login(elsewhere.nonce, demoCustomer.username, password)).statusCode, 200, 'the same account from another address');
+  });
+
+  await s.test('the user name and the e-mail address of one account are counted together', async () => {
+    const { v, nonce } = await from(t, '10.0.0.5');
+    for (let i = 0; i < 10; i++) {
+      const name = i % 2 ? demoCustomer.email.toUpperCase() : demoCustomer.username;
+      assert.equal((await v.login(nonce, name, `wrong-${i}`)).statusCode, 401, `attempt ${i + 1} as ${name}`);
+    }
+    for (const name of [demoCustomer.username, demoCustomer.email]) assert.equal((await v.login(nonce, name, password)).statusCode, 429, name);
   });
 
   await s.test('a login that holds resets the count of its account and address', async () => {
@@ -116,11 +125,12 @@ test('lost-password requests are throttled per address asked for and per client 
   };
   const max = DEFAULTS['lost-password-address'].max;
 
-  await s.test('past the limit for one address: 429 with the form and its refusal, known and unknown addresses alike, and no more mail', async () => {
+  await s.test('past the limit for one address from one client: 429 with the form and its refusal, known and unknown addresses alike; other clients are still served', async () => {
     const bodies: string[] = [];
-    for (const login of [demoCustomer.email, 'nobody@example.com']) {
-      for (let i = 0; i < max; i++) assert.equal((await ask(login, `10.3.0.${i}`)).statusCode, 200, `${login} ${i + 1}`);
-      const refused = await ask(login.toUpperCase(), '10.3.0.99');
+    const before = mails();
+    for (const [login, client] of [[demoCustomer.email, '10.3.0.1'], ['nobody@example.com', '10.3.0.3']]) {
+      for (let i = 0; i < max; i++) assert.equal((await ask(i % 2 ? login.toUpperCase() : login, client)).statusCode, 200, `${login} ${i + 1}`);
+      const refused = await ask(login, client);
       assert.equal(refused.statusCode, 429, login);
       assert.match(refused.body, /class="woocommerce-error"[^>]*>Too many password reset requests/);
       assert.match(refused.body, /name="user_login"/, 'the form comes back');
@@ -128,7 +138,12 @@ test('lost-password requests are throttled per address asked for and per client 
       bodies.push(refused.body.replace(/value="\w+"/g, ''));
     }
     assert.equal(bodies[0], bodies[1]);
-    assert.equal(mails(), max);
+    assert.equal(mails(), before + max);
+    // the account by its other name, from the same client, is the same account
+    assert.equal((await ask(demoCustomer.username, '10.3.0.1')).statusCode, 429);
+    // the customer, from their own address, still gets a link
+    assert.equal((await ask(demoCustomer.email, '10.3.0.2')).statusCode, 200);
+    assert.equal(mails(), before + max + 1);
   });
 
   await s.test('past the limit for one client address, whatever address is asked for', async () => {
@@ -136,6 +151,48 @@ test('lost-password requests are throttled per address asked for and per client 
     assert.equal((await ask('someone-else@example.com', '10.3.1.1')).statusCode, 429);
     assert.equal((await ask('someone-else@example.com', '10.3.1.2')).statusCode, 200);
   });
+});
+
+test('the reset mails one customer is sent are bounded across clients; the answer stays the same', async () => {
+  const t = await startTestShop({ throttles: { ...DEFAULTS, 'lost-password-mail': { max: 3, windowMs: 60_000 } } });
+  try {
+    const outbox = join(t.dir, 'outbox');
+    const mails = () => (existsSync(outbox) ? readdirSync(outbox).length : 0);
+    const { nonce } = (await new Visitor(t).action('passwordreset')).json();
+    const answers: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const v = new Visitor(t);
+      v.remoteAddress = `10.7.0.${i}`;
+      const res = await v.send('POST', '/my-account/lost-password/', { user_login: i % 2 ? demoCustomer.username : demoCustomer.email, wc_reset_password: 'true', _wpnonce: nonce });
+      assert.equal(res.statusCode, 200, res.body);
+      answers.push(res.body);
+    }
+    assert.equal(new Set(answers).size, 1);
+    assert.equal(mails(), 3);
+  } finally {
+    await t.dispose();
+  }
+});
+
+test('the reset form checks its key before hashing the password, and counts its posts per client address', async () => {
+  const t = await startTestShop({ throttles: { ...DEFAULTS, 'lost-password-client': { max: 5, windowMs: 60_000 } } });
+  const hashes = countHashes();
+  try {
+    // the form's nonce is bound to no session: any reset link's page hands one out
+    const nonce = t.shop.nonces.create('reset_password', '');
+    const post = (key: string) => {
+      const v = new Visitor(t);
+      v.remoteAddress = '10.8.0.1';
+      return v.send('POST', '/my-account/lost-password/', { password_1: 'made-up-pass-1', password_2: 'made-up-pass-1', reset_key: key, reset_login: '1', wc_reset_password: 'true', _wpnonce: nonce });
+    };
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => post(String(i).padStart(43, 'k'))));
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [...Array(5).fill(400), ...Array(3).fill(429)]);
+    assert.match(answers.find((a) => a.statusCode === 400)!.body, /This key is invalid/);
+    assert.equal(hashes.count(), 0, 'no password was hashed');
+  } finally {
+    hashes.restore();
+    await t.dispose();
+  }
 });
 
 test('registrations are throttled per client address, with the REST error envelope', async () => {

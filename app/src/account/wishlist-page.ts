@@ -24,6 +24,7 @@ import { isRecord, storeTrue } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type WishlistChangeAnswer, type WishlistItem, type WishlistRecord, removeConfirmed, wishlistItems, wishlistMessage } from './wishlist-records';
 import { WishlistService } from './wishlist.service';
+import { plainText } from '../shared/plain-text';
 
 /**
  * The signed-in customer's wishlist: each saved product with its picture, name and price, to
@@ -36,6 +37,9 @@ import { WishlistService } from './wishlist.service';
   styleUrl: './wishlist-page.scss',
 })
 export class WishlistPage {
+  /** An item's name in labels and text alternatives. */
+  protected readonly label = plainText;
+
   private readonly refresh = followSharedState();
   private readonly wishlistService = inject(WishlistService);
   private readonly values = inject(Values);

@@ -11,6 +11,7 @@ import { Values } from '../store/shared-state';
 import { storeTrue } from '../store/store-values';
 import { followSharedState } from '../store/view-refresh';
 import type { ProductRecord } from './product-records';
+import { productLabel } from '../shared/plain-text';
 
 /**
  * The rows of a product list, in list or grid form as `listview` of `Values` says, under a
@@ -24,6 +25,7 @@ import type { ProductRecord } from './product-records';
   styleUrl: './product-list-rows.scss',
 })
 export class ProductListRows {
+
   private readonly refresh = followSharedState();
   protected readonly values = inject(Values);
 
@@ -47,6 +49,9 @@ export class ProductListRows {
   constructor() {
     addIcons({ add, remove, gridOutline, listOutline });
   }
+
+  /** A product's name in labels and text alternatives. */
+  protected readonly label = productLabel;
 
   protected inStock(p: ProductRecord): boolean {
     return storeTrue(p.in_stock);

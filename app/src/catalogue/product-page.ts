@@ -34,6 +34,7 @@ import { ProductService } from './product.service';
 import { StarRating } from './star-rating';
 import { WishlistHearts } from './wishlist-hearts';
 import { discountPercent, showsRating, variationChoices, type VariationChoice } from './variation-choices';
+import { productLabel } from '../shared/plain-text';
 
 /** One product: pictures, prices, variations, add to cart, descriptions and reviews. */
 @Component({
@@ -66,6 +67,9 @@ import { discountPercent, showsRating, variationChoices, type VariationChoice } 
   styleUrl: './product-page.scss',
 })
 export class ProductPage implements OnInit {
+  /** The product's name in labels and text alternatives. */
+  protected readonly label = productLabel;
+
   private readonly refresh = followSharedState();
   private readonly service = inject(ProductService);
   private readonly hearts = inject(WishlistHearts);

@@ -35,7 +35,7 @@ import { SearchService } from './search.service';
       <ion-toolbar class="shop-header search-toolbar">
         <ion-buttons slot="start">
           <ion-back-button text="" defaultHref=""></ion-back-button>
-          <ion-menu-button class="menu-toggle"></ion-menu-button>
+          <ion-menu-button [attr.aria-label]="'Menu' | translate" class="menu-toggle"></ion-menu-button>
         </ion-buttons>
         <!-- the iOS form's cancel is a word, so it is not taken for a second back arrow -->
         <ion-searchbar

@@ -19,12 +19,12 @@ export function starStates(rating: unknown): StarState[] {
   selector: 'star-rating',
   imports: [IonIcon],
   template: `
-    <span class="stars" [attr.aria-label]="label()">
+    <span class="stars" role="img" [attr.aria-label]="label()">
       @for (state of states(); track $index) {
         <span [class]="'star ' + state">
-          <ion-icon name="star" class="back"></ion-icon>
+          <ion-icon aria-hidden="true" name="star" class="back"></ion-icon>
           @if (state !== 'empty') {
-            <ion-icon name="star" class="front"></ion-icon>
+            <ion-icon aria-hidden="true" name="star" class="front"></ion-icon>
           }
         </span>
       }

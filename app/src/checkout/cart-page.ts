@@ -31,6 +31,7 @@ import { refusalText } from '../store/store-errors';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
 import type { CheckoutForm } from './checkout-records';
+import { plainText } from '../shared/plain-text';
 
 /**
  * The shopper's cart as the store holds it: lines with their quantities, removal, coupons,
@@ -47,6 +48,9 @@ import type { CheckoutForm } from './checkout-records';
   styleUrl: './cart-page.scss',
 })
 export class CartPage {
+  /** A line's name in labels and text alternatives. */
+  protected readonly label = plainText;
+
   private readonly refresh = followSharedState();
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(Navigation);

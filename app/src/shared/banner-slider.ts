@@ -29,7 +29,7 @@ const STEP_TRANSITION = 'transform 450ms ease';
       <div class="track" #track (transitionend)="settle()">
         <!-- the first picture is the largest thing on the home screen: it comes first -->
         @for (src of slides; track $index) {
-          <div class="slide"><img [attr.fetchpriority]="$first ? 'high' : 'low'" loading="eager" [src]="src" alt="" draggable="false" /></div>
+          <div class="slide"><img [attr.fetchpriority]="$first ? 'high' : 'low'" loading="eager" [src]="src" [alt]="alt()" draggable="false" /></div>
         }
         @if (slides.length > 1) {
           <div class="slide" aria-hidden="true"><img [src]="slides[0]" alt="" draggable="false" /></div>
@@ -56,14 +56,18 @@ const STEP_TRANSITION = 'transform 450ms ease';
     .track { display: flex; height: 100%; will-change: transform; }
     .slide { flex: 0 0 100%; height: 100%; }
     .slide img { display: block; width: 100%; height: 100%; object-fit: cover; user-select: none; -webkit-user-drag: none; }
-    .pager { position: absolute; left: 0; right: 0; bottom: 8px; display: flex; justify-content: center; gap: 8px; }
-    .dot { width: 8px; height: 8px; padding: 0; border: none; border-radius: 50%; background: var(--shop-dot); box-shadow: var(--shop-dot-shadow); }
-    .dot.active { background: var(--shop-on-colour); }
+    .pager { position: absolute; left: 0; right: 0; bottom: 0; display: flex; justify-content: center; }
+    /* a small dot on a button large enough for a finger */
+    .dot { display: flex; align-items: center; justify-content: center; width: 24px; height: 24px; padding: 0; border: none; background: none; }
+    .dot::before { content: ''; width: 8px; height: 8px; border-radius: 50%; background: var(--shop-dot); box-shadow: var(--shop-dot-shadow); }
+    .dot.active::before { background: var(--shop-on-colour); }
   `,
 })
 export class BannerSlider {
   /** The picture addresses, in slide order. */
   readonly pictures = input.required<string[]>();
+  /** The pictures' text alternative: what they show (a product's name), or none for banners. */
+  readonly alt = input('');
 
   private readonly refresh = followSharedState();
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');

@@ -1,20 +1,22 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { basketOutline } from 'ionicons/icons';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Values } from '../store/shared-state';
 import { CartCountBadge } from './cart-count-badge';
 
 /**
- * The header's basket button with the cart count badge. The screen listens to its taps
- * (`(click)` on the element) and opens the cart.
+ * The header's basket button with the cart count badge; its name says the count the badge
+ * shows. The screen listens to its taps (`(click)` on the element) and opens the cart.
  */
 @Component({
   selector: 'basket-button',
-  imports: [IonButton, IonIcon, CartCountBadge],
+  imports: [IonButton, IonIcon, TranslatePipe, CartCountBadge],
   template: `
-    <ion-button aria-label="Cart">
-      <ion-icon slot="icon-only" name="basket-outline"></ion-icon>
+    <ion-button [attr.aria-label]="values.count ? ('CartWithCount' | translate: { count: values.count }) : ('Cart' | translate)">
+      <ion-icon aria-hidden="true" slot="icon-only" name="basket-outline"></ion-icon>
       <cart-count-badge></cart-count-badge>
     </ion-button>
   `,
@@ -23,6 +25,8 @@ import { CartCountBadge } from './cart-count-badge';
   `,
 })
 export class BasketButton {
+  protected readonly values = inject(Values);
+
   constructor() {
     addIcons({ basketOutline });
   }

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { ProductRecord } from '../catalogue/product-records';
 import { isGiven, storeTrue } from '../store/store-values';
 import { followSharedState } from '../store/view-refresh';
+import { productLabel } from './plain-text';
 import { PriceLine } from './price-line';
 import { WishlistHeart } from './wishlist-heart';
 
@@ -20,13 +21,13 @@ import { WishlistHeart } from './wishlist-heart';
     <div class="picture">
       <button type="button" class="open" (click)="open.emit(p.id)">
         @if (p.images?.[0]?.src; as src) {
-          <img [src]="src" alt="" loading="lazy" />
+          <img [src]="src" [alt]="label()" loading="lazy" />
         }
       </button>
       @if (!inStock()) {
         <ion-button class="out-of-stock" color="danger" size="small">{{ 'OUTOFSTOCK' | translate }}</ion-button>
       }
-      <button wishlist-heart [productId]="p.id" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
+      <button wishlist-heart [productId]="p.id" [productName]="label()" (wish)="wish.emit(p.id)" (unwish)="unwish.emit(p.id)"></button>
     </div>
     <button type="button" class="name" (click)="open.emit(p.id)">
       @if (shown(p.title)) {
@@ -48,6 +49,7 @@ import { WishlistHeart } from './wishlist-heart';
     .heart { position: absolute; top: 4px; left: 4px; width: 34px; height: 34px; display: flex; align-items: center; justify-content: center; border-radius: 50%; background: var(--shop-heart-backdrop); color: var(--shop-sale); font-size: 20px; }
     .name { display: flex; flex-direction: column; gap: 2px; padding: 8px 10px 2px; font-size: 14px; line-height: 1.3; }
     .label { display: -webkit-box; -webkit-line-clamp: 2; -webkit-box-orient: vertical; overflow: hidden; }
+    @media (max-width: 300px) { .label { display: block; -webkit-line-clamp: unset; } }
     .prices { display: flex; flex-direction: column; padding: 2px 10px 10px; margin-top: auto; font-size: 14px; }
   `,
 })
@@ -63,6 +65,10 @@ export class ProductCard {
   private readonly refresh = followSharedState();
   /** A name the card shows as a label: set and not empty. */
   protected readonly shown = isGiven;
+
+  protected label(): string {
+    return productLabel(this.product());
+  }
 
   protected inStock(): boolean {
     return storeTrue(this.product().in_stock);

@@ -42,7 +42,7 @@ export class Navigation {
   }
 
   push(screen: Screen, param?: unknown): Promise<boolean> {
-    return this.move(screen, (nav, component) => nav.push(component, props(param)));
+    return this.move(screen, (nav, component) => nav.push(component, props(param)).then((moved) => titleFocused(nav, moved)));
   }
 
   pop(): Promise<boolean> {
@@ -50,7 +50,7 @@ export class Navigation {
   }
 
   setRoot(screen: Screen, param?: unknown): Promise<boolean> {
-    return this.move(screen, (nav, component) => nav.setRoot(component, props(param)));
+    return this.move(screen, (nav, component) => nav.setRoot(component, props(param)).then((moved) => titleFocused(nav, moved)));
   }
 
   /**
@@ -91,4 +91,18 @@ function componentOf(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
 /** The props `ion-nav` hands to the screen: its `param` input, or nothing. */
 function props(param: unknown): Record<string, unknown> | undefined {
   return param === undefined ? undefined : { param };
+}
+
+/**
+ * Once a new screen is on top, the focus goes to its title, so that a screen reader starts
+ * there and the keyboard goes on from the top of the screen. Gives `moved` back.
+ */
+function titleFocused(nav: NavElement, moved: boolean): boolean {
+  const screen = (nav as Partial<HTMLElement>).lastElementChild;
+  const title = screen?.querySelector<HTMLElement>('ion-header ion-title');
+  if (moved && title) {
+    title.tabIndex = -1;
+    title.focus({ preventScroll: true });
+  }
+  return moved;
 }

@@ -1,5 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/alerts';
 import { ACTION, type CapturedConsole, captureConsole, messages, settle, storeTestBed } from '../testing';
@@ -20,6 +21,7 @@ describe('PostPage', () => {
     http = storeTestBed([
       { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
       ...device.providers(),
+      provideTranslateService(),
     ]);
     const fixture = TestBed.createComponent(PostPage);
     fixture.componentRef.setInput('param', id);

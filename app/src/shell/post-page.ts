@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
@@ -27,11 +28,11 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
 /** One content page of the shop (about, terms): its title and its HTML body. */
 @Component({
   selector: 'post-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, PageLoadSpinner],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, PageLoadSpinner],
   template: `
     <ion-header>
       <ion-toolbar class="shop-header">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-buttons slot="start"><ion-menu-button [attr.aria-label]="'Menu' | translate"></ion-menu-button></ion-buttons>
         @if (post?.post_title) {
           <ion-title class="post-title">{{ post?.post_title }}</ion-title>
         }

@@ -25,6 +25,12 @@ const SCREEN_KEYS = [
   'Yourorder',
 ];
 
+/** The names of the controls that show an icon alone, which every table holds. */
+const CONTROL_NAME_KEYS = [
+  'AddToWishlist', 'CartWithCount', 'Menu', 'OneLess', 'OneMore', 'RemoveFromWishlist', 'RemoveLine',
+  'Search', 'ShowAsGrid', 'ShowAsList',
+];
+
 /** Keys the french, italian, korean and spanish tables leave out; there they show as the key. */
 const MISSING_FROM_REDUCED_TABLES = new Set([
   'About us', 'Billing Address', 'CANCEL', 'Contact Us', 'Coupon Code', 'Edit Address',
@@ -40,7 +46,7 @@ const SHOWN_AS_KEY_EVERYWHERE = new Set(['Loading More Items', 'OFF']);
 const FULL_LANGUAGES = ['english', 'arabic', 'chinese', 'hindi', 'russian'];
 const REDUCED_LANGUAGES = ['french', 'italian', 'korean', 'spanish'];
 
-const fullKeys = SCREEN_KEYS.filter((key) => !SHOWN_AS_KEY_EVERYWHERE.has(key));
+const fullKeys = [...SCREEN_KEYS.filter((key) => !SHOWN_AS_KEY_EVERYWHERE.has(key)), ...CONTROL_NAME_KEYS];
 const reducedKeys = fullKeys.filter((key) => !MISSING_FROM_REDUCED_TABLES.has(key));
 
 function loadTable(language: string): Record<string, unknown> {
@@ -66,6 +72,13 @@ describe('translation tables', () => {
       .filter(([, text]) => typeof text !== 'string' || text.trim() === '')
       .map(([key]) => key);
     expect(blank).toEqual([]);
+  });
+
+  it.each(cases)('$language keeps the placeholders of the controls\' names', ({ language }) => {
+    const placeholders = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}/g) ?? []);
+    const english = loadTable('english');
+    const table = loadTable(language);
+    for (const key of CONTROL_NAME_KEYS) expect([key, placeholders(table[key])]).toEqual([key, placeholders(english[key])]);
   });
 
   it('french, italian, korean and spanish hold the same keys', () => {
