@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { ApplicationRef, Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -36,7 +36,7 @@ function logged(what: string): (error: unknown) => void {
   imports: [IonApp, IonNav, SideMenu],
   template: `
     <ion-app>
-      @if (menuForm; as form) {
+      @if (menuShown() && menuForm; as form) {
         <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
       }
       <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
@@ -63,12 +63,20 @@ export class AppRoot implements AfterViewInit, MenuActions {
   /** The left-side menu for "ltr", the right-side one for "rtl", none otherwise. */
   protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
   private readonly nav = viewChild.required('nav', { read: ElementRef });
+  private readonly app = inject(ApplicationRef);
+  /** The menu is made in the task after the navigation stack, and before the home screen. */
+  protected readonly menuShown = signal(false);
 
   private started = false;
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    // the home screen is made in the task after the menu and the navigation stack
+    // the menu, then the home screen, each in a task of its own; the menu is there before the
+    // home screen's menu button asks for it, so the button does not appear late
+    void nextTask().then(() => {
+      this.menuShown.set(true);
+      this.app.tick();
+    });
     nextTask()
       .then(() => this.navigation.setRoot(this.rootPage))
       .catch(logged('the home screen could not be shown'));
