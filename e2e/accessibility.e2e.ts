@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHOTS, actionUrl, browserTest, onTop, openShopInBrowser, pageFetch, withShopDatabase } from './harness.js';
+import { actionUrl, browserTest, onTop, openShopInBrowser, pageFetch, shotFile, withShopDatabase } from './harness.js';
 
 /** What 390 css px shows at 200 %: half as many css pixels, each twice as large. */
 const ZOOMED = { width: 195, height: 422 };
@@ -64,7 +63,7 @@ browserTest('at 200 % the home screen and the cart show every text whole, none o
   await page.setViewportSize(ZOOMED);
   await page.locator('page-home product-card').first().waitFor();
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: join(SHOTS, 'zoomed-home.png') });
+  await page.screenshot({ path: shotFile('zoomed-home.png') });
   assert.deepEqual(await textFaults(page), [], 'the home screen');
 
   const [simple] = await withShopDatabase(shop, (db) => db.prepare(`SELECT id FROM products WHERE type = 'simple' AND status = 'publish' AND (stock IS NULL OR stock >= 20) ORDER BY id LIMIT 1`).all() as Array<{ id: number }>);
@@ -75,7 +74,7 @@ browserTest('at 200 % the home screen and the cart show every text whole, none o
   await page.locator('page-home basket-button').click();
   await onTop(page, 'page-cart').locator('.cart-line').first().waitFor();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, 'zoomed-cart.png') });
+  await page.screenshot({ path: shotFile('zoomed-cart.png') });
   assert.deepEqual(await textFaults(page), [], 'the cart');
 });
 

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { assertAccessible, DEMO_CUSTOMER, SHOTS, browserTest, eventually, navStack, onTop, openFromMenu, openSignedIn, withShopDatabase, type BrowserShop } from './harness.js';
+import { assertAccessible, DEMO_CUSTOMER, shotFile, browserTest, eventually, navStack, onTop, openFromMenu, openSignedIn, withShopDatabase, type BrowserShop } from './harness.js';
 
 interface StoredAddresses {
   billing_city: string;
@@ -58,14 +57,14 @@ browserTest('the address book shows both addresses; an edit keeps a separate shi
   await book.locator('.address-shipping').waitFor();
   assert.deepEqual(await cardLines(book, 'billing'), ['Jane Doe', '1428 Elm Street', 'Apt 3', 'Santa Rosa CA', '+1 707 555 0142', DEMO_CUSTOMER.email, 'US 95401']);
   assert.deepEqual(await cardLines(book, 'shipping'), ['Jane Doe', '9 Oak Lane', 'Petaluma CA', 'US 94952']);
-  await page.screenshot({ path: join(SHOTS, 'account-address-book.png') });
+  await page.screenshot({ path: shotFile('account-address-book.png') });
   await assertAccessible(page, 'the address book');
 
   // a separate shipping address: the toggle starts off, and saving the billing address keeps it
   let edit = await openEdit(book);
   assert.equal(await toggleIsOn(edit), false);
   await edit.locator('.edit-shipping').waitFor();
-  await page.screenshot({ path: join(SHOTS, 'account-edit-address.png') });
+  await page.screenshot({ path: shotFile('account-edit-address.png') });
   await assertAccessible(page, 'the address edit');
   const city = edit.locator('.edit-billing ion-input.field-city input');
   await city.fill('Sebastopol');

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator } from 'playwright-core';
-import { assertAccessible, DEMO_CUSTOMER, SHOTS, browserTest, dismissAlert, eventually, navStack, onTop, openFromMenu, openSignedIn, scrollToEnd, withShopDatabase, type BrowserShop } from './harness.js';
+import { assertAccessible, DEMO_CUSTOMER, shotFile, browserTest, dismissAlert, eventually, navStack, onTop, openFromMenu, openSignedIn, scrollToEnd, withShopDatabase, type BrowserShop } from './harness.js';
 
 /** Older copies of the demo customer's orders (without lines), so that the list has a second page. */
 function addOlderOrders(shop: BrowserShop, copies: number): Promise<void> {
@@ -35,7 +34,7 @@ browserTest('the order list pages by endless scrolling, cancels and places an or
   assert.deepEqual(firstPage.slice(0, 4).map((c) => c.status), ['pending', 'processing', 'cancelled', 'completed']);
   assert.equal(await list.locator('ion-card.order-card').first().locator('ion-button.order-cancel').count(), 1);
   assert.equal(await list.locator('ion-card.order-card').nth(2).locator('ion-button.order-reorder').count(), 1, 'a cancelled order offers reorder');
-  await page.screenshot({ path: join(SHOTS, 'account-orders.png') });
+  await page.screenshot({ path: shotFile('account-orders.png') });
   await assertAccessible(page, 'the orders');
 
   await eventually(async () => {
@@ -75,6 +74,6 @@ browserTest('the order list pages by endless scrolling, cancels and places an or
   const lines = await details.locator('.details-line').allInnerTexts();
   assert.deepEqual(lines.map((l) => l.split('\n')[0]), stored.map((l) => `Product : ${l.name}`));
   await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, 'account-order-details.png'), fullPage: true });
+  await page.screenshot({ path: shotFile('account-order-details.png'), fullPage: true });
   await assertAccessible(page, 'the order details');
 });

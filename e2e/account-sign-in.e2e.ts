@@ -6,7 +6,7 @@ import { deviceFake, deviceRecord } from './device-fake.js';
 import {
   assertAccessible,
   DEMO_CUSTOMER,
-  SHOTS,
+  shotFile,
   browserTest,
   dismissAlert,
   eventually,
@@ -16,9 +16,18 @@ import {
   openFromMenu,
   openMenu,
   openShopInBrowser,
+  openSignedIn,
   rootBecomes,
   withShopDatabase,
 } from './harness.js';
+
+/** The link of the one reset mail in the shop's outbox. */
+async function resetLink(dataDir: string): Promise<string> {
+  const outbox = join(dataDir, 'outbox');
+  await eventually(async () => assert.ok(existsSync(outbox) && readdirSync(outbox).length === 1, 'one mail'));
+  const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
+  return /(http\S+\/my-account\/lost-password\/\?key=\S+)/.exec(mail)![1];
+}
 
 /** Types into the input (or the inner input of an `ion-input`) with this class. */
 async function type(screen: Locator, field: string, text: string): Promise<void> {
@@ -56,7 +65,7 @@ browserTest('log in with the user name and with the e-mail address; a wrong pass
   assert.equal(await button.getAttribute('aria-disabled'), 'true', 'disabled before the nonce');
   nonce.release();
   await eventually(async () => assert.notEqual(await button.getAttribute('aria-disabled'), 'true'));
-  await page.screenshot({ path: join(SHOTS, 'account-login.png') });
+  await page.screenshot({ path: shotFile('account-login.png') });
   await assertAccessible(page, 'the login');
 
   await button.click();
@@ -92,7 +101,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   await eventually(async () => assert.notEqual(await reset.getAttribute('aria-disabled'), 'true', 'the nonce is in'));
   await type(forgot, 'forgot-email', DEMO_CUSTOMER.email);
   await page.waitForTimeout(500); // the push's slide-in
-  await page.screenshot({ path: join(SHOTS, 'account-forgot-password.png') });
+  await page.screenshot({ path: shotFile('account-forgot-password.png') });
   await assertAccessible(page, 'the forgotten password');
   await reset.click();
   assert.deepEqual(await dismissAlert(page), {
@@ -101,10 +110,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   });
   await eventually(async () => assert.deepEqual(await navStack(page), ['page-login']));
 
-  const outbox = join(shop.store.dataDir, 'outbox');
-  await eventually(async () => assert.ok(existsSync(outbox) && readdirSync(outbox).length === 1, 'one mail'));
-  const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
-  const link = /(http\S+\/my-account\/lost-password\/\?key=\S+)/.exec(mail)![1];
+  const link = await resetLink(shop.store.dataDir);
   assert.ok(link.startsWith(shop.store.url + '/'));
 
   // the link, opened in the phone's browser: the shop's form for the new password
@@ -114,7 +120,7 @@ browserTest('a forgotten password: the reset mail, a new password from its link,
   await web.fill('#password_2', 'fresh-secret-9');
   await web.click('button[type="submit"]');
   await web.getByText('Your password has been reset.').waitFor();
-  await web.screenshot({ path: join(SHOTS, 'account-reset-form-done.png') });
+  await web.screenshot({ path: shotFile('account-reset-form-done.png') });
   await web.close();
 
   await type(login, 'login-username', DEMO_CUSTOMER.username);
@@ -157,13 +163,13 @@ browserTest('a visitor registers and ends signed in at home; an e-mail already u
   assert.notEqual(await submit.getAttribute('aria-disabled'), 'true', 'the button is back');
   assert.equal(await register.locator('ion-input.field-first_name input').inputValue(), 'Sam', 'everything entered stays');
   await register.locator('.register-errors').scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(SHOTS, 'account-register-refused.png') });
+  await page.screenshot({ path: shotFile('account-register-refused.png') });
   await assertAccessible(page, 'the registration');
 
   await type(register, 'field-email', 'sam@example.com');
   await type(register, 'field-password', 'sam-secret-1');
   await submit.click();
-  assert.deepEqual(await dismissAlert(page), { header: 'Success', sub: 'Registration successfull..' });
+  assert.deepEqual(await dismissAlert(page), { header: 'Success', sub: 'Registration successful.' });
   await rootBecomes(page, 'page-home');
   await eventually(async () => {
     await openMenu(page);
@@ -176,4 +182,43 @@ browserTest('a visitor registers and ends signed in at home; an e-mail already u
     db.prepare('SELECT role, username, billing_phone, billing_state, shipping_city, shipping_address_1 FROM customers WHERE email = ?').get('sam@example.com'),
   );
   assert.deepEqual(stored, { role: 'customer', username: 'sam@example.com', billing_phone: '+44 0207 946 0000', billing_state: 'TX', shipping_city: 'Austin', shipping_address_1: '12 Mill Road' });
+});
+
+browserTest('a password reset on another device ends the app\'s session: the app signs out and says so once', async (t) => {
+  const shop = await openSignedIn(t);
+  const { page } = shop;
+
+  // another device, with cookies of its own: the shop's own form, the mail's link, a new password
+  const other = await shop.context.browser()!.newContext();
+  t.after(() => other.close());
+  const web = await other.newPage();
+  await web.goto(shop.store.url + '/my-account/lost-password/');
+  await web.fill('#user_login', DEMO_CUSTOMER.email);
+  await web.click('button[type="submit"]');
+  await web.goto(await resetLink(shop.store.dataDir));
+  await web.fill('#password_1', 'fresh-secret-9');
+  await web.fill('#password_2', 'fresh-secret-9');
+  await web.click('button[type="submit"]');
+  await web.getByText('Your password has been reset.').waitFor();
+
+  // the app still shows the account rows; the address book meets the ended session
+  const seen: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/wc-api/v3/customers/')) seen.push(String(r.status()));
+  });
+  await openFromMenu(page, 'address', 'page-address');
+  assert.deepEqual(await dismissAlert(page), { header: 'Signed out', sub: 'You have been signed out. Please sign in again.' });
+  assert.deepEqual(seen, ['401']);
+  await page.waitForTimeout(500);
+  assert.equal(await page.locator('ion-alert').count(), 0, 'told once, and the screen adds no alert of its own');
+  await page.screenshot({ path: shotFile('account-signed-out-by-store.png') });
+
+  // signed out here as the logout row signs out: the menu's rows, and the saved sign-in forgotten
+  await openMenu(page);
+  await page.locator('ion-menu .menu-row-login').waitFor();
+  assert.equal(await page.locator('ion-menu .menu-row-address').count(), 0);
+  assert.equal(await page.locator('ion-menu .menu-row-logout').count(), 0);
+  const device = await deviceRecord(page);
+  assert.equal(device.saved['loginData'], undefined, 'the saved sign-in, with its old password, is gone');
+  assert.ok(device.calls.some(([name]) => name === 'SecureStorage.remove'));
 });

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ProductListAnswer, ProductRecord } from '../server/catalogue/records.js';
 import {
   assertAccessible,
   DEMO_CUSTOMER,
-  SHOTS,
+  shotFile,
   actionUrl,
   browserTest,
   dismissAlert,
@@ -58,7 +57,7 @@ browserTest('the wishlist shows the hearted products, removes one, moves one to 
   await list.locator('ion-card.wishlist-item').first().waitFor();
   assert.deepEqual(await shownItems(list), first.map((p) => p.id));
   assert.equal((await list.locator(`ion-card[data-id="${moved.id}"] .wishlist-name`).innerText()).trim(), moved.title);
-  await page.screenshot({ path: join(SHOTS, 'account-wishlist.png') });
+  await page.screenshot({ path: shotFile('account-wishlist.png') });
   await assertAccessible(page, 'the wishlist');
 
   await list.locator(`ion-card[data-id="${removed.id}"] ion-button.wishlist-remove`).click();

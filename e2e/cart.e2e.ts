@@ -1,14 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CheckoutFormRecord } from '../server/cart/checkout-form.js';
 import type { ProductRow } from '../server/catalogue/queries.js';
-import { assertAccessible, actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { assertAccessible, actionUrl, browserTest, dismissAlert, openShopInBrowser, pageFetch, type BrowserShop, shotFile } from './harness.js';
 
-const SHOTS = process.env.CART_SHOTS_DIR || '/tmp/cart-e2e-shots';
 
 type Product = Pick<ProductRow, 'id' | 'name' | 'price_cents'>;
 
@@ -130,7 +128,6 @@ function quantityField(body: string): [string, string] {
 }
 
 browserTest('the cart follows the store: quantities, removal, coupons, shipping and the way to checkout', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
 
@@ -158,7 +155,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     assert.equal(await page.locator('page-cart ion-back-button').isVisible(), false);
     await expectTotalsOf(page, await serverCart(shop));
     await page.waitForTimeout(500); // pictures in
-    await page.screenshot({ path: join(SHOTS, 'cart-filled.png') });
+    await page.screenshot({ path: shotFile('cart-filled.png') });
   });
 
   await t.test('shipping radios: switching methods makes the totals follow the server', async () => {
@@ -257,7 +254,7 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     const couponRow = page.locator('page-cart .cart-coupons');
     assert.match(await couponRow.innerText(), /Coupons - welcome10 \(Remove\)/i);
     assert.equal(await input.inputValue(), '', 'the field is empty again after the reload');
-    await page.screenshot({ path: join(SHOTS, 'cart-coupon.png') });
+    await page.screenshot({ path: shotFile('cart-coupon.png') });
     await assertAccessible(page, 'the cart with lines and a coupon');
 
     await input.fill('NOSUCHCODE');
@@ -309,10 +306,47 @@ browserTest('the cart follows the store: quantities, removal, coupons, shipping 
     assert.equal(await page.locator('page-cart .cart-coupon').count(), 0);
     assert.equal((await page.locator('page-cart .cart-empty-text').innerText()).trim().toLowerCase(), 'your cart is empty!');
     assert.deepEqual((await serverCart(shop)).cart_contents, []);
-    await page.screenshot({ path: join(SHOTS, 'cart-empty.png') });
+    await page.screenshot({ path: shotFile('cart-empty.png') });
   });
 
   assert.deepEqual(shop.console.filter((m) => m.startsWith('pageerror')), []);
+});
+
+browserTest('a coupon that takes the cart under the free-shipping minimum: the cart shows the methods and the choice the store now holds', async (t) => {
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  // two lines just over $100: free shipping is on offer until 10 % comes off
+  const [first, ...others] = simpleProducts(shop);
+  const second = others.find((p) => {
+    const quantity = Math.ceil((10_001 - first.price_cents) / p.price_cents);
+    return first.price_cents + quantity * p.price_cents <= 11_000;
+  });
+  assert.ok(second, 'two products that make just over $100');
+  await addToCart(shop, first, 1);
+  await addToCart(shop, second, Math.ceil((10_001 - first.price_cents) / second.price_cents));
+
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('.menu-row-cart').click();
+  const radios = page.locator('page-cart .cart-shipping-method');
+  await radios.first().waitFor();
+  const chosen = await page.locator('page-cart .cart-shipping ion-radio-group').evaluateHandle((group) => group as HTMLElement & { value: unknown });
+  const shownMethods = async () => (await radios.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(await shownMethods(), ['Flat rate $5.00', 'Free shipping']);
+  const answer = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'update_shipping_method'));
+  await radios.filter({ hasText: 'Free shipping' }).locator('ion-radio').click();
+  await expectTotalsOf(page, (await (await answer).json()) as CartRecord);
+
+  await page.locator('page-cart .cart-coupon ion-input input').fill('WELCOME10');
+  const reloaded = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'cart'));
+  await page.locator('page-cart .cart-coupon-apply').click();
+  assert.equal(await takeAlert(page, 'STATUS'), 'Coupon code applied successfully.');
+  await reloaded;
+  const cart = await serverCart(shop);
+  assert.match(cart.chosen_shipping, /^flat_rate:/, 'the store has given up free shipping');
+  await expectTotalsOf(page, cart);
+  assert.deepEqual(await shownMethods(), Object.values(cart.zone_shipping).map((m) => `${m.method_title} ${money(m.cost)}`));
+  assert.equal(await chosen.evaluate((group) => group.value), cart.chosen_shipping);
+  await page.screenshot({ path: shotFile('cart-coupon-under-free-shipping.png') });
 });
 
 browserTest('the home basket pushes the cart: a back arrow in place of the menu toggle', async (t) => {

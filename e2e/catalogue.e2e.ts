@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { ParameterMap } from '../app/src/store/signed-url.js';
 import type { CartRecord } from '../server/cart/cart-record.js';
 import type { CategoryListAnswer, ProductListAnswer, ProductRecord, ReviewListAnswer } from '../server/catalogue/records.js';
 import {
   assertAccessible,
-  SHOTS,
+  shotFile,
   actionUrl,
   browserTest,
   dismissAlert,
@@ -105,13 +104,13 @@ browserTest('a category: sub-categories, five sort orders, search within it, lis
   await expectShown(screen, await restIds(store, filter), 'the first page in the shop’s order');
   assert.equal(await screen.locator('.product-card').count(), (await shownIds(screen)).length, 'grid form at first');
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-category-grid.png') });
+  await page.screenshot({ path: shotFile('catalogue-category-grid.png') });
   await assertAccessible(page, 'a category list in grid form');
 
   await screen.locator('product-list-rows .form-button').click();
   await screen.locator('.product-row').first().waitFor();
   assert.equal(await screen.locator('.product-card').count(), 0);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-category-list.png') });
+  await page.screenshot({ path: shotFile('catalogue-category-list.png') });
   await assertAccessible(page, 'a category list in list form');
 
   const orders: Array<[string, string, string]> = [
@@ -216,7 +215,7 @@ browserTest('list add and steppers keep the badge and the store’s cart togethe
   await row(simple[0].id).locator('ion-button.plus').click();
   await expectCart(shop, screen, 3);
   await row(simple[0].id).scrollIntoViewIfNeeded();
-  await page.screenshot({ path: join(SHOTS, 'catalogue-steppers.png') });
+  await page.screenshot({ path: shotFile('catalogue-steppers.png') });
 
   await row(variable.id).locator('ion-button.add').click();
   const product = onTop(page, 'page-product');
@@ -252,11 +251,11 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   const avatar = await screen.locator('.review ion-avatar img').first().getAttribute('src');
   assert.match(avatar ?? '', /\/avatar\/[0-9a-f]{32}$/);
   await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-product.png') });
+  await page.screenshot({ path: shotFile('catalogue-product.png') });
   await assertAccessible(page, 'a product with variations and reviews');
 
   await screen.locator('ion-button.add-to-cart').click();
-  assert.deepEqual(await dismissAlert(page), { header: 'Eroor', sub: 'Please Select Product Option...' });
+  assert.deepEqual(await dismissAlert(page), { header: 'Error', sub: 'Please Select Product Option...' });
   assert.equal((await storeCart(shop)).count, 0);
 
   const choosable = tee.variations.filter((v) => v.attributes.length >= 1 && v.attributes.length <= 3);
@@ -271,7 +270,7 @@ browserTest('a variable product: choose a variation, add it, and the badge grows
   await expectCart(shop, screen, 1);
   await scrollToEnd(screen);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-product-reviews.png') });
+  await page.screenshot({ path: shotFile('catalogue-product-reviews.png') });
   const lines = (await storeCart(shop)).perProduct;
   assert.equal(lines.get(tee.id), 1, 'the chosen variation of this product is in the store’s cart');
 
@@ -300,16 +299,20 @@ browserTest('search finds products page by page; a cleared bar lists the whole s
   await page.locator('page-home .search-button').click();
   const search = onTop(page, 'page-search');
   await search.locator('ion-searchbar').waitFor();
+  // the cursor is in the search field as soon as the screen is in
+  await eventually(async () =>
+    assert.equal(await page.evaluate(() => document.activeElement?.closest('page-search ion-searchbar') !== null), true, 'the field has the focus'),
+  );
   assert.equal(await search.locator('product-list-rows').count(), 0, 'nothing before the text changes');
   await search.locator('ion-searchbar input').fill(term);
   await expectShown(search, all.slice(0, 10), 'the first page');
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, 'catalogue-search.png') });
+  await page.screenshot({ path: shotFile('catalogue-search.png') });
   await assertAccessible(page, 'the search with results');
   await expectScrolledThrough(search, all, 30_000);
 
   await search.locator('ion-searchbar input').fill('zzzqqq');
-  await search.locator('.list-message', { hasText: 'No products found!.' }).waitFor();
+  await search.locator('.list-message', { hasText: 'No products found.' }).waitFor();
 
   await search.locator('ion-searchbar input').fill('');
   await expectShown(search, await restIds(store, { 'filter[q]': '', page: 1 }), 'a cleared bar');

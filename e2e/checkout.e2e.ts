@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { TEST_CARDS } from '../server/card-service.js';
+import { lineKey } from '../server/cart/line-key.js';
 import type { OrderRecord } from '../server/accounts/order-records.js';
-import { assertAccessible, actionUrl, browserTest, dismissAlert, navStack, openShopInBrowser, pageFetch, type BrowserShop } from './harness.js';
+import { DEMO_CUSTOMER, assertAccessible, actionUrl, browserTest, dismissAlert, hold, navStack, onTop, openFromMenu, openShopInBrowser, openSignedIn, pageFetch, shotFile, withShopDatabase, type BrowserShop } from './harness.js';
 import { NONCE_ALPHABET, buildRestUrl, setOauthNonce } from '../app/src/store/signed-url.js';
 import { StoreClient } from './store-client.js';
 
-const SHOTS = process.env.CHECKOUT_SHOTS_DIR || '/tmp/checkout-e2e-shots';
 
 interface Product {
   id: number;
@@ -129,8 +128,208 @@ async function restOrder(shop: BrowserShop, id: string, page = shop.page): Promi
   return (answer.json as { order: OrderRecord }).order;
 }
 
+/**
+ * Does what the shopper does and waits for the order review that it asks for; then for Place
+ * order to be ready, which it is once the latest review is in.
+ */
+async function reviewedAfter(page: Page, storeUrl: string, act: () => Promise<void>): Promise<void> {
+  const review = page.waitForResponse((r) => r.url() === actionUrl(storeUrl, 'update_order_review'));
+  await act();
+  await review;
+  await placeOrderReady(page);
+}
+
+async function placeOrderReady(page: Page): Promise<void> {
+  await paymentPart(page).locator('.checkout-place-order:not(.button-disabled)').waitFor();
+}
+
+/** Leaves the input being typed in, as a tap elsewhere does: its value is settled. */
+async function leaveInput(page: Page): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+const shownTotal = async (page: Page) => (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
+const shownRates = async (page: Page) => (await screen(page).locator('.checkout-rate').allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+
+/** Places the order with the total on screen now, and gives the store's order: its total is the one shown. */
+async function placeAsShown(shop: BrowserShop, shot?: string): Promise<OrderRecord> {
+  const { page } = shop;
+  await placeOrderReady(page);
+  const shown = await shownTotal(page);
+  if (shot) {
+    await screen(page).locator('.checkout-review').scrollIntoViewIfNeeded();
+    await page.screenshot({ animations: 'disabled', path: shotFile(shot) });
+  }
+  await acceptTermsAndPlace(page);
+  const placed = await summary(page);
+  const order = await restOrder(shop, placed.number);
+  assert.equal(money(Math.round(Number(order.total) * 100)), shown, 'the total charged is the total on screen before Place order');
+  assert.equal(placed.total, shown);
+  return order;
+}
+
+/** Opens the checkout from the home screen once the cart holds one line of the product. */
+async function checkoutWith(shop: BrowserShop, product: Product): Promise<void> {
+  await fillCart(shop, [[product, 1]]);
+  await openCheckout(shop.page, shop.store.url);
+}
+
+/** The demo customer logs in on the checkout screen. */
+async function checkoutLogin(page: Page): Promise<void> {
+  await screen(page).locator('.checkout-returning ion-toggle').click();
+  await screen(page).locator('.checkout-login ion-input[type="email"] input').fill(DEMO_CUSTOMER.username);
+  await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(DEMO_CUSTOMER.password);
+  await screen(page).locator('.checkout-login-button').click();
+}
+
+/** The demo customer's saved shipping address, in France. */
+const shipsToFrance = (shop: BrowserShop) =>
+  withShopDatabase(shop, (db) => db.prepare("UPDATE customers SET shipping_address_1 = '9 Rue Cler', shipping_city = 'Paris', shipping_postcode = '75007', shipping_country = 'FR', shipping_state = '' WHERE username = 'jane'").run());
+
+browserTest('checkout: the total on screen before Place order is the total charged, whatever changed the destination', async (t) => {
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  const [a] = products(shop, 1);
+
+  await t.test('a shipping address abroad, then the same-for-shipping toggle on again', async () => {
+    await checkoutWith(shop, a);
+    await fillBilling(page, shop.store.url);
+    await placeOrderReady(page);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+    await type(page, 'shipping_first_name', 'Bo');
+    await type(page, 'shipping_last_name', 'Ray');
+    await type(page, 'shipping_address_1', '9 Rue Cler');
+    await choose(page, 'shipping_country', 'France', shop.store.url);
+    await placeOrderReady(page);
+    assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.shipping_address.country, order.total_shipping], ['US', '5.00']);
+    await continueHome(page);
+  });
+
+  await t.test('California offers local pickup; then New York takes it away and the total follows', async () => {
+    await checkoutWith(shop, a);
+    await placeOrderReady(page);
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00']);
+    await reviewedAfter(page, shop.store.url, () => choose(page, 'billing_state', 'California', shop.store.url));
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+    await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-rate ion-radio', { hasText: 'Local pickup' }).click());
+    assert.equal(await shownTotal(page), money(a.price_cents));
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-local-pickup.png'), fullPage: true });
+    await fillBilling(page, shop.store.url);
+    await reviewedAfter(page, shop.store.url, () => choose(page, 'billing_state', 'New York', shop.store.url));
+    assert.deepEqual(await shownRates(page), ['Flat rate - $5.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.billing_address.state, order.total_shipping], ['NY', '5.00']);
+    await continueHome(page);
+  });
+
+  await t.test('a postcode typed last is priced before the order goes', async () => {
+    await checkoutWith(shop, a);
+    await fillBilling(page, shop.store.url);
+    await placeOrderReady(page);
+    await type(page, 'billing_postcode', '94016');
+    // while its review is on its way, Place order waits
+    const held = await hold(page, (url) => url === actionUrl(shop.store.url, 'update_order_review'));
+    await leaveInput(page);
+    const button = paymentPart(page).locator('.checkout-place-order');
+    await paymentPart(page).locator('.checkout-place-order.button-disabled').waitFor();
+    await button.scrollIntoViewIfNeeded();
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-review-waiting.png') });
+    await reviewedAfter(page, shop.store.url, async () => held.release());
+    await page.unroute((url) => url.toString() === actionUrl(shop.store.url, 'update_order_review'));
+    const order = await placeAsShown(shop, 'checkout-review-ready.png');
+    assert.equal(order.billing_address.postcode, '94016');
+    await continueHome(page);
+  });
+
+  await t.test('a checkout login whose saved shipping address is abroad: the review is the one for that address', async () => {
+    await shipsToFrance(shop);
+    await checkoutWith(shop, a);
+    await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
+    await screen(page).locator('.checkout-shipping').waitFor();
+    assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+    const order = await placeAsShown(shop);
+    assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
+    await continueHome(page);
+  });
+});
+
+browserTest('a checkout login merges the customer\'s saved cart: the badge and the cart follow the store at once', async (t) => {
+  const shop = await openShopInBrowser(t);
+  const { page } = shop;
+  const [a, b] = products(shop, 2);
+  await withShopDatabase(shop, (db) =>
+    db
+      .prepare("INSERT INTO saved_carts (customer_id, line_key, product_id, variation_id, quantity, position) SELECT id, ?, ?, NULL, 2, 1 FROM customers WHERE username = 'jane'")
+      .run(lineKey(b.id, null, []), b.id),
+  );
+  await checkoutWith(shop, a);
+  await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
+  // the review is the merged cart's
+  const lines = (await screen(page).locator('.checkout-review-line').allInnerTexts()).map((l) => l.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(lines, [`${a.name} - (1) ${money(a.price_cents)}`, `${b.name} - (2) ${money(b.price_cents * 2)}`]);
+  await screen(page).locator('ion-back-button').click();
+  await page.locator('page-checkout').waitFor({ state: 'detached' });
+  const cart = page.locator('page-cart');
+  await cart.locator('.cart-line', { hasText: b.name }).waitFor();
+  assert.deepEqual((await cart.locator('.cart-line-name').allInnerTexts()).map((n) => n.trim()), [a.name, b.name]);
+  assert.equal((await cart.locator('cart-count-badge').innerText()).trim(), '3');
+});
+
+browserTest('checkout signed in with a saved shipping address abroad: the same-for-shipping toggle off prices it', async (t) => {
+  const shop = await openSignedIn(t, shipsToFrance);
+  const { page } = shop;
+  const [a] = products(shop, 1);
+  await checkoutWith(shop, a);
+  await placeOrderReady(page);
+  // on entry the order ships to the billing address, in California
+  assert.deepEqual(await shownRates(page), ['Flat rate - $5.00', 'Local pickup - $0.00']);
+  await reviewedAfter(page, shop.store.url, () => screen(page).locator('.checkout-same-shipping ion-toggle').click());
+  assert.deepEqual(await shownRates(page), ['Flat rate - $15.00']);
+  const order = await placeAsShown(shop, 'checkout-signed-in-abroad.png');
+  assert.deepEqual([order.shipping_address.country, order.total_shipping], ['FR', '15.00']);
+});
+
+browserTest('after the order: the summary\'s shipping row shows its cost, the order details a discount row, and their amounts add up', async (t) => {
+  const shop = await openSignedIn(t);
+  const { page } = shop;
+  const [, b] = products(shop, 2);
+  await fillCart(shop, [[b, 4]]);
+  assert.equal((await pageFetch(page, actionUrl(shop.store.url, 'apply_coupon'), { form: [['coupon_code', 'WELCOME10']] })).status, 200);
+  await openCheckout(page, shop.store.url);
+  await placeOrderReady(page);
+  const order = await placeAsShown(shop);
+  const cents = (amount: string) => Math.round(Number(amount) * 100);
+  const discount = cents(order.total_discount);
+  assert.ok(discount > 0, 'the coupon took something off');
+
+  const rows = async (selector: string) => (await page.locator(selector).allInnerTexts()).map((r) => r.replace(/\s+/g, ' ').trim());
+  assert.deepEqual(await rows('page-order-summary .summary-shipping'), [`Shipping ${order.shipping_methods} ${money(cents(order.total_shipping))}`]);
+  assert.deepEqual(await rows('page-order-summary .summary-coupon'), [`Coupon ${money(discount)}`]);
+  await page.screenshot({ animations: 'disabled', path: shotFile('order-summary-coupon.png') });
+  await continueHome(page);
+
+  const list = await openFromMenu(page, 'order', 'page-orders');
+  await list.locator(`ion-card.order-card[data-id="${order.id}"] ion-button.order-details`).click();
+  const details = onTop(page, 'page-order-details');
+  await details.locator('.details-total-row').first().waitFor();
+  const plain = (c: number) => String(c / 100);
+  assert.deepEqual(await rows('page-order-details .details-total-row'), [
+    `Subtotal ${plain(cents(order.subtotal))}`,
+    `Coupon ${plain(-discount)}`,
+    `Shipping total ${plain(cents(order.total_shipping))}`,
+    `Tax total ${plain(cents(order.total_tax))}`,
+    `GRAND TOTAL ${plain(cents(order.total))}`,
+  ]);
+  assert.equal(cents(order.subtotal) - discount + cents(order.total_shipping) + cents(order.total_tax), cents(order.total), 'the four amounts add up');
+  await details.locator('.details-totals').scrollIntoViewIfNeeded();
+  await page.screenshot({ animations: 'disabled', path: shotFile('order-details-discount.png') });
+});
+
 browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms, a separate shipping address', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b, c] = products(shop, 3);
@@ -140,7 +339,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await openCheckout(page, shop.store.url);
     const lines = await screen(page).locator('.checkout-review-line').allInnerTexts();
     assert.deepEqual(lines.map((l) => l.replace(/\s+/g, ' ').trim()), [`${a.name} - (2) ${money(a.price_cents * 2)}`, `${b.name} - (1) ${money(b.price_cents)}`]);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-top.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-top.png') });
     await fillBilling(page, shop.store.url);
 
     // the terms row: the shop's own terms, and back to the form as it was
@@ -149,19 +348,19 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-checkout.ion-page-hidden').waitFor({ state: 'attached' });
     assert.match(await page.locator('page-terms .terms-content').innerText(), /\w+/);
     assert.notEqual((await page.locator('page-terms .terms-content').innerText()).trim(), 'Add terms and conditions here');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'terms.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('terms.png') });
     await page.locator('page-terms ion-back-button').click();
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-payment.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-payment.png'), fullPage: true });
     await assertAccessible(page, 'the checkout with the bank transfer');
     await acceptTermsAndPlace(page);
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'order-summary.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('order-summary.png') });
     await assertAccessible(page, 'the order summary');
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
@@ -193,7 +392,7 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     // France ships at the European rate: the totals are those of the address the order goes to
     await screen(page).locator('.checkout-rate', { hasText: '$15.00' }).waitFor();
     assert.equal(await screen(page).locator('ion-select.field-billing_state').count(), 1, 'the billing state stays a select of its own country');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-shipping-address.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-shipping-address.png'), fullPage: true });
     const shown = await totalText();
     await choosePayment(page, 'Cash on delivery');
     await acceptTermsAndPlace(page);
@@ -206,7 +405,6 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
 });
 
 browserTest('checkout with a card: the declined card, then the good one', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -230,7 +428,7 @@ browserTest('checkout with a card: the declined card, then the good one', async 
   await t.test('the declined card: an alert, no order, the form kept', async () => {
     await typeCard(TEST_CARDS.declined);
     assert.equal(await card.locator('ion-input.field-stripe_code input').getAttribute('type'), 'password');
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-card.png'), fullPage: true });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-card.png'), fullPage: true });
     await assertAccessible(page, 'the checkout with the card');
     const token = page.waitForRequest((r) => r.url().endsWith('/v1/tokens'));
     await acceptTermsAndPlace(page);
@@ -262,7 +460,6 @@ browserTest('checkout with a card: the declined card, then the good one', async 
 });
 
 browserTest('checkout on the payment page in the in-app browser: cancelled, then paid', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a] = products(shop, 1);
@@ -276,7 +473,7 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
   await t.test('Cancel closes the browser; the button comes back and the cart is kept', async () => {
     await acceptTermsAndPlace(page);
     await frame.locator('.cancel').waitFor();
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'payment-page.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('payment-page.png') });
     await frame.locator('.cancel').click();
     await overlay.waitFor({ state: 'detached' });
     assert.equal(await paymentPart(page).locator('.checkout-place-order').isEnabled(), true);
@@ -299,7 +496,6 @@ browserTest('checkout on the payment page in the in-app browser: cancelled, then
 });
 
 browserTest('checkout accounts: a returning customer logs in there; an account made with an order signs in afterwards', async (t) => {
-  mkdirSync(SHOTS, { recursive: true });
   const shop = await openShopInBrowser(t);
   const { page } = shop;
   const [a, b] = products(shop, 2);
@@ -307,17 +503,12 @@ browserTest('checkout accounts: a returning customer logs in there; an account m
   await t.test('the returning customer logs in and the addresses fill in', async () => {
     await fillCart(shop, [[a, 1]]);
     await openCheckout(page, shop.store.url);
-    await screen(page).locator('.checkout-returning ion-toggle').click();
-    await screen(page).locator('.checkout-login ion-input[type="email"] input').fill('jane');
-    await screen(page).locator('.checkout-login ion-input[type="password"] input').fill(process.env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026');
-    const review = page.waitForResponse((r) => r.url() === actionUrl(shop.store.url, 'update_order_review'));
-    await screen(page).locator('.checkout-login-button').click();
-    await review;
+    await reviewedAfter(page, shop.store.url, () => checkoutLogin(page));
     await screen(page).locator('.checkout-returning').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Jane');
     assert.notEqual(await screen(page).locator('ion-input.field-billing_address_1 input').inputValue(), '');
     assert.equal(await screen(page).locator('.checkout-register').count(), 0);
-    await page.screenshot({ animations: 'disabled', path: join(SHOTS, 'checkout-signed-in.png') });
+    await page.screenshot({ animations: 'disabled', path: shotFile('checkout-signed-in.png') });
     await screen(page).locator('.checkout-same-shipping ion-toggle').click();
     await acceptTermsAndPlace(page);
     const placed = await summary(page);

@@ -27,6 +27,7 @@ export function deviceFake(saved: Record<string, string> = {}): string {
       SecureStorage: {
         get: ({ key }) => (key in device.saved ? Promise.resolve({ value: device.saved[key] }) : Promise.reject(new Error('none'))),
         set: ({ key, value }) => ((device.saved[key] = value), record('SecureStorage.set')(key)),
+        remove: ({ key }) => (delete device.saved[key], record('SecureStorage.remove')(key)),
       },
       StatusBar: { setStyle: record('StatusBar.setStyle') },
       SplashScreen: { hide: record('SplashScreen.hide') },

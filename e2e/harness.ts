@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test, type TestContext } from 'node:test';
@@ -28,8 +28,14 @@ export const PHONE = { width: 390, height: 844 };
 /** The built app the browser tests open. */
 export const APP_DIST = process.env.APP_DIST || 'dist/app/browser';
 
-/** Where the browser tests put their screenshots. */
-export const SHOTS = process.env.SCREENSHOT_DIR || '/tmp';
+/** The one folder every test writes its screenshots to: under the system's temporary folder. */
+export const SHOTS = join(tmpdir(), 'shop-test-shots');
+
+/** The file a screenshot named `name` ("cart-filled.png") is written to; its folder is made when missing. */
+export function shotFile(name: string): string {
+  mkdirSync(SHOTS, { recursive: true });
+  return join(SHOTS, name);
+}
 
 export interface BrowserShop {
   page: Page;

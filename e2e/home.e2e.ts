@@ -8,7 +8,7 @@ import { deviceFake } from './device-fake.js';
 import {
   assertAccessible,
   DEMO_LOGIN_DATA,
-  SHOTS,
+  shotFile,
   actionUrl,
   asShown,
   browserTest,
@@ -84,7 +84,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
     first.products.map((p) => p.id),
   );
   await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${SHOTS}/home-top.png` });
+  await page.screenshot({ path: shotFile('home-top.png') });
   await assertAccessible(page, 'the home screen');
 
   // the slider moves on by itself, and by a swipe
@@ -122,7 +122,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   await scrollToEnd(home(page));
   await nextPage;
   await page.waitForFunction((n) => document.querySelectorAll('page-home product-card').length > n, firstCount);
-  await page.screenshot({ path: `${SHOTS}/home-scrolled.png` });
+  await page.screenshot({ path: shotFile('home-scrolled.png') });
 
   const scroll = home(page).locator('ion-infinite-scroll');
   for (let i = 0; i < 40 && (await scroll.count()) > 0; i++) {
@@ -145,7 +145,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   assert.ok(pages.slice(0, -1).every((p) => p.count > 0));
   const total = pages.reduce((sum, p) => sum + p.count, 0);
   assert.equal(await cards(page).count(), total, 'every product of the catalogue is in the grid once');
-  await page.screenshot({ path: `${SHOTS}/home-end.png` });
+  await page.screenshot({ path: shotFile('home-end.png') });
 });
 
 browserTest('a heart tapped while signed out gives the login warning and changes nothing', async (t) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { deviceFake, deviceRecord } from './device-fake.js';
-import { assertAccessible, DEMO_LOGIN_DATA, browserTest, hold, menuClosed, navStack, openMenu, openShopInBrowser, rootBecomes } from './harness.js';
+import { assertAccessible, DEMO_LOGIN_DATA, browserTest, hold, menuClosed, navStack, openMenu, openShopInBrowser, rootBecomes, shotFile } from './harness.js';
 
 /** The account rows the menu shows, by their action. */
 function accountRows(page: Page): Promise<string[]> {
@@ -27,7 +27,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   keys.release();
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
   assert.deepEqual(await accountRows(shop.page), ['login', 'register', 'cart', 'contact', 'about', 'terms', 'share', 'rate']);
-  await shop.page.screenshot({ path: '/tmp/shell-menu-signed-out.png' });
+  await shop.page.screenshot({ path: shotFile('shell-menu-signed-out.png') });
   await assertAccessible(shop.page, 'the side menu, signed out');
 
   await shop.page.locator('ion-menu .menu-row-about').click();
@@ -35,7 +35,7 @@ browserTest('signed out, the left menu offers login and registration; its rows o
   await rootBecomes(shop.page, 'post-page');
   await shop.page.locator('post-page ion-title', { hasText: 'About Us' }).waitFor();
   await shop.page.locator('post-page .post-content h3').first().waitFor();
-  await shop.page.screenshot({ path: '/tmp/shell-post-about.png' });
+  await shop.page.screenshot({ path: shotFile('shell-post-about.png') });
   await assertAccessible(shop.page, 'a content page');
   // a link in the page opens outside the app
   await shop.page.locator('post-page .post-content a[href^="https://"]').first().click();
@@ -74,7 +74,7 @@ browserTest('signed in, the left menu offers the account rows; contact, share an
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['address', 'order', 'wishlist', 'cart', 'contact', 'about', 'terms', 'share', 'rate', 'logout']);
   assert.equal((await shop.page.locator('ion-menu .menu-row-wishlist').innerText()).trim(), 'wishlist');
-  await shop.page.screenshot({ path: '/tmp/shell-menu-signed-in.png' });
+  await shop.page.screenshot({ path: shotFile('shell-menu-signed-in.png') });
   await assertAccessible(shop.page, 'the side menu, signed in');
 
   for (const row of ['contact', 'share', 'rate']) {
@@ -111,7 +111,7 @@ browserTest('the right-side menu has the shorter rows; address and cart open the
   await shop.page.locator('ion-menu .menu-row-logout').waitFor();
   assert.deepEqual(await accountRows(shop.page), ['address', 'order', 'wishlist', 'cart', 'logout']);
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
-  await shop.page.screenshot({ path: '/tmp/shell-menu-right-signed-in.png' });
+  await shop.page.screenshot({ path: shotFile('shell-menu-right-signed-in.png') });
   await shop.page.locator('ion-menu .menu-row-address').click();
   await rootBecomes(shop.page, 'page-address');
   await openMenu(shop.page);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { CategoryListAnswer } from '../server/catalogue/records.js';
-import { browserTest, openShopInBrowser } from './harness.js';
+import { browserTest, openShopInBrowser, shotFile } from './harness.js';
 
 browserTest("the store's categories reach the app through a signed REST request", async (t) => {
   const shop = await openShopInBrowser(t, { noNavigation: true });
@@ -21,5 +21,5 @@ browserTest("the store's categories reach the app through a signed REST request"
   // every main category shows up on the home screen, its HTML reference shown as the character
   const home = shop.page.locator('page-home');
   for (const name of names) await home.getByText(name, { exact: true }).first().waitFor({ timeout: 15_000 });
-  await shop.page.screenshot({ path: '/tmp/lead-categories.png' });
+  await shop.page.screenshot({ path: shotFile('lead-categories.png') });
 });

@@ -13,6 +13,7 @@ import {
   openMenu,
   openShopInBrowser,
   pageFetch,
+  shotFile,
 } from './harness.js';
 import { StoreClient } from './store-client.js';
 
@@ -50,7 +51,7 @@ browserTest('a cold start loads the keys, then the categories, then the cart; th
   assert.deepEqual(rows.map((r) => r.trim()), main);
   assert.ok(await shop.page.locator('ion-menu .menu-row-login').isVisible());
   assert.equal(await shop.page.locator('ion-menu .menu-row-logout').count(), 0);
-  await shop.page.screenshot({ path: '/tmp/shell-menu-left.png' });
+  await shop.page.screenshot({ path: shotFile('shell-menu-left.png') });
 });
 
 browserTest('saved credentials sign the customer in again and mark the wished products; logout signs out at the store', async (t) => {
@@ -109,7 +110,7 @@ browserTest('"rtl" puts the menu on the right and turns the page right-to-left',
   assert.equal(await shop.page.locator('ion-menu .menu-row-contact').count(), 0);
   assert.equal(await shop.page.locator('ion-menu .menu-row-register').count(), 1);
   await shop.page.locator('ion-menu .menu-category').first().waitFor();
-  await shop.page.screenshot({ path: '/tmp/shell-menu-right.png' });
+  await shop.page.screenshot({ path: shotFile('shell-menu-right.png') });
 });
 
 browserTest('an opened notification pushes the category list or the product screen', async (t) => {

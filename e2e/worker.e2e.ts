@@ -8,7 +8,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { hostApp } from '../scripts/app-host.js';
 import { precompress, writeCacheWorker } from '../scripts/web-build.js';
-import { APP_DIST, browserTest, openShopInBrowser, pageFetch } from './harness.js';
+import { APP_DIST, browserTest, openShopInBrowser, pageFetch, shotFile } from './harness.js';
 
 interface CacheView {
   names: string[];
@@ -105,7 +105,7 @@ browserTest("the first visit keeps the app's files, and the next start without a
   assert.ok(start?.fromServiceWorker(), 'the page comes from the worker');
   await page.locator('page-home .unreachable').waitFor();
   assert.ok(await page.locator('ion-menu').count(), 'the app started');
-  await page.screenshot({ path: '/tmp/worker-offline-start.png' });
+  await page.screenshot({ path: shotFile('worker-offline-start.png') });
 });
 
 browserTest("a missing file of the app's site reaches the page as a 404 and is not kept", async (t) => {

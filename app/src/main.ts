@@ -3,7 +3,7 @@ import { AppRoot } from './shell/app-root';
 import { appConfig } from './shell/app.config';
 import { nextTask } from './shell/later';
 import { EARLY_STARTUP_RECORD } from './store/early-start';
-import { SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
+import { SHOP_SETTINGS, type ShopAppSettings, pageFollowsShop } from './store/shop-settings';
 import { registerCacheWorker } from './worker/register-worker';
 
 async function settingsOfShop(): Promise<ShopAppSettings> {
@@ -26,6 +26,7 @@ async function start(): Promise<void> {
     console.error(error);
     return;
   }
+  pageFollowsShop(document, settings);
   // the code has just been run through once: Angular starts in a task of its own
   await nextTask();
   await bootstrapApplication(AppRoot, {

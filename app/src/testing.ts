@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { type MockInstance, expect, vi } from 'vitest';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
+import { ViewRefresh } from './store/view-refresh';
 import type { ProductList } from './catalogue/product-records';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
@@ -32,6 +34,8 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
+      // the alerts' texts go through the translation tables
+      provideTranslateService(),
       { provide: SHOP_SETTINGS, useValue: settings },
       ...providers,
     ],
@@ -39,33 +43,67 @@ export function storeTestBed(providers: Provider[] = [], settings: ShopAppSettin
   return TestBed.inject(HttpTestingController);
 }
 
+/** A screen opened for a test, with the fixture that renders it. */
+export interface OpenedScreen<T> {
+  page: T;
+  fixture: ComponentFixture<T>;
+  /** The screen's rendered element. */
+  element: HTMLElement;
+}
+
 /**
- * A screen for a test of its logic alone: zoneless, with `providers`, its template left out.
- * Opened as the navigation stack opens it: its input `param` set when one is given, then its
- * first change detection (so `ngOnInit` has run).
+ * Opens a screen as the navigation stack opens it, with its real template: its input `param`
+ * set when one is given, then its first change detection (so `ngOnInit` has run).
  */
-export function createWithoutTemplate<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
-  TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), ...providers] });
-  TestBed.overrideComponent(screen, { set: { template: '', imports: [] } });
+function openScreen<T>(screen: Type<T>, param: unknown): OpenedScreen<T> {
   const fixture = TestBed.createComponent(screen);
   if (param !== undefined) fixture.componentRef.setInput('param', param);
   fixture.detectChanges();
-  return fixture.componentInstance;
+  return { page: fixture.componentInstance, fixture, element: fixture.nativeElement as HTMLElement };
+}
+
+/**
+ * A screen over service doubles: zoneless, the translation service (a key shows as itself) and
+ * the test shop's settings, then `providers`. Opened as the navigation stack opens it.
+ */
+export function createWithDoubles<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
+  TestBed.configureTestingModule({
+    providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS }, ...providers],
+  });
+  return openScreen(screen, param).page;
 }
 
 /**
  * A screen over the test module of the store requests (the real services over the HTTP
- * testing backend, then `providers`), its template left out: for a test of its requests and
- * its handlers. Opened as the navigation stack opens it (its input `param` set when one is
- * given, then its first change detection). Gives the screen and the testing controller.
+ * testing backend, the translation service, then `providers`), rendered with its template.
+ * Opened as the navigation stack opens it (its input `param` set when one is given, then its
+ * first change detection). Gives the screen, its fixture and element, and the testing controller.
  */
-export function createScreen<T>(screen: Type<T>, providers: Provider[] = [], param?: unknown): { page: T; http: HttpTestingController } {
-  TestBed.overrideComponent(screen, { set: { template: '', templateUrl: undefined, styleUrl: undefined, styleUrls: [], imports: [] } });
-  const http = storeTestBed(providers);
-  const fixture = TestBed.createComponent(screen);
-  if (param !== undefined) fixture.componentRef.setInput('param', param);
-  fixture.detectChanges();
-  return { page: fixture.componentInstance, http };
+export function createScreen<T>(screen: Type<T>, providers: Provider[] = [], param?: unknown): OpenedScreen<T> & { http: HttpTestingController } {
+  const http = storeTestBed([provideTranslateService(), ...providers]);
+  return { ...openScreen(screen, param), http };
+}
+
+/** After answers and taps: the screens are marked for a refresh, and the fixture renders. */
+export async function rendered(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
+  TestBed.inject(ViewRefresh).changed();
+  await fixture.whenStable();
+}
+
+const shownText = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+/**
+ * Each row that `selector` finds as the shopper reads it: its cells (its child elements) joined
+ * by " | " ("SubTotal | $27.00"); a row without child elements, its text.
+ */
+export function rowsOf(root: HTMLElement, selector: string): string[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).map((row) => (row.children.length ? Array.from(row.children).map(shownText).join(' | ') : shownText(row)));
+}
+
+/** The shown text of each element that `selector` finds, its white space folded. */
+export function textsOf(root: HTMLElement, selector: string): string[] {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).map(shownText);
 }
 
 /** The request went with the shared options: the shop's cookies, and the form content type. */
@@ -146,9 +184,11 @@ export function takeCall(calls: PendingCall[], name: string): PendingCall {
   return calls.splice(i, 1)[0];
 }
 
-/** A `Functions` whose alerts go into `alerts` as [title, text]. */
+/** A `Functions` whose alerts go into `alerts` as [title, text], as they show in English. */
 export function recordAlerts(alerts: Array<[string, string]>): Provider {
-  return { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push([title, text]) } };
+  // the text as the English table has it: the key, its places filled
+  const filled = (text: string, params?: Record<string, string>) => text.replace(/\{\{\s*(\w+)\s*\}\}/g, (place, name: string) => params?.[name] ?? place);
+  return { provide: Functions, useValue: { showAlert: (title: string, text: string, params?: Record<string, string>) => alerts.push([title, filled(text, params)]) } };
 }
 
 /** A `Navigation` whose pushes go into `pushed`, each as its arguments. */

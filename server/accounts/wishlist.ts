@@ -7,17 +7,25 @@ import { storeAddress } from '../catalogue/content.js';
 import { publishedProductId } from '../catalogue/queries.js';
 import { PLACEHOLDER_PICTURE } from '../catalogue/records.js';
 
+/** The refusals' `code` when the session has no signed-in customer: the app then signs out on its side. */
+export const NOT_SIGNED_IN = 'not_logged_in';
+
 /**
  * The customer the wishlist action acts for: the one signed in on the session, who must be the
- * `customer_id` of the form. Answers the id, or the refusal message.
+ * `customer_id` of the form. Answers the id, or the refusal message (with its code when nobody
+ * is signed in).
  */
-async function wishlistOwner(r: ActionRequest): Promise<{ id: number } | { refusal: string }> {
+async function wishlistOwner(r: ActionRequest): Promise<{ id: number } | { refusal: string; code?: string }> {
   const session = await r.sessions.current();
-  if (!session?.customerId) return { refusal: 'Please sign in to use your wishlist.' };
+  if (!session?.customerId) return { refusal: 'Please sign in to use your wishlist.', code: NOT_SIGNED_IN };
   if (positiveInt(r.form.get('customer_id')) !== session.customerId) {
     return { refusal: 'This wishlist belongs to another customer.' };
   }
   return { id: session.customerId };
+}
+
+function signedOutCode(refusal: { code?: string }): { code?: string } {
+  return refusal.code ? { code: refusal.code } : {};
 }
 
 export interface WishlistItem {
@@ -87,20 +95,20 @@ export function toWishlistItem(shop: ShopContext, p: Awaited<ReturnType<typeof w
 /** Action "get_wishlist": the list, or `{error, message}` when it is empty or not the shopper's. */
 export async function getWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
-  if ('refusal' in owner) return { error: true, message: owner.refusal };
+  if ('refusal' in owner) return { error: true, message: owner.refusal, ...signedOutCode(owner) };
   const items = await wishlistItems(r.shop, owner.id);
   return items.length > 0 ? items : { error: true, message: 'Your wishlist is empty' };
 }
 
 /** The refusal of "add_wishlist". */
-export async function addWishlistRefusal(_r: ActionRequest, message: string): Promise<unknown> {
-  return { success: false, error: true, message };
+export async function addWishlistRefusal(_r: ActionRequest, message: string, code?: string): Promise<unknown> {
+  return { success: false, error: true, message, ...signedOutCode({ code }) };
 }
 
 /** Action "add_wishlist": `{success: "Success"}`, also when the product was saved already. */
 export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
-  if ('refusal' in owner) return addWishlistRefusal(r, owner.refusal);
+  if ('refusal' in owner) return addWishlistRefusal(r, owner.refusal, owner.code);
   const productId = positiveInt(r.form.get('product_id'));
   const product = productId === null ? undefined : await publishedProductId(r.shop.db, productId);
   if (product === undefined) return addWishlistRefusal(r, 'This product is not available.');
@@ -115,14 +123,14 @@ export async function addWishlistAction(r: ActionRequest): Promise<unknown> {
 }
 
 /** The refusal of "remove_wishlist". */
-export async function removeWishlistRefusal(_r: ActionRequest, message: string): Promise<unknown> {
-  return { status: 'error', error: true, message };
+export async function removeWishlistRefusal(_r: ActionRequest, message: string, code?: string): Promise<unknown> {
+  return { status: 'error', error: true, message, ...signedOutCode({ code }) };
 }
 
 /** Action "remove_wishlist": `{status: "success"}`, also when the product was not saved. */
 export async function removeWishlistAction(r: ActionRequest): Promise<unknown> {
   const owner = await wishlistOwner(r);
-  if ('refusal' in owner) return removeWishlistRefusal(r, owner.refusal);
+  if ('refusal' in owner) return removeWishlistRefusal(r, owner.refusal, owner.code);
   const productId = positiveInt(r.form.get('product_id'));
   if (productId === null) return removeWishlistRefusal(r, 'No product was given.');
   await r.shop.db.transaction().execute((trx) =>

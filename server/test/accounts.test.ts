@@ -175,6 +175,16 @@ test('wishlist acts only for the customer signed in on the session', async () =>
       assert.notEqual(body.status, 'success', name);
     }
 
+    // a refusal because nobody is signed in says so in its code (the app then signs out); another customer's does not
+    const guest = (await visit(t)).cookie;
+    const codes: Array<[string, Promise<Record<string, unknown>>, string | undefined]> = [
+      ['a guest lists', action(t, 'get_wishlist', guest, { customer_id: String(id) }).then((r) => r.json()), 'not_logged_in'],
+      ['a guest adds', change('add_wishlist', a, String(id), guest), 'not_logged_in'],
+      ['a guest removes', change('remove_wishlist', a, String(id), guest), 'not_logged_in'],
+      ['another customer', change('add_wishlist', a, String(id + 1)), undefined],
+    ];
+    for (const [name, answer, code] of codes) assert.equal((await answer).code, code, name);
+
     // a product taken off sale cannot be added, and leaves the list
     const [draft] = await t.shop.db.selectFrom('products').select('id').where('status', '=', 'publish').orderBy('id').offset(2).limit(1).execute();
     assert.deepEqual(await change('add_wishlist', String(draft.id)), { success: 'Success' });

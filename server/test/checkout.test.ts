@@ -164,6 +164,11 @@ test('the order review prices the cart for the shipping address', async (s) => {
     assert.deepEqual(Object.keys(france.shipping), ['flat_rate:6']);
     assert.equal(france.chosen_shipping, 'flat_rate:6');
     assert.equal(france.totals.shipping_total, '15.00');
+    // the state picks the zone too: New York has no local pickup, a state typed in lower case is the state
+    const newYork = await shopper.review({ s_state: 'NY', 'shipping_method[0]': 'local_pickup:3' });
+    assert.deepEqual([Object.keys(newYork.shipping), newYork.chosen_shipping, newYork.totals.shipping_total], [['flat_rate:4'], 'flat_rate:4', '5.00']);
+    const lowerCase = await shopper.review({ s_state: ' ca ', 'shipping_method[0]': 'local_pickup:3' });
+    assert.deepEqual([lowerCase.chosen_shipping, lowerCase.totals.shipping_total], ['local_pickup:3', '0.00']);
   });
 
   await s.test('a coupon shows in the totals', async () => {

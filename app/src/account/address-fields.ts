@@ -69,6 +69,8 @@ export class AddressFields {
   readonly selectInterface = input<'alert' | 'modal'>('alert');
   /** A new country code was chosen (it is already written into `block`). */
   readonly countryChange = output<string>();
+  /** A row's value was settled (a state chosen, an input left or entered after a change): its member. */
+  readonly valueChange = output<string>();
 
   protected selectLabel(): 'floating' | 'stacked' | 'fixed' {
     return this.selectLabelPlacement() ?? this.labelPlacement();

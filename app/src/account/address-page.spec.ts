@@ -21,10 +21,10 @@ describe('addressCardText', () => {
 });
 
 describe('AddressPage', () => {
-  function open(customerId: number | null) {
+  function open(customerId: number | null, isLoggedIn = false) {
     const alerts: Array<[string, string]> = [];
     const moves: unknown[][] = [];
-    const values = Object.assign(new Values(), { customerId });
+    const values = Object.assign(new Values(), { customerId, isLoggedIn });
     const opened = createScreen(AddressPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]);
     return { ...opened, alerts, moves };
   }
@@ -49,12 +49,24 @@ describe('AddressPage', () => {
   it('a failed load gives way to a message and an alert', async () => {
     const logged = captureConsole();
     const { page, http, alerts } = open(7);
-    expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'Please sign in first.' }] }, { status: 401, statusText: 'Unauthorized' });
+    expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'The store is busy.' }] }, { status: 503, statusText: 'Busy' });
     await settle();
     expect(page.addresses).toBeUndefined();
     expect(page.failed).toBe('The addresses could not be loaded.');
-    expect(alerts).toEqual([['ERROR', 'Please sign in first.']]);
+    expect(alerts).toEqual([['ERROR', 'The store is busy.']]);
     expect(messages(logged.error)).toEqual(['the addresses could not be loaded']);
+    vi.restoreAllMocks();
+  });
+
+  it('a session the store has ended: one alert that says to sign in again, none of the screen’s own', async () => {
+    captureConsole();
+    const { page, http, alerts } = open(7, true);
+    expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'Please sign in first.' }] }, { status: 401, statusText: 'Unauthorized' });
+    await settle();
+    http.expectOne((req) => req.url.endsWith('zelvora-cart')).flush({ cart_contents: [] });
+    expect(page.failed).toBe('Please log in to see your addresses.');
+    expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
+    http.verify();
     vi.restoreAllMocks();
   });
 });

@@ -21,6 +21,7 @@ import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type CustomerAnswer, addressText } from './customer-records';
+import { isSignedOut } from '../store/sign-in-state';
 
 /**
  * The lines of an address card as one text: each line is its members joined by a blank and
@@ -89,8 +90,8 @@ export class AddressPage {
 
   private handleFailure(error: unknown): void {
     console.error('the addresses could not be loaded', error);
-    this.failed = 'The addresses could not be loaded.';
+    this.failed = isSignedOut(error) ? 'Please log in to see your addresses.' : 'The addresses could not be loaded.';
     this.refresh.changed();
-    this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be loaded. Please try again.'));
+    if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be loaded. Please try again.'));
   }
 }

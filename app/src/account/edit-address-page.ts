@@ -19,6 +19,7 @@ import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type ShippingAddress, copyBillingToShipping, shipsToBilling } from './customer-records';
+import { isSignedOut } from '../store/sign-in-state';
 
 const NAMES: AddressField[] = [
   { member: 'first_name', label: 'First Name', autocomplete: 'given-name', required: true },
@@ -123,7 +124,7 @@ export class EditAddressPage implements OnInit {
       (error: unknown) => {
         console.error('the addresses could not be saved', error);
         this.ready();
-        this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be saved. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be saved. Please try again.'));
       },
     );
   }

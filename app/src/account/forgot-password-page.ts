@@ -21,9 +21,7 @@ import { isRecord } from '../store/store-values';
 import { FormNonce } from './form-nonce';
 
 /** The text of the alert after a reset request: the fixed sentence, then the address as typed. */
-export function resetSentText(email: string): string {
-  return 'An email with password reset link has been sent to your mail address ' + email;
-}
+export const RESET_SENT = 'An email with password reset link has been sent to your mail address {{email}}';
 
 /** Asks the shop to send a password reset link to an e-mail address. */
 @Component({
@@ -86,7 +84,7 @@ export class ForgotPasswordPage {
 
   handleResult(_answer: string, email: string): void {
     this.ready();
-    this.functions.showAlert('SUCCESS', resetSentText(email));
+    this.functions.showAlert('SUCCESS', RESET_SENT, { email });
     this.navigation.pop().catch((error: unknown) => console.error('the screen could not be closed', error));
   }
 

@@ -16,11 +16,13 @@ import type { OrderEnvelope, OrderRecord } from '../checkout/order-records';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { PlainNumberPipe } from '../store/plain-number.pipe';
+import { amount } from '../store/money.pipe';
+import { PlainNumberPipe, plainNumber } from '../store/plain-number.pipe';
 import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { addressText } from './customer-records';
+import { isSignedOut } from '../store/sign-in-state';
 
 /** The seven lines of an order's billing address: no company, no country; every comma stands. */
 export function billingLines(address: Record<string, unknown> | undefined): string[] {
@@ -41,6 +43,15 @@ export function paymentTitle(order: OrderRecord): string {
 }
 
 /** One order of the signed-in customer in full: addresses, lines and totals. */
+/**
+ * The order's discount as the totals take it off, a plain number with its minus sign ("-5"),
+ * so that subtotal, discount, shipping and tax add up to the total; '' without a discount.
+ */
+export function discountText(order: OrderRecord): string {
+  const discount = Math.abs(amount(order.total_discount));
+  return discount === 0 ? '' : plainNumber(-discount);
+}
+
 @Component({
   selector: 'page-order-details',
   imports: [
@@ -63,6 +74,7 @@ export class OrderDetailsPage implements OnInit {
   protected readonly billingLines = billingLines;
   protected readonly shippingLines = shippingLines;
   protected readonly paymentTitle = paymentTitle;
+  protected readonly discountText = discountText;
 
   ngOnInit(): void {
     const id = this.param();
@@ -89,6 +101,6 @@ export class OrderDetailsPage implements OnInit {
     console.error('the order could not be loaded', error);
     this.failed = true;
     this.refresh.changed();
-    this.functions.showAlert('ERROR', failureText(error, 'The order could not be loaded. Please try again.'));
+    if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The order could not be loaded. Please try again.'));
   }
 }

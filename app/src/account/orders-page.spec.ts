@@ -1,6 +1,7 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, scrollToEnd, settle } from '../testing';
+import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, rendered, scrollToEnd, settle, textsOf } from '../testing';
 import { plainNumber } from '../store/plain-number.pipe';
 import { Values } from '../store/shared-state';
 import { OrdersPage, shipToLine } from './orders-page';
@@ -15,13 +16,15 @@ describe('OrdersPage', () => {
   let alerts: Array<[string, string]>;
   let moves: unknown[][];
   let page: OrdersPage;
+  let fixture: ComponentFixture<OrdersPage>;
+  let element: HTMLElement;
   let logged: CapturedConsole;
 
   beforeEach(() => {
     alerts = [];
     moves = [];
     const values = Object.assign(new Values(), { customerId: 7 });
-    ({ page, http } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
+    ({ page, http, fixture, element } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
   });
 
@@ -30,7 +33,36 @@ describe('OrdersPage', () => {
     vi.restoreAllMocks();
   });
 
-  const ids = () => page.orders?.orders.map((o) => o.id);
+  /** The orders the screen shows, by id, once it has drawn. */
+  const ids = async () => {
+    await rendered(fixture);
+    return Array.from(element.querySelectorAll('.order-card')).map((card) => Number(card.getAttribute('data-id')));
+  };
+  /** Whether the end of the list offers endless scrolling. */
+  const scrolling = async () => {
+    await rendered(fixture);
+    return element.querySelector('ion-infinite-scroll') !== null;
+  };
+
+  it('each card shows its rows, the amounts as plain numbers', async () => {
+    const shipping_address = { first_name: 'Jane', last_name: 'Doe', address_1: '1 Elm St', city: 'Santa Rosa', state: 'CA', country: 'US', postcode: '95401' };
+    expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).flush({
+      orders: [
+        { id: 8, order_number: '8', created_at: '2026-12-24T10:00:00Z', status: 'processing', total_line_items_quantity: 3, subtotal: '45.00', total: '19.90', shipping_address },
+        { id: 9, order_number: '9', created_at: '2026-12-25T10:00:00Z', status: 'cancelled', total_line_items_quantity: 1, subtotal: 12.5, total: '30.00' },
+      ],
+    });
+    await rendered(fixture);
+    // each row is a label and its value, side by side
+    const cards = Array.from(element.querySelectorAll('.order-rows')).map((rows) => {
+      const cells = Array.from(rows.children).map((cell) => (cell.textContent ?? '').trim());
+      return cells.flatMap((cell, i) => (i % 2 === 0 ? [`${cell} ${cells[i + 1]}`] : []));
+    });
+    expect(cards).toEqual([
+      ['OrderNumber : 8', 'Orderdate : Dec 24, 2026', 'Shipto : Jane Doe, 1 Elm St, , Santa Rosa, CA, US, 95401', 'Status : processing', 'Quantity : 3', 'SubTotal : 45', 'Totals : 19.9'],
+      ['OrderNumber : 9', 'Orderdate : Dec 25, 2026', 'Shipto : , , , , , ,', 'Status : cancelled', 'Quantity : 1', 'SubTotal : 12.5', 'Totals : 30'],
+    ]);
+  });
 
   it('pages by endless scrolling, each page once, and stops at the first empty page', async () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).flush({ orders: [order(1), order(2)] });
@@ -39,12 +71,12 @@ describe('OrdersPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page2).flush({ orders: [order(3)] });
     await settle();
     expect(first).toHaveBeenCalled();
-    expect(ids()).toEqual([1, 2, 3]);
+    expect(await ids()).toEqual([1, 2, 3]);
     const last = scrollToEnd(page);
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', { page: '3', 'filter[customer_id]': '7' }).flush({ orders: [] });
     await settle();
     expect(last).toHaveBeenCalled();
-    expect(page.has_more_items).toBe(false);
+    expect(await scrolling()).toBe(false);
   });
 
   it('a status change sends only the status, says so, and reloads from page 1 with scrolling offered again; a page of the older list is dropped', async () => {
@@ -63,8 +95,8 @@ describe('OrdersPage', () => {
     late.flush({ orders: [order(9)] });
     reload.flush({ orders: [order(1, 'cancelled'), order(2, 'cancelled')] });
     await settle();
-    expect(ids()).toEqual([1, 2]);
-    expect(page.has_more_items).toBe(true);
+    expect(await ids()).toEqual([1, 2]);
+    expect(await scrolling()).toBe(true);
     expect(page.filter.page).toBe(1);
 
     page.reOrder(2);
@@ -87,14 +119,16 @@ describe('OrdersPage', () => {
     );
     await settle();
     expect(alerts).toEqual([['ERROR', 'This order is completed and can no longer be cancelled.']]);
-    expect(page.changing.size).toBe(0);
+    await rendered(fixture);
+    expect((element.querySelector('.order-cancel') as HTMLIonButtonElement).disabled).toBe(false);
     expect(messages(logged.error)).toEqual(['the order status could not be changed']);
   });
 
   it('a failed first page gives way to a message; a failed next page is asked for again', async () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).error(new ProgressEvent('error'), { status: 0 });
     await settle();
-    expect(page.failed).toBe('The orders could not be loaded.');
+    await rendered(fixture);
+    expect(textsOf(element, '.account-failed p')).toEqual(['The orders could not be loaded.']);
     page.load();
     expectSignedRequest(http, 'GET', '/wc-api/v3/orders', page1).flush({ orders: [order(1)] });
     await settle();

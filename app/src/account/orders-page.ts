@@ -29,6 +29,7 @@ import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { addressText } from './customer-records';
+import { isSignedOut } from '../store/sign-in-state';
 
 /** The order list's ship-to line: every separator stands, also around an empty field. */
 export function shipToLine(address: Record<string, unknown> | undefined): string {
@@ -112,9 +113,9 @@ export class OrdersPage {
       (error: unknown) => {
         if (!this.runs.isCurrent(run)) return;
         console.error('the orders could not be loaded', error);
-        if (!this.orders) this.failed = 'The orders could not be loaded.';
+        if (!this.orders) this.failed = isSignedOut(error) ? 'Please log in to see your orders.' : 'The orders could not be loaded.';
         this.refresh.changed();
-        this.functions.showAlert('ERROR', failureText(error, 'The orders could not be loaded. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The orders could not be loaded. Please try again.'));
       },
     );
   }
@@ -172,7 +173,7 @@ export class OrdersPage {
         () => (status === 'cancelled' ? this.handleCancelOrder() : this.handleReOrder()),
         (error: unknown) => {
           console.error('the order status could not be changed', error);
-          this.functions.showAlert('ERROR', failureText(error, CHANGES[status].failed));
+          if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, CHANGES[status].failed));
         },
       )
       .finally(() => {

@@ -40,7 +40,7 @@ describe('RegisterPage', () => {
   it.each([
     [{}, 'Please Enter First Name'],
     [{ first_name: '' }, 'Please Enter First Name'],
-    [{ first_name: 'Sam' }, 'Please Enter Last Name '],
+    [{ first_name: 'Sam' }, 'Please Enter Last Name'],
     [{ first_name: 'Sam', last_name: 'Lee' }, 'Please Enter Email ID'],
     [{ first_name: 'Sam', last_name: 'Lee', email: 'sam@example.com', password: '' }, 'Please Enter Password'],
   ])('%j is refused with "%s" and sends nothing', async (values, text) => {
@@ -102,7 +102,7 @@ describe('RegisterPage', () => {
     await settle();
     expect(formFields(http.expectOne(ACTION + 'zelvora-login'))?.slice(0, 3)).toEqual([['username', 'sam@example.com'], ['password', 'sam-secret-1'], ['_wpnonce', 'n-login']]);
     expect(device.calls.filter(([m]) => m === 'push.sendTags')).toEqual([['push.sendTags', { email: 'sam@example.com', city: 'Austin' }]]);
-    expect(alerts).toEqual([['Success', 'Registration successfull..']]);
+    expect(alerts).toEqual([['Success', 'Registration successful.']]);
     expect(moves).toEqual([['setRoot', HomePage]]);
   });
 

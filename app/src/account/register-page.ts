@@ -43,7 +43,7 @@ export const REGISTER_BILLING_FORM: AddressField[] = [
 /** The checks of the form, in order: the member that must be filled in, and the alert's text. */
 const CHECKS: Array<['first_name' | 'last_name' | 'email' | 'password', string]> = [
   ['first_name', 'Please Enter First Name'],
-  ['last_name', 'Please Enter Last Name '],
+  ['last_name', 'Please Enter Last Name'],
   ['email', 'Please Enter Email ID'],
   ['password', 'Please Enter Password'],
 ];
@@ -140,7 +140,7 @@ export class RegisterPage {
     const data = this.registerData;
     void this.signIn(data.email ?? '', data.password ?? '');
     if (this.platform.isDevice()) this.sendTags();
-    this.functions.showAlert('Success', 'Registration successfull..');
+    this.functions.showAlert('Success', 'Registration successful.');
     this.navigation.setRoot(HomePage).catch((error: unknown) => console.error('the home screen could not be shown', error));
   }
 

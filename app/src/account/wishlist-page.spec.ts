@@ -1,13 +1,13 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, settle } from '../testing';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, rendered, settle, textsOf } from '../testing';
 import { Values } from '../store/shared-state';
 import { WishlistPage } from './wishlist-page';
 import { WishlistService } from './wishlist.service';
 import { Screens } from '../shell/screens';
 
-const item = (id: number, type = 'simple') => ({ id, type, name: `P${id}`, image_thumb: `p${id}.png`, price: '9.50' });
+const item = (id: number, type = 'simple', price: unknown = '9.50') => ({ id, type, name: `P${id}`, image_thumb: `p${id}.png`, price });
 const CART = { k1: { product_id: 5, quantity: 1 }, k2: { product_id: 8, quantity: 2 } };
 
 describe('WishlistPage and WishlistService', () => {
@@ -16,6 +16,8 @@ describe('WishlistPage and WishlistService', () => {
   let moves: unknown[][];
   let values: Values;
   let page: WishlistPage;
+  let fixture: ComponentFixture<WishlistPage>;
+  let element: HTMLElement;
   let logged: CapturedConsole;
 
   beforeEach(async () => {
@@ -24,9 +26,9 @@ describe('WishlistPage and WishlistService', () => {
     values = Object.assign(new Values(), { customerId: 7, count: 2 });
     values.wishlistId['5'] = 5;
     values.wishlistId['6'] = 6;
-    ({ page, http } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
+    ({ page, http, fixture, element } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
-    listArrives([item(5), item(6), item(7, 'variable')]);
+    listArrives([item(5), item(6, 'simple', 12), item(7, 'variable', '1234.5')]);
     await settle();
   });
 
@@ -34,6 +36,12 @@ describe('WishlistPage and WishlistService', () => {
     http.verify();
     vi.restoreAllMocks();
   });
+
+  /** Whether the product's buttons wait for a request under way. */
+  async function addWaits(id: number): Promise<boolean> {
+    await rendered(fixture);
+    return (element.querySelector(`.wishlist-item[data-id="${id}"] .wishlist-add`) as HTMLIonButtonElement).disabled;
+  }
 
   function listArrives(record: object): void {
     const req = http.expectOne(ACTION + 'zelvora-get_wishlist');
@@ -50,6 +58,12 @@ describe('WishlistPage and WishlistService', () => {
     return req;
   }
 
+  it('each card shows the name and the price in the money format', async () => {
+    await rendered(fixture);
+    expect(textsOf(element, '.wishlist-name')).toEqual(['P5', 'P6', 'P7']);
+    expect(textsOf(element, '.wishlist-price')).toEqual(['Price: $9.50', 'Price: $12.00', 'Price: $1,234.50']);
+  });
+
   it('a confirmed removal reloads the list and clears the heart; any other answer changes nothing', async () => {
     page.removeFromWishlist(6);
     expectAction('zelvora-remove_wishlist', [['product_id', '6'], ['customer_id', '7']]).flush({ status: 'Success' });
@@ -61,7 +75,8 @@ describe('WishlistPage and WishlistService', () => {
     listArrives({ error: true, message: 'Your wishlist is empty' });
     await settle();
     expect(values.isWished(6)).toBe(false);
-    expect(page['message']()).toBe('Your wishlist is empty');
+    await rendered(fixture);
+    expect([textsOf(element, '.wishlist-message'), element.querySelector('.wishlist-item')]).toEqual([['Your wishlist is empty'], null]);
     expect(alerts).toEqual([]);
   });
 
@@ -71,13 +86,14 @@ describe('WishlistPage and WishlistService', () => {
     expectAction('zelvora-add_to_cart', [['quantity', '1'], ['product_id', '5']]).flush({ cart: CART, cart_nonce: 'n-cart' });
     await settle();
     expect([values.count, values.cart['5'], values.cartNonce]).toEqual([3, 1, 'n-cart']);
-    expect(page.busy.has('5')).toBe(true);
+    expect(await addWaits(5)).toBe(true);
     expectAction('zelvora-remove_wishlist', [['product_id', '5'], ['customer_id', '7']]).flush({ status: 'success' });
     await settle();
     listArrives([item(6)]);
     expect(alerts).toEqual([['SUCCESS', 'Item has been added to cart']]);
     expect(values.isWished(5)).toBe(false);
-    expect(page.busy.has('5')).toBe(false);
+    await rendered(fixture);
+    expect(textsOf(element, '.wishlist-name')).toEqual(['P6']);
   });
 
   it('a removal the store does not confirm after the add still says the add went through, and keeps the heart', async () => {
@@ -103,7 +119,7 @@ describe('WishlistPage and WishlistService', () => {
     expect(alerts).toEqual([['ERROR', text]]);
     expect(values.count).toBe(2);
     expect(values.isWished(5)).toBe(true);
-    expect(page.busy.has('5')).toBe(false);
+    expect(await addWaits(5)).toBe(false);
   });
 
   it('a product with variations opens its screen and sends nothing; the cart button opens the cart', () => {

@@ -1,3 +1,4 @@
+import { UpperCasePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,6 +26,7 @@ import { Values } from '../store/shared-state';
 import { type WishlistChangeAnswer, type WishlistItem, type WishlistRecord, removeConfirmed, wishlistItems, wishlistMessage } from './wishlist-records';
 import { WishlistService } from './wishlist.service';
 import { plainText } from '../shared/plain-text';
+import { isSignedOut } from '../store/sign-in-state';
 
 /**
  * The signed-in customer's wishlist: each saved product with its picture, name and price, to
@@ -32,7 +34,7 @@ import { plainText } from '../shared/plain-text';
  */
 @Component({
   selector: 'page-wishlist',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, MoneyPipe, BasketButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, UpperCasePipe, MoneyPipe, BasketButton],
   templateUrl: './wishlist-page.html',
   styleUrl: './wishlist-page.scss',
 })
@@ -68,7 +70,7 @@ export class WishlistPage {
         console.error('the wishlist could not be loaded', error);
         if (this.wishlist === undefined) this.failed = true;
         this.refresh.changed();
-        this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
       },
     );
   }
@@ -79,7 +81,7 @@ export class WishlistPage {
         this.updateWish(await this.wishlistService.deleteItem(id), id);
       } catch (error) {
         console.error('the product could not be removed from the wishlist', error);
-        this.functions.showAlert('ERROR', failureText(error, 'The product could not be removed. Please try again.'));
+        if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The product could not be removed. Please try again.'));
       }
     });
   }

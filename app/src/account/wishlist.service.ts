@@ -3,6 +3,7 @@ import type { AddToCartAnswer, AddToCartForm } from '../catalogue/add-to-cart-re
 import { foldAddToCartAnswer } from '../catalogue/cart-steppers';
 import { ProductService } from '../catalogue/product.service';
 import { Config } from '../store/config';
+import { SignInState, answerSaysSignedOut } from '../store/sign-in-state';
 import { StoreHttp } from '../store/store-http';
 import { Values } from '../store/shared-state';
 import { isRecord } from '../store/store-values';
@@ -35,9 +36,13 @@ export class WishlistService {
   private readonly config = inject(Config);
   private readonly values = inject(Values);
   private readonly products = inject(ProductService);
+  private readonly signIn = inject(SignInState);
 
   loadWishlist(): Promise<WishlistRecord> {
-    return this.http.postForm<WishlistRecord>(this.config.action('zelvora-get_wishlist'), [['customer_id', this.customerIdText()]], this.config.options);
+    return this.signIn.watch(
+      this.http.postForm<WishlistRecord>(this.config.action('zelvora-get_wishlist'), [['customer_id', this.customerIdText()]], this.config.options),
+      answerSaysSignedOut,
+    );
   }
 
   deleteItem(id: number | string): Promise<WishlistChangeAnswer> {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { type CapturedConsole, captureConsole, createWithoutTemplate, recordAlerts, settle } from '../testing';
+import { type CapturedConsole, captureConsole, createWithDoubles, recordAlerts, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { md5 } from './md5';
 import { ProductPage } from './product-page';
@@ -38,7 +38,7 @@ describe('ProductPage', () => {
 
   async function open(id: unknown, product: ProductRecord = TEE): Promise<ProductPage> {
     service.getProduct.mockReturnValue(Promise.resolve({ product: structuredClone(product) }));
-    const page = createWithoutTemplate(
+    const page = createWithDoubles(
       ProductPage,
       [
         { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
@@ -92,7 +92,7 @@ describe('ProductPage', () => {
 
   it('a failed product request ends the spinner with a message and an alert', async () => {
     service.getProduct.mockReturnValue(Promise.reject(new Error('down')));
-    const page = createWithoutTemplate(
+    const page = createWithDoubles(
       ProductPage,
       [{ provide: ProductService, useValue: service }, recordAlerts(alerts), { provide: Navigation, useValue: {} }],
       11,
@@ -102,10 +102,10 @@ describe('ProductPage', () => {
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);
   });
 
-  it('a variable product without a choice gives the "Eroor" alert and sends nothing', async () => {
+  it('a variable product without a choice gives the "Error" alert and sends nothing', async () => {
     const page = await open(11);
     page.addToCart(11);
-    expect(alerts).toEqual([['Eroor', 'Please Select Product Option...']]);
+    expect(alerts).toEqual([['Error', 'Please Select Product Option...']]);
     expect(service.addToCart).not.toHaveBeenCalled();
   });
 

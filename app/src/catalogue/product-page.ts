@@ -129,7 +129,7 @@ export class ProductPage implements OnInit {
     if (!product || this.disableSubmit) return;
     const choice = this.options[0];
     if (product.type === 'variable' && !choice) {
-      this.functions.showAlert('Eroor', 'Please Select Product Option...');
+      this.functions.showAlert('Error', 'Please Select Product Option...');
       return;
     }
     this.disableSubmit = true;

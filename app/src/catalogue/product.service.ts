@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { WishlistChangeAnswer } from '../account/wishlist-records';
 import { Config } from '../store/config';
 import { SHOP_SETTINGS } from '../store/shop-settings';
+import { SignInState, answerSaysSignedOut } from '../store/sign-in-state';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
 import { Values } from '../store/shared-state';
 import { storeId } from '../store/store-values';
@@ -18,6 +19,7 @@ export class ProductService {
   private readonly config = inject(Config);
   private readonly http = inject(StoreHttp);
   private readonly values = inject(Values);
+  private readonly signIn = inject(SignInState);
   private readonly avatarBase = inject(SHOP_SETTINGS).avatarUrl;
 
   getProduct(id: number | string): Promise<{ product: ProductRecord }> {
@@ -60,7 +62,7 @@ export class ProductService {
       ['product_id', id],
       ['customer_id', this.customerIdText()],
     ];
-    return this.http.postForm<WishlistChangeAnswer>(this.config.action(action), fields, this.config.options);
+    return this.signIn.watch(this.http.postForm<WishlistChangeAnswer>(this.config.action(action), fields, this.config.options), answerSaysSignedOut);
   }
 
   private customerIdText(): string {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Service } from '../store/service';
-import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
+import { createWithDoubles, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import type { CategoryList, CategorySelection } from './category-records';
 import type { ProductList } from './product-records';
@@ -50,7 +50,7 @@ describe('ProductsPage', () => {
   let values: Values;
 
   function open(selection: CategorySelection): ProductsPage {
-    const page = createWithoutTemplate(
+    const page = createWithDoubles(
       ProductsPage,
       [
         { provide: ProductsService, useValue: service },

@@ -1,5 +1,5 @@
 import type { ProductList } from './product-records';
-import { createWithoutTemplate, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
+import { createWithDoubles, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { SearchPage } from './search-page';
 import { SearchService } from './search.service';
 import { Screens } from '../shell/screens';
@@ -11,7 +11,7 @@ describe('SearchPage', () => {
   let service: Record<string, ReturnType<typeof vi.fn>>;
 
   function open(): SearchPage {
-    return createWithoutTemplate(SearchPage, [{ provide: SearchService, useValue: service }, recordAlerts(alerts), recordPushes(pushed)]);
+    return createWithDoubles(SearchPage, [{ provide: SearchService, useValue: service }, recordAlerts(alerts), recordPushes(pushed)]);
   }
 
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -41,7 +41,7 @@ import { SearchService } from './search.service';
         <ion-searchbar
           class="search-bar"
           mode="ios"
-          cancelButtonText="Cancel"
+          [cancelButtonText]="'Cancel' | translate"
           [value]="searchText"
           showCancelButton="focus"
           (ionInput)="onInput($event.detail.value)"
@@ -52,7 +52,7 @@ import { SearchService } from './search.service';
     <ion-content>
       @if (products) {
         @if (products.products.length === 0) {
-          <p class="list-message empty">No products found!.</p>
+          <p class="list-message empty">{{ 'No products found.' | translate }}</p>
         } @else {
           <product-list-rows
             [products]="products.products"
@@ -85,11 +85,19 @@ import { SearchService } from './search.service';
 })
 export class SearchPage extends ProductListScreen {
   protected readonly service = inject(SearchService);
+  private readonly searchbar = viewChild(IonSearchbar);
 
   /** The query of the search: "filter[q]" and `page`. */
   filter: Record<string, string | number> = {};
   page = 1;
   searchText = '';
+
+  /** The screen is in: the cursor goes into the search field, so the shopper can type at once. */
+  ionViewDidEnter(): void {
+    this.searchbar()
+      ?.setFocus()
+      .catch((error: unknown) => console.error('the search field could not take the focus', error));
+  }
 
   onInput(text: string | null | undefined): void {
     this.searchText = text ?? '';

@@ -3,6 +3,7 @@ import { type WishlistChangeAnswer, addConfirmed, removeConfirmed } from '../acc
 import { Functions } from '../store/alerts';
 import { Values } from '../store/shared-state';
 import { ProductService } from './product.service';
+import { isSignedOut } from '../store/sign-in-state';
 
 /**
  * How an addition shows: 'at once', taken back when the store does not confirm it (the home
@@ -56,7 +57,7 @@ export class WishlistHearts {
     } catch (error) {
       console.error('wishlist change failed', error);
       if (atOnce) this.putBack(key, mark, before);
-      this.functions.showAlert('ERROR', 'The wishlist could not be changed. Please try again.');
+      if (!isSignedOut(error)) this.functions.showAlert('ERROR', 'The wishlist could not be changed. Please try again.');
       return;
     }
     if (confirmed(answer)) this.values.wishlistId[key] = mark;

@@ -8,6 +8,7 @@ import { type CapturedConsole, type PendingCall, captureConsole, pendingService,
 import type { CartLine, CartRecord } from './cart-records';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
+import { Values } from '../store/shared-state';
 import { Screens } from '../shell/screens';
 
 const mug: CartLine = { product_id: 1, quantity: 2, name: 'Mug', thumb: 'mug.png', price: '3.00', line_subtotal: '6.00' };
@@ -32,7 +33,6 @@ describe('CartPage', () => {
   let alerts: Array<[string, string]>;
   let pushed: unknown[][];
   let fixture: ComponentFixture<CartPage>;
-  let page: CartPage;
   let logged: CapturedConsole;
 
   const service = pendingService(['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'], () => calls);
@@ -68,6 +68,9 @@ describe('CartPage', () => {
   };
   const texts = (selector: string) => all(selector).map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
   const shown = (selector: string) => all(selector).length > 0;
+  const disabled = (selector: string) => (one(selector) as HTMLIonButtonElement).disabled;
+  /** The shipping method the radio group shows selected. */
+  const chosen = () => (one('.cart-shipping ion-radio-group') as HTMLIonRadioGroupElement).value as unknown;
 
   async function tap(selector: string): Promise<void> {
     one(selector).click();
@@ -86,7 +89,6 @@ describe('CartPage', () => {
       ],
     });
     fixture = TestBed.createComponent(CartPage);
-    page = fixture.componentInstance;
     await render();
     if (first) await answer('loadCart', first);
   }
@@ -180,22 +182,25 @@ describe('CartPage', () => {
     it('lowering the only line from 1 makes it vanish at once while the rest stays; the empty answer brings the empty block', async () => {
       await open(record({ cart_contents: { kCap: { ...cap } } }));
       await tap('.cart-minus');
-      expect(take('deleteFromCart').args).toEqual([2, 'kCap']);
+      const lowered = take('deleteFromCart');
+      expect(lowered.args).toEqual([2, 'kCap']);
       expect(texts('.cart-line-name')).toEqual([]);
       for (const block of ['.cart-shipping', '.cart-coupon', '.cart-totals', '.cart-checkout']) expect(shown(block)).toBe(true);
       expect(shown('.cart-empty')).toBe(false);
-      page.handleCart(record({ cart_contents: [] }));
+      lowered.resolve(record({ cart_contents: [] }));
       await render();
       expect(shown('.cart-empty')).toBe(true);
       expect(shown('.cart-checkout')).toBe(false);
     });
 
-    it('plus, minus and trash send the line; the answer replaces the cart but not the shipping list', async () => {
+    it('plus, minus and trash send the line; the answer replaces the cart, its shipping methods and the chosen one', async () => {
       await open(record());
       await tap('.cart-line[data-key="kMug"] .cart-plus');
-      await answer('addToCart', record({ zone_shipping: [], cart_contents: { kMug: { ...mug, quantity: 3 } } }));
+      const flatOnly = { 'flat_rate:1': record().zone_shipping!['flat_rate:1' as never] };
+      await answer('addToCart', record({ zone_shipping: flatOnly, chosen_shipping: 'flat_rate:1', cart_contents: { kMug: { ...mug, quantity: 3 } } }));
       expect(texts('.cart-quantity')).toEqual(['3']);
-      expect(texts('ion-radio')).toEqual(['Flat rate $5.00', 'Free shipping']);
+      expect(texts('ion-radio')).toEqual(['Flat rate $5.00']);
+      expect(chosen()).toBe('flat_rate:1');
       await tap('.cart-line[data-key="kMug"] .cart-minus');
       expect((await answer('deleteFromCart', record())).args).toEqual([1, 'kMug']);
       await tap('.cart-line[data-key="kCap"] .cart-line-delete');
@@ -203,16 +208,28 @@ describe('CartPage', () => {
       expect(texts('.cart-line-name')).toEqual(['Mug']);
     });
 
-    it('a shipping choice is sent and stays selected; later answers leave the method list alone', async () => {
+    it('a shipping choice is sent and shows selected; the answer\'s methods, choice and totals show', async () => {
       await open(record());
-      const group = one('ion-radio-group');
-      group.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'free_shipping:2' } }));
+      one('ion-radio-group').dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'free_shipping:2' } }));
       await render();
-      expect(page.chosen_shipping).toBe('free_shipping:2');
-      await answer('updateShipping', record({ chosen_shipping: 'free_shipping:2', zone_shipping: {}, cart_totals: { subtotal: '27', total: '27' } }));
+      expect(chosen()).toBe('free_shipping:2');
+      await answer('updateShipping', record({ chosen_shipping: 'free_shipping:2', cart_totals: { subtotal: '27', total: '27' } }));
       expect(texts('.cart-total-row')).toEqual(['SubTotal$27.00', 'Grand Total$27.00']);
       expect(texts('ion-radio')).toEqual(['Flat rate $5.00', 'Free shipping']);
-      expect((group as HTMLIonRadioGroupElement).value).toBe('free_shipping:2');
+      expect(chosen()).toBe('free_shipping:2');
+    });
+
+    it('a coupon that takes the cart under the free-shipping minimum: the reloaded cart\'s methods, choice and totals show', async () => {
+      await open(record({ chosen_shipping: 'free_shipping:2', cart_totals: { subtotal: '104', shipping_total: '0', total: '104' } }));
+      expect(chosen()).toBe('free_shipping:2');
+      one('ion-input[name="coupon"]').dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'WELCOME10' } }));
+      await tap('.cart-coupon-apply');
+      await answer('submitCoupon', 'Coupon code applied successfully.');
+      const flatOnly = { 'flat_rate:1': record().zone_shipping!['flat_rate:1' as never] };
+      await answer('loadCart', record({ zone_shipping: flatOnly, chosen_shipping: 'flat_rate:1', applied_coupons: ['welcome10'], cart_totals: { subtotal: '104', discount_total: '10.40', shipping_total: '5', total: '98.60' } }));
+      expect(texts('ion-radio')).toEqual(['Flat rate $5.00']);
+      expect(chosen()).toBe('flat_rate:1');
+      expect(texts('.cart-total-row')).toEqual(['SubTotal$104.00', 'Coupons - welcome10 (Remove)- $10.40', 'Shipping$5.00', 'Grand Total$98.60']);
     });
 
     it('a failed change says so once and shows the cart the store holds', async () => {
@@ -235,7 +252,7 @@ describe('CartPage', () => {
       expect(alerts).toEqual([['ERROR', 'The shipping method could not be changed.']]);
       expect(logged.error.mock.calls).toEqual([['The shipping method could not be changed.', expect.any(StoreRequestError)]]);
       await answer('loadCart', record());
-      expect(page.chosen_shipping).toBe('flat_rate:1');
+      expect(chosen()).toBe('flat_rate:1');
     });
   });
 
@@ -255,14 +272,14 @@ describe('CartPage', () => {
       await open(record());
       await typeCoupon(' welcome10 ');
       await tap('.cart-coupon-apply');
-      expect(page.disableSubmitCoupon).toBe(true);
-      expect(one('.cart-coupon-apply').hasAttribute('disabled') || (one('.cart-coupon-apply') as HTMLIonButtonElement).disabled).toBe(true);
+      expect(disabled('.cart-coupon-apply')).toBe(true);
       expect((await answer('submitCoupon', 'Coupon "WELCOME10" does not exist!')).args).toEqual([' welcome10 ']);
       expect(alerts).toEqual([['STATUS', 'Coupon "WELCOME10" does not exist!']]);
-      expect(page.disableSubmitCoupon).toBe(false);
+      expect(disabled('.cart-coupon-apply')).toBe(false);
       await answer('loadCart', record());
       expect((one('ion-input[name="coupon"]') as HTMLIonInputElement).value).toBe('');
-      expect(page.cart?.coupon).toBeUndefined();
+      await tap('.cart-coupon-apply');
+      expect(calls).toEqual([]);
     });
 
     it('an emptied field sends an empty code', async () => {
@@ -287,7 +304,7 @@ describe('CartPage', () => {
       await typeCoupon('SAVE5');
       await tap('.cart-coupon-apply');
       await fail('submitCoupon');
-      expect(page.disableSubmitCoupon).toBe(false);
+      expect(disabled('.cart-coupon-apply')).toBe(false);
       expect(alerts).toEqual([['ERROR', 'The coupon could not be applied.']]);
       expect(logged.error.mock.calls).toEqual([['The coupon could not be applied.', expect.any(StoreRequestError)]]);
     });
@@ -307,10 +324,10 @@ describe('CartPage', () => {
     it('waits with "PleaseWait", then is ready again before the checkout screen opens with the form', async () => {
       await open(record());
       await tap('.cart-checkout');
-      expect([page.disableSubmit, page.Checkout, texts('.cart-checkout')[0]]).toEqual([true, 'PleaseWait', 'PleaseWait']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([true, ['PleaseWait']]);
       const form = { checkout_nonce: 'n', payment: {} };
       await answer('checkout', form);
-      expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([false, ['Checkout']]);
       expect(pushed).toEqual([[Screens.checkout, form]]);
     });
 
@@ -318,11 +335,25 @@ describe('CartPage', () => {
       await open(record());
       await tap('.cart-checkout');
       await fail('checkout');
-      expect([page.disableSubmit, page.Checkout]).toEqual([false, 'Checkout']);
+      expect([disabled('.cart-checkout'), texts('.cart-checkout')]).toEqual([false, ['Checkout']]);
       expect(alerts).toEqual([['ERROR', 'The checkout could not be opened.']]);
       expect(logged.error.mock.calls).toEqual([['The checkout could not be opened.', expect.any(StoreRequestError)]]);
       expect(pushed).toEqual([]);
     });
+  });
+
+  it('back from the checkout: a cart that another screen changed meanwhile (a checkout login merges a saved cart) is loaded again', async () => {
+    const first = record();
+    await open(first);
+    // the cart service folds every answer into the shared state, the screen's own included
+    const values = TestBed.inject(Values);
+    values.updateCart(first);
+    fixture.componentInstance.ionViewWillEnter();
+    expect(calls).toEqual([]);
+    values.updateCart(record({ cart_contents: { kMug: { ...mug }, kCap: { ...cap }, kTea: { ...mug, product_id: 3, name: 'Tea' } } }));
+    fixture.componentInstance.ionViewWillEnter();
+    await answer('loadCart', record({ cart_contents: { kMug: { ...mug }, kCap: { ...cap }, kTea: { ...mug, product_id: 3, name: 'Tea' } } }));
+    expect(texts('.cart-line-name')).toEqual(['Mug', 'Cap', 'Tea']);
   });
 
   it('a failed first load: the spinner gives way to a message and an alert; trying again loads the cart', async () => {

@@ -28,6 +28,7 @@ import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { refusalText } from '../store/store-errors';
+import { Values } from '../store/shared-state';
 import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
 import { CartService } from './cart.service';
 import type { CheckoutForm } from './checkout-records';
@@ -55,10 +56,11 @@ export class CartPage {
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
+  private readonly values = inject(Values);
 
   /** The cart shown; unset until the first answer. */
   cart: CartRecord | undefined;
-  /** The shipping methods of the first answer. */
+  /** The shipping methods of the latest answer. */
   shipping: CartRecord['zone_shipping'];
   /** The selected shipping method: its id, ":" and its instance id. */
   chosen_shipping: string | undefined;
@@ -93,9 +95,7 @@ export class CartPage {
   }
 
   handleCartInit(cart: CartRecord): void {
-    this.cart = cart;
-    this.shipping = cart.zone_shipping;
-    this.chosen_shipping = cart.chosen_shipping;
+    this.handleCart(cart);
   }
 
   delete(key: string): void {
@@ -125,8 +125,14 @@ export class CartPage {
       .catch((error: unknown) => this.changeFailed('The quantity could not be changed.', error));
   }
 
+  /**
+   * Every cart answer is shown whole: its lines and totals, and the shipping methods the store
+   * now offers with the one it has chosen (a coupon or a quantity can take a method away).
+   */
   handleCart(cart: CartRecord): void {
     this.cart = cart;
+    this.shipping = cart.zone_shipping;
+    this.chosen_shipping = cart.chosen_shipping;
   }
 
   updateShipping(method: string): void {
@@ -134,11 +140,11 @@ export class CartPage {
     this.cartService
       .updateShipping(method)
       .then((cart) => this.handleShipping(cart))
-      .catch((error: unknown) => this.changeFailed('The shipping method could not be changed.', error, true));
+      .catch((error: unknown) => this.changeFailed('The shipping method could not be changed.', error));
   }
 
   handleShipping(cart: CartRecord): void {
-    this.cart = cart;
+    this.handleCart(cart);
   }
 
   submitCoupon(): void {
@@ -161,10 +167,15 @@ export class CartPage {
   handleCoupon(answer: string): void {
     this.disableSubmitCoupon = false;
     this.functions.showAlert('STATUS', answer);
-    this.cartService
-      .loadCart()
-      .then((cart) => this.handleCart(cart))
-      .catch((error: unknown) => this.failed('The cart could not be reloaded.', error));
+    this.reload();
+  }
+
+  /**
+   * Back on the cart (from the checkout): a cart that another screen has changed meanwhile (a
+   * checkout login merges the customer's saved cart into it) is loaded again.
+   */
+  ionViewWillEnter(): void {
+    if (this.cart && this.values.cartItem !== this.cart.cart_contents) this.reload();
   }
 
   checkout(): void {
@@ -208,6 +219,13 @@ export class CartPage {
     return (this.cart?.applied_coupons ?? []).join(',');
   }
 
+  private reload(): void {
+    this.cartService
+      .loadCart()
+      .then((cart) => this.handleCart(cart))
+      .catch((error: unknown) => this.failed('The cart could not be reloaded.', error));
+  }
+
   private checkoutReady(): void {
     this.disableSubmit = false;
     this.Checkout = 'Checkout';
@@ -224,20 +242,14 @@ export class CartPage {
     this.failed(what, error);
   }
 
-  /**
-   * A change the store did not take: say so once, then show the cart as the store holds it
-   * (and, for the shipping method, the method it holds).
-   */
-  private changeFailed(what: string, error: unknown, takeShipping = false): void {
+  /** A change the store did not take: say so once, then show the cart as the store holds it. */
+  private changeFailed(what: string, error: unknown): void {
     if (this.reloading) return;
     this.reloading = true;
     this.failed(what, error);
     this.cartService
       .loadCart()
-      .then((cart) => {
-        this.handleCart(cart);
-        if (takeShipping) this.chosen_shipping = cart.chosen_shipping;
-      })
+      .then((cart) => this.handleCart(cart))
       .catch((reloadError: unknown) => console.error('the cart could not be reloaded', reloadError))
       .finally(() => {
         this.reloading = false;

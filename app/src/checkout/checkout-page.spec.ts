@@ -8,7 +8,7 @@ import { Navigation } from '../shell/navigation';
 import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { type CapturedConsole, type PendingCall, STORE, captureConsole, messages, pendingService, recordAlerts, settle, takeCall } from '../testing';
+import { type CapturedConsole, type PendingCall, STORE, captureConsole, messages, pendingService, recordAlerts, settle, rowsOf, takeCall, textsOf } from '../testing';
 import { Values } from '../store/shared-state';
 import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
@@ -87,6 +87,25 @@ describe('CheckoutPage', () => {
 
   const el = () => fixture.nativeElement as HTMLElement;
   const shown = (selector: string) => el().querySelector(selector) !== null;
+  const texts = (selector: string) => textsOf(el(), selector);
+  const rows = (selector: string) => rowsOf(el(), selector);
+  const one = (selector: string) => {
+    const found = el().querySelector<HTMLElement>(selector);
+    if (!found) throw new Error(`nothing matches ${selector}`);
+    return found;
+  };
+  /** An Ionic control settles a value, as the shopper's choice or leaving an input does. */
+  async function settleValue(selector: string, detail: { value?: string; checked?: boolean }): Promise<void> {
+    one(selector).dispatchEvent(new CustomEvent('ionChange', { detail }));
+    await render();
+  }
+  async function tapOn(selector: string): Promise<void> {
+    one(selector).click();
+    await render();
+  }
+  /** The names of the states that the address's state select offers. */
+  const stateOptions = (address: 'billing' | 'shipping') => texts(`ion-select.field-${address}_state ion-select-option`);
+  const placeOrderWaits = () => (one('.checkout-place-order') as HTMLElement & { disabled: boolean }).disabled;
 
   async function open(form: CheckoutForm = checkoutForm()): Promise<CheckoutForm> {
     TestBed.configureTestingModule({
@@ -135,7 +154,8 @@ describe('CheckoutPage', () => {
     it('ships to billing, offers the billing country\'s states and asks for one review', async () => {
       const form = await open();
       expect(form.shipping).toBe(true);
-      expect(page.states).toEqual({ CA: 'California', OR: 'Oregon' });
+      expect(stateOptions('billing')).toEqual(['California', 'Oregon']);
+      expect(shown('.checkout-shipping')).toBe(false);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([form]);
     });
 
@@ -144,38 +164,148 @@ describe('CheckoutPage', () => {
       page.updateOrderReview();
       page.getRegion('FR');
       const [older, newer] = named('updateOrderReview');
-      newer.resolve({ chosen_shipping: 'flat_rate:6', totals: { total: '2.00' } });
+      const priced = (rate: string, total: string) => ({ chosen_shipping: rate, shipping: { [rate]: { id: rate, label: rate, cost: total } }, cart: { cart_contents: {} }, totals: { total } });
+      newer.resolve(priced('flat_rate:6', '2.00'));
       await render();
-      older.resolve({ chosen_shipping: 'flat_rate:1', totals: { total: '1.00' } });
+      older.resolve(priced('flat_rate:1', '1.00'));
       await render();
-      expect([page.chosen_shipping, page.OrderReview?.totals?.total]).toEqual(['flat_rate:6', '2.00']);
+      const chosen = () => (one('.checkout-shipping-methods ion-radio-group') as HTMLElement & { value: unknown }).value;
+      expect([chosen(), rows('.checkout-review-total')]).toEqual(['flat_rate:6', ['Total | $2.00']]);
       calls.length = 0;
 
-      page.OrderReview = undefined;
       page.getRegion('US');
-      await fail('updateOrderReview');
+      await fail('updateOrderReview', new StoreRequestError(502, null, 'Bad Gateway'));
       expect(alerts).toEqual([['ERROR', 'The order total could not be updated.']]);
       expect(messages(logged.error)).toEqual(['The order total could not be updated.']);
-      expect(shown('.checkout-review-failed')).toBe(true);
+      expect([shown('.checkout-review-failed'), shown('.checkout-review-total')]).toEqual([true, false]);
     });
 
     it('billing and shipping keep their own state tables', async () => {
-      const form = await opened();
-      form.shipping = false;
-      page.getRegion('CA', 'shipping');
-      expect([page.states, page.shippingStates]).toEqual([{ CA: 'California', OR: 'Oregon' }, { BC: 'British Columbia' }]);
-      page.getRegion('FR');
-      expect([page.states, page.shippingStates]).toEqual([undefined, { BC: 'British Columbia' }]);
+      await opened();
+      await settleValue('.checkout-same-shipping ion-toggle', { checked: false });
+      await settleValue('ion-select.field-shipping_country', { value: 'CA' });
+      expect([stateOptions('billing'), stateOptions('shipping')]).toEqual([['California', 'Oregon'], ['British Columbia']]);
+      await settleValue('ion-select.field-billing_country', { value: 'FR' });
+      expect([stateOptions('billing'), stateOptions('shipping')]).toEqual([[], ['British Columbia']]);
+      expect([shown('ion-input.field-billing_state'), shown('ion-select.field-shipping_state')]).toEqual([true, true]);
+      calls.length = 0;
     });
 
     it('a form without states, payment or card gateway opens and shows its blocks', async () => {
       await open({ billing_country: 'US', nonce: { update_order_review_nonce: 'r' } });
-      expect(page.states).toBeUndefined();
+      expect(shown('ion-input.field-billing_state')).toBe(true);
       page.form.payment_method = 'stripe';
       page.changePayment();
       await render();
       expect(shown('.checkout-card')).toBe(true);
       expect(shown('.checkout-billing')).toBe(true);
+    });
+  });
+
+  describe('a change that can move the price', () => {
+    /** A review priced for one destination: its rates, and totals whose total is `total`. */
+    const review = (total: string, rates: Record<string, string> = { 'flat_rate:1': '5.00' }) => ({
+      chosen_shipping: Object.keys(rates)[0],
+      shipping: Object.fromEntries(Object.entries(rates).map(([id, cost]) => [id, { id, label: id, cost }])),
+      cart: { cart_contents: { k: { product_id: 1, name: 'Mug', quantity: 1, line_subtotal: '4.50' } } },
+      totals: { subtotal: '4.50', cart_contents_total: '4.50', discount_total: '0', total_tax: '0', total },
+    });
+
+    /** Opens with the shipping address open, its first review answered. */
+    async function shippingOpen(): Promise<CheckoutForm> {
+      const form = await opened();
+      await settleValue('.checkout-same-shipping ion-toggle', { checked: false });
+      await answer('updateOrderReview', review('19.50'));
+      return form;
+    }
+
+    it.each<{ change: string; selector: string; detail: { value?: string; checked?: boolean }; shippingOpen?: boolean }>([
+      { change: 'the billing state', selector: 'ion-select.field-billing_state', detail: { value: 'OR' } },
+      { change: 'the billing postcode', selector: 'ion-input.field-billing_postcode', detail: { value: '97201' } },
+      { change: 'the billing city', selector: 'ion-input.field-billing_city', detail: { value: 'Portland' } },
+      { change: 'the same-for-shipping toggle off', selector: '.checkout-same-shipping ion-toggle', detail: { checked: false } },
+      { change: 'the same-for-shipping toggle on again', selector: '.checkout-same-shipping ion-toggle', detail: { checked: true }, shippingOpen: true },
+      { change: 'the shipping state', selector: 'ion-select.field-shipping_state', detail: { value: 'BC' }, shippingOpen: true },
+      { change: 'the shipping postcode', selector: 'ion-input.field-shipping_postcode', detail: { value: 'V5K' }, shippingOpen: true },
+      { change: 'the shipping city', selector: 'ion-input.field-shipping_city', detail: { value: 'Vancouver' }, shippingOpen: true },
+    ])('$change: a new review, and Place order waits for it', async ({ selector, detail, shippingOpen: open }) => {
+      const form = open ? await shippingOpen() : await opened();
+      expect(rows('.checkout-review-total')).toEqual([open ? 'Total | $19.50' : 'Total | $5.00']);
+      expect(placeOrderWaits()).toBe(false);
+      await settleValue(selector, detail);
+      const call = take('updateOrderReview');
+      expect(call.args[0]).toBe(form);
+      expect(placeOrderWaits()).toBe(true);
+      one('.checkout-place-order').click();
+      expect(named('checkout')).toEqual([]);
+      call.resolve(review('9.50'));
+      await render();
+      expect(rows('.checkout-review-total')).toEqual(['Total | $9.50']);
+      expect(placeOrderWaits()).toBe(false);
+    });
+
+    it('a change that moves no price (a name) asks for nothing', async () => {
+      await opened();
+      await settleValue('ion-input.field-billing_first_name', { value: 'Bo' });
+      expect(named('updateOrderReview')).toEqual([]);
+      expect(placeOrderWaits()).toBe(false);
+    });
+
+    it('quick changes: the latest answer shows, and Place order waits until it is in', async () => {
+      await opened();
+      await settleValue('ion-select.field-billing_state', { value: 'OR' });
+      await settleValue('ion-select.field-billing_state', { value: 'CA' });
+      const [older, newer] = named('updateOrderReview');
+      newer.resolve(review('4.50', { 'local_pickup:3': '0.00', 'flat_rate:1': '5.00' }));
+      await render();
+      expect(placeOrderWaits()).toBe(false);
+      older.resolve(review('9.50'));
+      await render();
+      calls.length = 0;
+      expect(rows('.checkout-review-total')).toEqual(['Total | $4.50']);
+      expect(texts('.checkout-rate')).toEqual(['local_pickup:3 - $0.00', 'flat_rate:1 - $5.00']);
+    });
+
+    it('after the latest review failed, Place order waits for one that holds', async () => {
+      await opened();
+      await settleValue('ion-input.field-billing_postcode', { value: '10001' });
+      await fail('updateOrderReview', new StoreRequestError(403, { error: true, message: 'Your session has expired. Please go back to the cart and open the checkout again.' }, 'Forbidden'));
+      expect(alerts).toEqual([['ERROR', 'Your session has expired. Please go back to the cart and open the checkout again.']]);
+      expect([shown('.checkout-review-total'), shown('.checkout-review-failed'), placeOrderWaits()]).toEqual([false, true, true]);
+      await tapTryAgain();
+      await answer('updateOrderReview', review('9.50'));
+      expect([rows('.checkout-review-total'), placeOrderWaits()]).toEqual([['Total | $9.50'], false]);
+    });
+
+    async function tapTryAgain(): Promise<void> {
+      one('.checkout-review-failed ion-button').click();
+      await render();
+    }
+  });
+
+  describe('the amounts shown', () => {
+    it.each<{ name: string; totals: Record<string, unknown>; shownRows: string[] }>([
+      {
+        name: 'every row',
+        totals: { discount_total: '2.5', subtotal: '27.00', cart_contents_total: '24.50', total_tax: 1.2, total: '30.70' },
+        shownRows: ['Mug - (2) | $6.00', 'Cap - (1) | $21.00', 'Coupon | - $2.50', 'SubTotal | $27.00', 'Subtotal_ex_tax | $24.50', 'Tax_total | $1.20', 'Total | $30.70'],
+      },
+      ...[0, '0.00', ''].map((zero) => ({
+        name: `a coupon, ex-tax and tax of ${JSON.stringify(zero)}`,
+        totals: { discount_total: zero, subtotal: '27', cart_contents_total: zero, total_tax: zero, total: 32 },
+        shownRows: ['Mug - (2) | $6.00', 'Cap - (1) | $21.00', 'SubTotal | $27.00', 'Total | $32.00'],
+      })),
+    ])('the review rows: $name', async ({ totals, shownRows }) => {
+      await open();
+      await answer('updateOrderReview', {
+        chosen_shipping: 'free_shipping:2',
+        shipping: { 'flat_rate:1': { id: 'flat_rate:1', label: 'Flat <i>rate</i>', cost: '5' }, 'free_shipping:2': { id: 'free_shipping:2', label: 'Free shipping', cost: 0 } },
+        cart: { cart_contents: { a: { product_id: 1, name: 'Mug', quantity: 2, line_subtotal: '6' }, b: { product_id: 2, name: 'Cap', quantity: 1, line_subtotal: 21 } } },
+        totals,
+      });
+      expect(rows('.checkout-review-row')).toEqual(shownRows);
+      expect(texts('.checkout-rate')).toEqual(['Flat rate - $5.00', 'Free shipping - $0.00']);
+      expect(el().querySelector('.checkout-rate i')?.textContent).toBe('rate');
     });
   });
 
@@ -185,23 +315,23 @@ describe('CheckoutPage', () => {
       values.cart = Object.assign(Object.create(null), { '7': 2 });
       values.count = 2;
       values.cartNonce = 'kept';
-      page.checkout();
+      await tapOn('.checkout-place-order');
       const call = take('checkout');
       expect(call.args[0]).toBe(form);
       expect([form.shipping_first_name, form.shipping_address_1, form.shipping_city, form.shipping_country, form.shipping_state]).toEqual(['Ann', '1 Market St', 'San Francisco', 'US', 'CA']);
       expect([form.shipping_email, form.shipping_phone]).toEqual(['keep@example.com', '555']);
-      expect(page.buttonSubmit).toBe(true);
+      expect(placeOrderWaits()).toBe(true);
       call.resolve({ result: 'success', redirect: RECEIVED(123) });
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '123/']]);
       expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('an answer whose address gives no order id empties the cart state and goes home with a success alert', async () => {
       await opened();
       values.count = 3;
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
       expect(nav).toEqual([['setRoot', HomePage, undefined]]);
       expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
@@ -213,27 +343,26 @@ describe('CheckoutPage', () => {
       ['an unreadable answer', { result: 'maybe' }, /could not be read/],
     ])('%s: an alert, and the button is back', async (_name, reply, text) => {
       await opened();
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', reply);
       expect(alerts[0][0]).toBe('ERROR');
       expect(alerts[0][1]).toMatch(text);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
       expect(nav).toEqual([]);
     });
 
     it('while the order goes, another tap or another payment method does not let a second one go', async () => {
       await opened();
-      page.checkout();
-      page.form.payment_method = 'paylater';
-      page.changePayment();
-      expect(page.buttonSubmit).toBe(true);
-      page.checkout();
+      await tapOn('.checkout-place-order');
+      await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
+      expect(placeOrderWaits()).toBe(true);
+      await tapOn('.checkout-place-order');
       expect(named('checkout').length).toBe(1);
       await fail('checkout');
       expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
       expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
-      page.changePayment();
-      expect([page.buttonSubmit, page.form.payment_instructions]).toEqual([false, 'On our page.']);
+      await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
+      expect([placeOrderWaits(), texts('.checkout-instructions')]).toEqual([false, ['On our page.']]);
     });
   });
 
@@ -242,17 +371,17 @@ describe('CheckoutPage', () => {
 
     it('a refused card: the service\'s message, no order, the card kept', async () => {
       const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('getStripeToken', { error: { message: 'Your card number is incorrect.' } });
       expect(alerts).toEqual([['ERROR', 'Your card number is incorrect.']]);
       expect(named('stripePlaceOrder')).toEqual([]);
       expect(form.stripe_number).toBe(typed.stripe_number);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('a token: the card is cleared and the order goes with the token', async () => {
       const form = await opened(checkoutForm({ payment_method: 'stripe', ...typed }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('getStripeToken', { id: 'tok_1' });
       const call = take('stripePlaceOrder');
       expect(call.args).toEqual([form, { id: 'tok_1' }]);
@@ -260,7 +389,7 @@ describe('CheckoutPage', () => {
       call.resolve({ result: 'failure', messages: 'Your card was declined.' });
       await render();
       expect(alerts).toEqual([['ERROR', 'Your card was declined.']]);
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it('the card never outlives the screen', async () => {
@@ -273,7 +402,7 @@ describe('CheckoutPage', () => {
   describe('the payment page road', () => {
     async function toPaymentPage(redirect = `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`) {
       await opened(checkoutForm({ payment_method: 'paylater' }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', { result: 'success', redirect });
     }
 
@@ -292,7 +421,7 @@ describe('CheckoutPage', () => {
       expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
       device.loadInBrowser(RECEIVED(8));
       expect(nav.length).toBe(1);
-      expect(page.buttonSubmit).toBe(true);
+      expect(placeOrderWaits()).toBe(true);
     });
 
     it.each([['a cancel address', `${STORE}/cart/?cancel_order=true&order=wc_order_abc&order_id=7`], ['a page that says cancelled', 'https://pay.example/cancelled']])(
@@ -302,7 +431,7 @@ describe('CheckoutPage', () => {
         device.loadInBrowser(url);
         await render();
         expect(device.methods()).toContain('inAppBrowser.close');
-        expect([page.buttonSubmit, alerts, nav]).toEqual([false, [], []]);
+        expect([placeOrderWaits(), alerts, nav]).toEqual([false, [], []]);
       },
     );
 
@@ -310,7 +439,7 @@ describe('CheckoutPage', () => {
       await toPaymentPage();
       device.exitBrowser();
       await render();
-      expect(page.buttonSubmit).toBe(false);
+      expect(placeOrderWaits()).toBe(false);
     });
 
     it.each([
@@ -319,10 +448,10 @@ describe('CheckoutPage', () => {
       ['an unreadable answer', { result: 'pending' }, 'ERROR'],
     ])('%s opens nothing, says so and brings the button back', async (_name, reply, title) => {
       await opened(checkoutForm({ payment_method: 'paylater' }));
-      page.checkout();
+      await tapOn('.checkout-place-order');
       await answer('checkout', reply);
       expect(device.methods()).not.toContain('inAppBrowser.open');
-      expect([alerts[0][0], page.buttonSubmit]).toEqual([title, false]);
+      expect([alerts[0][0], placeOrderWaits()]).toEqual([title, false]);
     });
   });
 
@@ -360,19 +489,37 @@ describe('CheckoutPage', () => {
       expect(page.form).toBe(form);
 
       page.login();
-      await fail('login');
+      await fail('login', new StoreRequestError(502, null, 'Bad Gateway'));
       expect([page.buttonSubmitLogin, alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
     });
 
-    it('a coupon shows the shop\'s text, then a review that keeps the chosen method', async () => {
-      await opened();
-      page.chosen_shipping = 'local_pickup:3';
-      page.submitCoupon();
-      expect([page.buttonSubmitCoupon, page.buttonText1]).toEqual([true, 'Loading']);
+    it('a login refused for too many attempts shows the store\'s text, and the button is back', async () => {
+      const form = await opened();
+      await settleValue('.checkout-returning ion-toggle', { checked: true });
+      Object.assign(form, { username: 'jane', password: 'pw' });
+      await tapOn('.checkout-login-button');
+      expect(texts('.checkout-login-button')).toEqual(['LOADING']);
+      const body = '{"errors":{"too_many_attempts":["Too many failed sign-in attempts. Please try again in 15 minutes."]}}';
+      await fail('login', new StoreRequestError(429, body, 'Too Many Requests'));
+      expect(alerts).toEqual([['ERROR', 'Too many failed sign-in attempts. Please try again in 15 minutes.']]);
+      expect(texts('.checkout-login-button')).toEqual(['LOGIN']);
+    });
+
+    it('a coupon shows the shop\'s text, then a review whose method and totals show, the store\'s own', async () => {
+      const rates = { 'flat_rate:1': { id: 'flat_rate:1', label: 'Flat rate', cost: '5.00' }, 'local_pickup:3': { id: 'local_pickup:3', label: 'Local pickup', cost: '0' } };
+      await open();
+      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', shipping: rates, cart: { cart_contents: {} }, totals: { total: '5.00' } });
+      await settleValue('.checkout-shipping-methods ion-radio-group', { value: 'local_pickup:3' });
+      await answer('updateOrderReview', { chosen_shipping: 'local_pickup:3', shipping: rates, cart: { cart_contents: {} }, totals: { total: '0.00' } });
+      await tapOn('.checkout-coupon-button');
+      const couponButton = () => one('.checkout-coupon-button') as HTMLElement & { disabled: boolean };
+      expect([texts('.checkout-coupon-button'), couponButton().disabled, placeOrderWaits()]).toEqual([['Loading'], true, false]);
       await answer('submitCoupon', 'Coupon code applied successfully.');
       expect(alerts).toEqual([['STATUS', 'Coupon code applied successfully.']]);
-      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', totals: { discount_total: '2.00', total: '3.00' } });
-      expect([page.chosen_shipping, page.OrderReview?.totals?.total, page.buttonText1]).toEqual(['local_pickup:3', '3.00', 'Apply']);
+      expect(placeOrderWaits()).toBe(true);
+      await answer('updateOrderReview', { chosen_shipping: 'flat_rate:1', shipping: rates, cart: { cart_contents: {} }, totals: { discount_total: '2.00', total: '3.00' } });
+      const chosen = (one('.checkout-shipping-methods ion-radio-group') as HTMLElement & { value: unknown }).value;
+      expect([chosen, rows('.checkout-review-total'), texts('.checkout-coupon-button'), couponButton().disabled]).toEqual(['flat_rate:1', ['Total | $3.00'], ['Apply'], false]);
     });
   });
 

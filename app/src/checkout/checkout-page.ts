@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
 import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,7 +32,7 @@ import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { orderRestPath } from '../store/service';
-import { refusalText } from '../store/store-errors';
+import { failureText, refusalText } from '../store/store-errors';
 import { StoreRequestError } from '../store/store-http';
 import { isRecord, storeId, storeTrue } from '../store/store-values';
 import { Values, idMap } from '../store/shared-state';
@@ -61,19 +61,18 @@ type Address = 'billing' | 'shipping';
 interface CardRow {
   member: (typeof CARD_MEMBERS)[number];
   label: string;
-  suffix?: string;
+  /** The form the value is written in (a key: "MM"), after the label. */
+  format?: string;
   autocomplete: 'cc-number' | 'cc-exp-month' | 'cc-exp-year' | 'cc-csc';
   maxlength: number;
   masked?: boolean;
-  /** Takes the whole width of the block. */
-  wide?: boolean;
 }
 
 const CARD_ROWS: CardRow[] = [
-  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23, wide: true },
-  { member: 'stripe_exp_month', label: 'ExpiryMonth', suffix: ' (MM)', autocomplete: 'cc-exp-month', maxlength: 2 },
-  { member: 'stripe_exp_year', label: 'ExpiryYear', suffix: ' (YYYY)', autocomplete: 'cc-exp-year', maxlength: 4 },
-  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true, wide: true },
+  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23 },
+  { member: 'stripe_exp_month', label: 'ExpiryMonth', format: 'MM', autocomplete: 'cc-exp-month', maxlength: 2 },
+  { member: 'stripe_exp_year', label: 'ExpiryYear', format: 'YYYY', autocomplete: 'cc-exp-year', maxlength: 4 },
+  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true },
 ];
 
 /** The rows of an address block, each member under the block's prefix ("billing_first_name"). */
@@ -125,7 +124,7 @@ function onOrigin(url: unknown, origin: string): url is string {
   imports: [
     IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
     IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
-    NgTemplateOutlet, TranslatePipe, MoneyPipe, AddressFields,
+    NgTemplateOutlet, UpperCasePipe, TranslatePipe, MoneyPipe, AddressFields,
   ],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -155,8 +154,10 @@ export class CheckoutPage implements OnInit {
   buttonText2 = 'Login';
   buttonSubmitCoupon = false;
   buttonText1 = 'Apply';
-  /** The last order review request failed and none has come since. */
+  /** The latest order review request failed: the totals shown would not be the ones charged. */
   reviewFailed = false;
+  /** The latest order review request is on its way: Place order waits for its totals. */
+  reviewWaiting = false;
 
   /** The shipping rows for the label they were made with (kept, so the rows' identity holds). */
   private shippingRows: AddressField[] = SHIPPING_FIELDS;
@@ -192,7 +193,7 @@ export class CheckoutPage implements OnInit {
   getRegion(country: string | undefined, address: Address = 'billing'): void {
     if (address === 'billing') this.states = this.stateTable(country);
     else this.shippingStates = this.stateTable(country);
-    this.requestReview(true);
+    this.requestReview();
   }
 
   handleOrderReviews(answer: OrderReview): void {
@@ -203,24 +204,42 @@ export class CheckoutPage implements OnInit {
   /** The shipping method chosen: a new order review for it. */
   updateOrderReview(): void {
     this.form.shipping_method = this.chosen_shipping;
-    this.requestReview(true);
+    this.requestReview();
   }
 
-  /** Asks for an order review; only the answer to the latest request is shown. */
-  protected requestReview(takeShipping: boolean): void {
+  /** An address row was settled: its city, postcode or state prices the order where it ships. */
+  protected addressChanged(member: string, address: Address): void {
+    if (address === 'shipping' && this.form.shipping === true) return;
+    if (/_(city|postcode|state)$/.test(member)) this.requestReview();
+  }
+
+  /** The same-for-shipping toggle: the order is priced for the address it now ships to. */
+  protected shipToBilling(on: boolean): void {
+    this.form.shipping = on;
+    this.requestReview();
+  }
+
+  /**
+   * Asks for an order review; only the answer to the latest request is shown, with the method
+   * the store applies (a coupon can take one away), and until it is in (or after it failed)
+   * Place order waits, so the total on screen is the one charged.
+   */
+  protected requestReview(): void {
     const request = ++this.reviewRequest;
+    this.reviewWaiting = true;
     this.checkoutService
       .updateOrderReview(this.form)
       .then((answer) => {
         if (request !== this.reviewRequest) return;
+        this.reviewWaiting = false;
         this.reviewFailed = false;
-        if (takeShipping) this.handleOrderReviews(answer);
-        else this.OrderReview = answer;
+        this.handleOrderReviews(answer);
       })
       .catch((error: unknown) => {
         if (request !== this.reviewRequest) return;
+        this.reviewWaiting = false;
         this.reviewFailed = true;
-        this.failed('The order total could not be updated.', error);
+        this.failed(failureText(error, 'The order total could not be updated.'), error);
       });
   }
 
@@ -237,7 +256,7 @@ export class CheckoutPage implements OnInit {
   }
 
   checkout(): void {
-    if (this.placing) return;
+    if (this.placing || this.reviewWaiting || this.reviewFailed) return;
     this.placing = true;
     this.buttonSubmit = true;
     const form = this.form;
@@ -346,7 +365,7 @@ export class CheckoutPage implements OnInit {
       .then((answer) => this.handleResults(answer))
       .catch((error: unknown) => {
         this.loginReady();
-        this.failed('The login could not be sent. Please try again.', error);
+        this.failed(failureText(error, 'The login could not be sent. Please try again.'), error);
       });
   }
 
@@ -389,7 +408,7 @@ export class CheckoutPage implements OnInit {
   handleCoupon(answer: string): void {
     this.couponReady();
     this.functions.showAlert('STATUS', answer);
-    this.requestReview(false);
+    this.requestReview();
   }
 
   // ---- what the template reads
@@ -439,7 +458,7 @@ export class CheckoutPage implements OnInit {
   }
 
   protected retryReview(): void {
-    this.requestReview(true);
+    this.requestReview();
   }
 
   // ----

@@ -1,7 +1,10 @@
+import { vi } from 'vitest';
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, FORM_TYPE, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../testing';
+import { failureText } from '../store/store-errors';
+import { Values } from '../store/shared-state';
+import { ACTION, FORM_TYPE, captureConsole, STORE, expectSharedOptions, expectSignedRequest, formFields, settle, storeTestBed } from '../testing';
 import { TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CheckoutForm } from './checkout-records';
 import { CheckoutService } from './checkout.service';
@@ -235,7 +238,35 @@ describe('CheckoutService', () => {
       expect([get.request.method, get.request.url]).toEqual(['GET', ACTION + 'zelvora-get_checkout_form']);
       expectSharedOptions(get);
       get.flush({ user_logged: true, user_id: 3 });
+      await settle();
+      // the store has merged the customer's saved cart into the visitor's: the badge follows it
+      const cart = pending().req;
+      expect([cart.request.method, cart.request.url]).toEqual(['GET', ACTION + 'zelvora-cart']);
+      expectSharedOptions(cart);
+      cart.flush({ cart_contents: { k1: { product_id: 7, quantity: 2 }, k2: { product_id: 9, quantity: 1 } }, cart_nonce: 'cn' });
       expect((await done).user_logged).toBe(true);
+      const values = TestBed.inject(Values);
+      expect([values.count, values.cart['7'], values.cartNonce]).toEqual([3, 2, 'cn']);
+    });
+
+    it('a signed-in form whose cart cannot be fetched still signs in; the badge stays', async () => {
+      const logged = captureConsole();
+      const done = service.login(filled({ username: 'jane', password: 'p' }));
+      pending().req.flush('{"data":{}}');
+      await settle();
+      pending().req.flush({ user_logged: true });
+      await settle();
+      pending().req.error(new ProgressEvent('error'));
+      expect((await done).user_logged).toBe(true);
+      expect(logged.error).toHaveBeenCalledTimes(1);
+      vi.restoreAllMocks();
+    });
+
+    it('too many attempts: the store\'s text, which says how long to wait', async () => {
+      const done = service.login(filled({ username: 'jane', password: 'p' }));
+      pending().req.flush('{"errors":{"too_many_attempts":["Too many failed sign-in attempts. Please try again in 15 minutes."]}}', { status: 429, statusText: 'Too Many Requests' });
+      const error = await done.catch((e: unknown) => e);
+      expect(failureText(error, 'fallback')).toBe('Too many failed sign-in attempts. Please try again in 15 minutes.');
     });
 
     it('a refused login still fetches the form, which tells; a failed post does not', async () => {

@@ -3,7 +3,7 @@ import { Config, type RequestOptions } from '../store/config';
 import { orderRestPath } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreHttp, StoreRequestError } from '../store/store-http';
-import { isRecord } from '../store/store-values';
+import { isRecord, storeTrue } from '../store/store-values';
 import { CartService } from './cart.service';
 import {
   type CardTokenAnswer,
@@ -70,7 +70,8 @@ export class CheckoutService {
   /**
    * Signs in on the shop's checkout page, then fetches the checkout form of the session, which
    * says whether the customer is now signed in. A refused login (an error status with the shop's
-   * refusal) gives that form too; any other failure rejects.
+   * refusal) gives that form too; any other failure rejects (too many attempts with the store's
+   * text). A customer now signed in has the cart the store merged fetched into the shared state.
    */
   async login(form: CheckoutForm): Promise<CheckoutForm> {
     try {
@@ -78,7 +79,12 @@ export class CheckoutService {
     } catch (error) {
       if (!(error instanceof StoreRequestError && (error.status === 401 || error.status === 403))) throw error;
     }
-    return this.cart.checkout();
+    const fresh = await this.cart.checkout();
+    if (storeTrue(fresh.user_logged)) {
+      // the store has merged the customer's saved cart into the visitor's: the badge follows it
+      await this.cart.loadCart().catch((error: unknown) => console.error('the cart could not be reloaded after the login', error));
+    }
+    return fresh;
   }
 
   /** The coupon request of the cart (with the shop's cookies: the coupon goes on the visitor's cart); answers the shop's text. */

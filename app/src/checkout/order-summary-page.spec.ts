@@ -7,7 +7,7 @@ import { Navigation } from '../shell/navigation';
 import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
-import { captureConsole, messages, settle } from '../testing';
+import { captureConsole, messages, rowsOf, settle } from '../testing';
 import { Values } from '../store/shared-state';
 import { CheckoutService } from './checkout.service';
 import type { OrderRecord } from './order-records';
@@ -21,6 +21,7 @@ const ORDER: OrderRecord = {
   total: '58.50',
   subtotal: '61.00',
   total_discount: '-7.50',
+  total_shipping: '5',
   shipping_methods: 'Flat rate',
   payment_details: { method_title: 'Cash on delivery' },
   line_items: [
@@ -78,10 +79,29 @@ describe('OrderSummaryPage', () => {
     reply.resolve({ order: ORDER });
     await render();
     expect(texts('.summary-fact b')).toEqual(['123', 'Dec 24, 2026', '6', '$58.50', 'Cash on delivery']);
-    expect(texts('.summary-line')).toEqual(['Mug - (2)$12.00', 'Tea &amp; Cup - (1)$9.00', 'Pot - (3)$40.00']);
-    expect(texts('.summary-coupon')).toEqual(['Coupon$7.50']);
-    expect(texts('.summary-shipping')).toEqual(['ShippingFlat rate']);
+    expect(rowsOf(el(), '.summary-fact')).toEqual(['OrderNumber | 123', 'Orderdate | Dec 24, 2026', 'Totalquantity | 6', 'Totals | $58.50', 'PaymentMethod | Cash on delivery']);
+    expect(rowsOf(el(), '.summary-row')).toEqual([
+      'OrderDetails',
+      'Mug - (2) | $12.00',
+      'Tea &amp; Cup - (1) | $9.00',
+      'Pot - (3) | $40.00',
+      'Coupon | $7.50',
+      'SubTotal | $61.00',
+      'Shipping | Flat rate $5.00',
+      'PaymentMethod | Cash on delivery',
+      'Totals | $58.50',
+    ]);
     expect(el().querySelector('.summary-continue')).not.toBeNull();
+  });
+
+  it.each([
+    ['free shipping', { shipping_methods: 'Free shipping', total_shipping: '0.00' }, 'Shipping | Free shipping $0.00'],
+    ['a shipping cost without a method name', { shipping_methods: '', total_shipping: 4.5 }, 'Shipping | $4.50'],
+  ])('the shipping row: %s', async (_name, member, row) => {
+    await open();
+    reply.resolve({ order: { ...ORDER, ...member } });
+    await render();
+    expect(rowsOf(el(), '.summary-shipping')).toEqual([row]);
   });
 
   it.each([

@@ -28,7 +28,7 @@ export const FIXED_TERMS = 'Add terms and conditions here';
       @if (content()) {
         <div class="terms-content" [innerHTML]="content()"></div>
       } @else {
-        <p class="terms-content">{{ fixedText }}</p>
+        <p class="terms-content">{{ fixedText | translate }}</p>
       }
     </ion-content>
   `,

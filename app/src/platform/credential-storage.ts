@@ -8,12 +8,15 @@ import { nativePlugin } from './native-bridge';
 export interface CredentialStorage {
   get(key: string): Promise<string>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets what is saved under the key (nothing saved is no failure). */
+  remove(key: string): Promise<void>;
 }
 
 /** The device plugin "SecureStorage" as we use it. */
 export interface SecureStoragePlugin {
   get(options: { key: string }): Promise<{ value?: string | null } | string | null | undefined>;
   set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
 }
 
 export class DeviceCredentialStorage implements CredentialStorage {
@@ -28,6 +31,10 @@ export class DeviceCredentialStorage implements CredentialStorage {
 
   async set(key: string, value: string): Promise<void> {
     await this.plugin.set({ key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.plugin.remove({ key });
   }
 }
 
@@ -45,6 +52,11 @@ export class BrowserCredentialStorage implements CredentialStorage {
 
   set(key: string, value: string): Promise<void> {
     this.saved.set(key, value);
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.saved.delete(key);
     return Promise.resolve();
   }
 }

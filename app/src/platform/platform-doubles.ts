@@ -52,6 +52,11 @@ export class PlatformDoubles {
       this.saved.set(key, value);
       return Promise.resolve();
     },
+    remove: (key) => {
+      this.record('credentials.remove', key);
+      this.saved.delete(key);
+      return Promise.resolve();
+    },
   };
 
   readonly push: PushClient = {

@@ -39,9 +39,9 @@ export class BrowserShareSheet implements ShareSheet {
     }
     try {
       await navigator.clipboard.writeText(content.url);
-      this.functions.showAlert('Share App', 'The link to the app was copied: ' + content.url);
+      this.functions.showAlert('Share App', 'The link to the app was copied: {{url}}', { url: content.url });
     } catch {
-      this.functions.showAlert('Share App', content.message + ': ' + content.url);
+      this.functions.showAlert('Share App', content.message + ': {{url}}', { url: content.url });
     }
   }
 }

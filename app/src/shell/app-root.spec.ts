@@ -70,7 +70,7 @@ describe('AppRoot', () => {
     root.startUp();
     // the store load is started, not waited for: the push client starts at once
     expect(device.methods().includes('push.start')).toBe(onDevice);
-    expect(translate.getFallbackLang()).toBe('french');
+    expect(translate.getFallbackLang()).toBe('english');
     expect(translate.getCurrentLang()).toBe('french');
     root.startUp(); // a second ready signal starts nothing
     await answerLoad();

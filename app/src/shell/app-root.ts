@@ -22,6 +22,8 @@ import { SCREEN_AREAS, Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
 
 const NAV_ID = 'main-content';
+/** The table every other one fills in what it lacks from. */
+const FALLBACK_LANGUAGE = 'english';
 
 function logged(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
@@ -95,7 +97,8 @@ export class AppRoot implements AfterViewInit, MenuActions {
     this.bars.statusBarDefault().catch(logged('status bar'));
     this.bars.hideSplash().catch(logged('splash screen'));
     if (this.config.appDir === 'rtl') this.platform.setDirection('rtl');
-    this.translate.setFallbackLang(this.config.language);
+    // what the shop's table lacks shows in English, never as its key
+    this.translate.setFallbackLang(FALLBACK_LANGUAGE);
     this.translate.use(this.config.language).subscribe({ error: logged('the translation table could not be loaded') });
     this.service
       .load()

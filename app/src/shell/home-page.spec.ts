@@ -2,7 +2,7 @@ import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../catalogue/category-records';
-import { type CapturedConsole, captureConsole, createWithoutTemplate, messages, recordAlerts, recordPushes, settle } from '../testing';
+import { type CapturedConsole, captureConsole, createWithDoubles, messages, recordAlerts, recordPushes, settle } from '../testing';
 import { HomePage } from './home-page';
 import { Screens } from './screens';
 
@@ -42,7 +42,7 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function open(): HomePage {
-    return createWithoutTemplate(HomePage, [
+    return createWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
       { provide: WishlistHearts, useValue: {} },

@@ -43,7 +43,7 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
         @if (post) {
           <div class="post-content" [innerHTML]="post.post_content" (click)="openLink($event)"></div>
         } @else if (failed) {
-          <p class="post-failed">This page could not be loaded.</p>
+          <p class="post-failed">{{ 'This page could not be loaded.' | translate }}</p>
         } @else {
           <page-load-spinner></page-load-spinner>
         }

@@ -20,9 +20,9 @@ describe('side menu rows', () => {
     expect(texts(form, signedIn)).toEqual(rows);
   });
 
-  it('only the wishlist row is shown untranslated', () => {
-    const plain = [...MENU_ROWS.left, ...MENU_ROWS.right].filter((row) => row.plain).map((row) => row.text);
-    expect(new Set(plain)).toEqual(new Set(['wishlist']));
+  it('every row, the wishlist row included, is a key of the translation tables', () => {
+    const plain = [...MENU_ROWS.left, ...MENU_ROWS.right].filter((row) => 'plain' in row);
+    expect(plain).toEqual([]);
   });
 
   it.each(['left', 'right'] as const)('each row of the %s menu calls its own action', (form) => {

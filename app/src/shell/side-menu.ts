@@ -38,11 +38,10 @@ export type MenuForm = 'left' | 'right';
 type Shown = 'signedOut' | 'signedIn' | 'always';
 type PageName = 'about' | 'terms';
 
-/** One account row: its text (a translation key unless `plain`), when it shows, what it does. */
+/** One account row: its text (a translation key), when it shows, what it does. */
 export interface MenuRow {
   id: string;
   text: string;
-  plain?: boolean;
   shown: Shown;
   /** A content page row opens the page the start-up record names. */
   page?: PageName;
@@ -52,7 +51,7 @@ export interface MenuRow {
 const LOGIN: MenuRow = { id: 'login', text: 'LogIn', shown: 'signedOut', run: (a) => a.login() };
 const ADDRESS: MenuRow = { id: 'address', text: 'Address', shown: 'signedIn', run: (a) => a.address() };
 const ORDERS: MenuRow = { id: 'order', text: 'Yourorder', shown: 'signedIn', run: (a) => a.order() };
-const WISHLIST: MenuRow = { id: 'wishlist', text: 'wishlist', plain: true, shown: 'signedIn', run: (a) => a.wishlist() };
+const WISHLIST: MenuRow = { id: 'wishlist', text: 'wishlist', shown: 'signedIn', run: (a) => a.wishlist() };
 const CART: MenuRow = { id: 'cart', text: 'Checkout', shown: 'always', run: (a) => a.cart() };
 const LOGOUT: MenuRow = { id: 'logout', text: 'Logout', shown: 'signedIn', run: (a) => a.logout() };
 

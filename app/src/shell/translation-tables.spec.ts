@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-/** Every key the screens look up. */
+const SOURCE = resolve(process.cwd(), 'app/src');
+const LANGUAGES = ['english', 'arabic', 'chinese', 'french', 'hindi', 'italian', 'korean', 'russian', 'spanish'];
+
+/** Keys the screens have shown from the start, the ones held in fields included. */
 const SCREEN_KEYS = [
   'About us', 'Account', 'AccountInfo', 'Add', 'Address', 'AddressBook', 'AddToCart', 'Apply',
   'Billing Address', 'BillingAddress', 'Cancel', 'CANCEL', 'CardCode', 'CardNumber', 'Cart',
@@ -31,26 +34,48 @@ const CONTROL_NAME_KEYS = [
   'Search', 'ShowAsGrid', 'ShowAsList',
 ];
 
-/** Keys the french, italian, korean and spanish tables leave out; there they show as the key. */
-const MISSING_FROM_REDUCED_TABLES = new Set([
-  'About us', 'Billing Address', 'CANCEL', 'Contact Us', 'Coupon Code', 'Edit Address',
-  'First Name', 'Last Name', 'Loading More Items', 'Loading more items..', 'OFF', 'Password',
-  'Rate App', 'Register', 'Reorder', 'Same For Shipping', 'Select a shipping method', 'Share App',
-  'Shipping Address', 'Sort', 'Street Address', 'Subtotal_ex_tax', 'Tax_total',
-  'Terms & Conditions', 'Total', 'Your Orders',
-]);
+function sourceFiles(): string[] {
+  return (readdirSync(SOURCE, { recursive: true }) as string[])
+    .filter((file) => /\.(html|ts)$/.test(file) && !file.endsWith('.spec.ts') && file !== 'testing.ts')
+    .map((file) => join(SOURCE, file));
+}
 
-/** Keys no table holds: the screens rely on them showing as the key itself. */
-const SHOWN_AS_KEY_EVERYWHERE = new Set(['Loading More Items', 'OFF']);
+const quoted = String.raw`'([^'\\\s](?:[^'\\\n]|\\.)*)'`;
+const sentence = String.raw`'([^'\\\s][^'\\\n]* [^'\\\n]*)'`;
+const unquote = (text: string) =>
+  text.replace(/\\u([0-9a-fA-F]{4})/g, (_escape, code: string) => String.fromCharCode(parseInt(code, 16))).replace(/\\(.)/g, '$1');
 
-const FULL_LANGUAGES = ['english', 'arabic', 'chinese', 'hindi', 'russian'];
-const REDUCED_LANGUAGES = ['french', 'italian', 'korean', 'spanish'];
+/**
+ * Where the app's own texts stand: a key piped through `translate` in a template; an alert's
+ * title and text; a failure's fixed text; a field or table member whose value a template pipes
+ * through `translate` (a button's text, a label, a menu row, a sort order).
+ */
+const KEY_PLACES = [
+  new RegExp(quoted + String.raw`\s*\|\s*translate`, 'g'),
+  new RegExp(String.raw`\b(?:showAlert|shown)\(\s*` + quoted, 'g'),
+  new RegExp(String.raw`showAlert\(\s*'[^']*',\s*` + quoted, 'g'),
+  new RegExp(String.raw`\b(?:alert|[a-z]*[fF]ailed|failureText\([^,()]+,)\s*\(?\s*` + quoted, 'g'),
+  new RegExp(String.raw`\b(?:buttonText\d?|Save|reset|RegisterAccount|Checkout|Apply|failed|failure)\s*=\s*` + quoted, 'g'),
+  new RegExp(String.raw`\b(?:label|format|text|key|done|failed):\s*` + quoted, 'g'),
+  new RegExp(String.raw`^export const (?:FIXED_TERMS|RESET_SENT|SIGN_IN_AGAIN) = ` + quoted, 'gm'),
+  new RegExp(String.raw`^  \['\w+', ` + quoted + String.raw`\],$`, 'gm'),
+  // a fixed text (words, not a token) that stands in for the store's: `store ? store : 'text'`, `return 'text';`
+  new RegExp(String.raw`\s:\s` + sentence + String.raw`\)*;`, 'g'),
+  new RegExp(String.raw`\breturn\s+` + sentence + ';', 'g'),
+];
 
-const fullKeys = [...SCREEN_KEYS.filter((key) => !SHOWN_AS_KEY_EVERYWHERE.has(key)), ...CONTROL_NAME_KEYS];
-const reducedKeys = fullKeys.filter((key) => !MISSING_FROM_REDUCED_TABLES.has(key));
+/** Every key the app's templates and screens use, read from their sources. */
+function keysInSources(): Set<string> {
+  const keys = new Set<string>();
+  for (const file of sourceFiles()) {
+    const text = readFileSync(file, 'utf8');
+    for (const place of KEY_PLACES) for (const match of text.matchAll(place)) keys.add(unquote(match[1]));
+  }
+  return keys;
+}
 
 function loadTable(language: string): Record<string, unknown> {
-  const file = resolve(process.cwd(), 'app/src/assets/i18n', `${language}.json`);
+  const file = resolve(SOURCE, 'assets/i18n', `${language}.json`);
   // JSON.parse rejects a leading byte-order mark, so a table saved with one fails here too.
   return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
 }
@@ -58,33 +83,29 @@ function loadTable(language: string): Record<string, unknown> {
 const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe('translation tables', () => {
-  const cases = [
-    ...FULL_LANGUAGES.map((language) => ({ language, expected: fullKeys })),
-    ...REDUCED_LANGUAGES.map((language) => ({ language, expected: reducedKeys })),
-  ];
+  const used = keysInSources();
 
-  it.each(cases)('$language holds exactly the keys it should', ({ language, expected }) => {
-    expect(sorted(Object.keys(loadTable(language)))).toEqual(sorted(expected));
+  it('the sources are read: the keys of the first screens, the alerts and the field-held keys are found', () => {
+    for (const key of ['Yourcartisempty!', 'ERROR', 'PleaseWait', 'Saving...', 'wishlist', 'Name (A - Z)', 'MM', 'Try again', 'Menu']) {
+      expect(used).toContain(key);
+    }
   });
 
-  it.each(cases)('$language gives every key a non-empty text', ({ language }) => {
-    const blank = Object.entries(loadTable(language))
-      .filter(([, text]) => typeof text !== 'string' || text.trim() === '')
-      .map(([key]) => key);
-    expect(blank).toEqual([]);
+  it.each(LANGUAGES)('%s gives every key the app uses, and every key the screens and controls have always shown, a text of its own', (language) => {
+    const table = loadTable(language);
+    const missing = sorted([...used, ...SCREEN_KEYS, ...CONTROL_NAME_KEYS].filter((key) => typeof table[key] !== 'string' || (table[key] as string).trim() === ''));
+    expect(missing).toEqual([]);
   });
 
-  it.each(cases)('$language keeps the placeholders of the controls\' names', ({ language }) => {
-    const placeholders = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}/g) ?? []);
+  it.each(LANGUAGES.filter((language) => language !== 'english'))('%s holds exactly the English table’s keys', (language) => {
+    expect(sorted(Object.keys(loadTable(language)))).toEqual(sorted(Object.keys(loadTable('english'))));
+  });
+
+  it.each(LANGUAGES)('%s keeps the places ({{name}}) of each English text', (language) => {
     const english = loadTable('english');
     const table = loadTable(language);
-    for (const key of CONTROL_NAME_KEYS) expect([key, placeholders(table[key])]).toEqual([key, placeholders(english[key])]);
-  });
-
-  it('french, italian, korean and spanish hold the same keys', () => {
-    const [first, ...others] = REDUCED_LANGUAGES.map((language) =>
-      sorted(Object.keys(loadTable(language))),
-    );
-    for (const keys of others) expect(keys).toEqual(first);
+    const places = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}/g) ?? []);
+    const lost = Object.keys(english).filter((key) => JSON.stringify(places(table[key])) !== JSON.stringify(places(english[key])));
+    expect(lost).toEqual([]);
   });
 });

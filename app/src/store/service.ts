@@ -12,12 +12,11 @@ import type { PageContent } from './content-records';
 import { EARLY_STARTUP_RECORD } from './early-start';
 import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
 import { ListRuns } from './list-runs';
+import { LOGIN_DATA, SignInState } from './sign-in-state';
 import { failureText } from './store-errors';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
-
-const LOGIN_DATA = 'loginData';
 
 /** The shop's cookies go along, with no header: the logout link is a plain page request. */
 const COOKIES_ONLY: RequestOptions = { withCredentials: true };
@@ -37,6 +36,7 @@ export class Service {
   private readonly config = inject(Config);
   private readonly values = inject(Values);
   private readonly credentials = inject(CREDENTIAL_STORAGE);
+  private readonly signIn = inject(SignInState);
   /** The start-up record index.html asked for, until the first load takes it. */
   private earlyStartupRecord = inject(EARLY_STARTUP_RECORD);
 
@@ -172,11 +172,7 @@ export class Service {
    */
   async logout(): Promise<void> {
     await this.http.getText(this.encodeUrl(this.values.logoutUrl), COOKIES_ONLY);
-    this.values.isLoggedIn = false;
-    this.http
-      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
-      .then((cart) => this.values.updateCart(cart))
-      .catch((error: unknown) => console.error('cart could not be loaded', error));
+    this.signIn.signedOut();
   }
 
   /** Each "&amp;" becomes "&", in one pass from left to right. */
@@ -294,11 +290,11 @@ export class Service {
 
   /** The signed-in customer's record; rejects, sending nothing, while no customer id is known. */
   async getAddress(): Promise<CustomerAnswer> {
-    return this.http.getJson(this.config.setUrl('GET', this.customerPath(), false), this.config.options);
+    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', this.customerPath(), false), this.config.options));
   }
 
   async saveAddress(customer: CustomerRecord): Promise<CustomerAnswer> {
-    return this.http.sendJson('PUT', this.config.setUrl('PUT', this.customerPath(), false), { customer }, this.config.options);
+    return this.signIn.watch(this.http.sendJson('PUT', this.config.setUrl('PUT', this.customerPath(), false), { customer }, this.config.options));
   }
 
   getCountry(): Promise<CountryTable> {
@@ -324,15 +320,15 @@ export class Service {
   }
 
   getOrders(filter: ParameterMap): Promise<OrderListEnvelope> {
-    return this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options);
+    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options));
   }
 
   async getOrder(id: number | string): Promise<OrderEnvelope> {
-    return this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options);
+    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options));
   }
 
   async updateOrder(body: OrderStatusChange, id: number | string): Promise<OrderEnvelope> {
-    return this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options);
+    return this.signIn.watch(this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options));
   }
 
   getPage(id: number | string): Promise<PageContent> {

@@ -9,14 +9,25 @@ import { isRecord } from './store-values';
 export function failureText(error: unknown, fallback: string): string {
   if (!(error instanceof StoreRequestError)) return fallback;
   if (error.status === 0) return 'The store could not be reached. Please check the connection and try again.';
-  const body = error.body;
+  const body = typeof error.body === 'string' ? parsedText(error.body) : error.body;
   if (isRecord(body)) {
     const errors = body['errors'];
-    const first = Array.isArray(errors) ? errors[0] : undefined;
-    if (isRecord(first) && typeof first['message'] === 'string' && first['message'].trim() !== '') return first['message'];
+    // the REST envelope's list of errors, or a form's map of error codes to their messages
+    const first: unknown = Array.isArray(errors) ? errors[0] : isRecord(errors) ? Object.values(errors)[0] : undefined;
+    const message = isRecord(first) ? first['message'] : Array.isArray(first) ? first[0] : first;
+    if (typeof message === 'string' && message.trim() !== '') return message;
     if (typeof body['message'] === 'string' && body['message'].trim() !== '') return body['message'];
   }
   return fallback;
+}
+
+/** A text answer that holds JSON (a form posted for text), decoded; anything else as it came. */
+function parsedText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 /**
