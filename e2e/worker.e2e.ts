@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { hostApp } from '../scripts/app-host.js';
-import { precompress, writeCacheWorker } from '../scripts/web-build.js';
+import { precompress, writeCacheWorker, writeInlineScripts } from '../scripts/web-build.js';
 import { APP_DIST, browserTest, openShopInBrowser, pageFetch, shotFile } from './harness.js';
 
 interface CacheView {
@@ -176,6 +176,7 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
   writeFileSync(join(dist, 'styles-Y4AHO3NJ.css'), 'body { margin: 0; }');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'shop-settings.txt'), 'not built');
+  writeInlineScripts(dist);
   await precompress(dist);
   const settings = { appName: 'Fernhollow Market', url: 'http://store.test' };
   const host = await hostApp(dist, settings, '127.0.0.1', 0);
