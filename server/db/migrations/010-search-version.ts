@@ -3,7 +3,7 @@ import type { Migration } from './index.js';
 const bump = 'UPDATE catalogue_state SET search_version = search_version + 1;';
 
 export const searchVersion: Migration = {
-  version: 9,
+  version: 10,
   name: 'search-version',
   sql: `
     -- search_version moves on when the text that searches match may have changed: a product
