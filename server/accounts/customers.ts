@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { OnceCompiled } from '../db/compiled.js';
 import type { Executor } from '../db/database.js';
 import type { CustomersTable } from '../db/tables/accounts.js';
 
@@ -14,8 +15,10 @@ export type ShippingField = (typeof SHIPPING_FIELDS)[number];
 export type BillingAddress = Record<BillingField, string>;
 export type ShippingAddress = Record<ShippingField, string>;
 
+const customerById = new OnceCompiled((db, id: number) => db.selectFrom('customers').selectAll().where('id', '=', id));
+
 export async function findCustomer(db: Executor, id: number): Promise<CustomerRow | undefined> {
-  return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst();
+  return customerById.first(db, id);
 }
 
 /**

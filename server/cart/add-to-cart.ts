@@ -1,6 +1,7 @@
 import type { Fields } from '../http/forms.js';
 import { positiveInt } from '../http/forms.js';
 import type { Executor } from '../db/database.js';
+import { OnceCompiled } from '../db/compiled.js';
 import { MAX_LINE_QUANTITY, lineName, lineQuantity, putLine } from './cart-lines.js';
 import { lineKey, parseAttributes, type Attributes } from './line-key.js';
 
@@ -46,6 +47,14 @@ export function readAddToCart(form: Fields): AddToCartRequest {
   };
 }
 
+const productToAdd = new OnceCompiled((db, id: number) =>
+  db.selectFrom('products').select(['id', 'name', 'type', 'status', 'regular_price_cents', 'sale_price_cents', 'stock']).where('id', '=', id),
+);
+
+const variationToAdd = new OnceCompiled((db, id: number, productId: number) =>
+  db.selectFrom('variations').select(['id', 'stock', 'attributes']).where('id', '=', id).where('product_id', '=', productId),
+);
+
 /**
  * Adds the product (and variation) to the session's cart, merging with the line of the same
  * choice; `beforeWrite` runs once the line is to be written (the session must have its row).
@@ -53,11 +62,7 @@ export function readAddToCart(form: Fields): AddToCartRequest {
  */
 export async function addToCart(db: Executor, sessionId: string, add: AddToCartRequest, beforeWrite: () => Promise<void>): Promise<string | null> {
   if (add.productId === null) return addNotices.notForSale;
-  const product = await db
-    .selectFrom('products')
-    .select(['id', 'name', 'type', 'status', 'regular_price_cents', 'sale_price_cents', 'stock'])
-    .where('id', '=', add.productId)
-    .executeTakeFirst();
+  const product = await productToAdd.first(db, add.productId);
   if (!product || product.status !== 'publish' || (product.type !== 'simple' && product.type !== 'variable')) return addNotices.notForSale;
   if (add.quantity === null) return addNotices.badQuantity;
 
@@ -71,12 +76,7 @@ export async function addToCart(db: Executor, sessionId: string, add: AddToCartR
     const variation =
       add.variationId === null
         ? undefined
-        : await db
-            .selectFrom('variations')
-            .select(['id', 'stock', 'attributes'])
-            .where('id', '=', add.variationId)
-            .where('product_id', '=', product.id)
-            .executeTakeFirst();
+        : await variationToAdd.first(db, add.variationId, product.id);
     if (!variation) return addNotices.badCombination;
     attributes = parseAttributes(variation.attributes);
     const own = new Map(attributes);

@@ -1,4 +1,5 @@
 import type { Executor } from '../db/database.js';
+import { OnceCompiled } from '../db/compiled.js';
 import { parseAttributes, type Attributes } from './line-key.js';
 
 /** One cart line with what the cart shows and prices of it. */
@@ -24,9 +25,8 @@ export function lineName(productName: string, attributes: Attributes): string {
   return attributes.length ? `${productName} - ${attributes.map(([, option]) => option).join(', ')}` : productName;
 }
 
-/** The session's cart lines in the order they were added; lines of products no longer on sale are left out. */
-export async function cartItems(db: Executor, sessionId: string): Promise<CartItem[]> {
-  const rows = await db
+const linesOfSession = new OnceCompiled((db, sessionId: string) =>
+  db
     .selectFrom('cart_lines as l')
     .innerJoin('products as p', 'p.id', 'l.product_id')
     .leftJoin('variations as v', 'v.id', 'l.variation_id')
@@ -55,8 +55,12 @@ export async function cartItems(db: Executor, sessionId: string): Promise<CartIt
     )
     .where('l.session_id', '=', sessionId)
     .where('p.status', '=', 'publish')
-    .orderBy('l.position')
-    .execute();
+    .orderBy('l.position'),
+);
+
+/** The session's cart lines in the order they were added; lines of products no longer on sale are left out. */
+export async function cartItems(db: Executor, sessionId: string): Promise<CartItem[]> {
+  const rows = await linesOfSession.all(db, sessionId);
   return rows.map((r) => {
     const variation = r.variation_id !== null && r.v_regular !== null;
     const attributes = variation ? parseAttributes(r.attributes) : [];
@@ -74,16 +78,30 @@ export async function cartItems(db: Executor, sessionId: string): Promise<CartIt
   });
 }
 
+const quantityOfLine = new OnceCompiled((db, sessionId: string, key: string) =>
+  db.selectFrom('cart_lines').select('quantity').where('session_id', '=', sessionId).where('line_key', '=', key),
+);
+
 /** The quantity of one line, 0 when the session has no such line. */
 export async function lineQuantity(db: Executor, sessionId: string, key: string): Promise<number> {
-  const row = await db
-    .selectFrom('cart_lines')
-    .select('quantity')
-    .where('session_id', '=', sessionId)
-    .where('line_key', '=', key)
-    .executeTakeFirst();
+  const row = await quantityOfLine.first(db, sessionId, key);
   return row?.quantity ?? 0;
 }
+
+const lastPosition = new OnceCompiled((db, sessionId: string) =>
+  db
+    .selectFrom('cart_lines')
+    .select((eb) => eb.fn.max('position').as('position'))
+    .where('session_id', '=', sessionId),
+);
+
+const upsertLine = new OnceCompiled(
+  (db, sessionId: string, key: string, productId: number, variationId: number | null, quantity: number, position: number) =>
+    db
+      .insertInto('cart_lines')
+      .values({ session_id: sessionId, line_key: key, product_id: productId, variation_id: variationId, quantity, position })
+      .onConflict((oc) => oc.columns(['session_id', 'line_key']).doUpdateSet({ quantity })),
+);
 
 /** Sets a line's quantity, adding the line at the end of the cart when it is new. */
 export async function putLine(
@@ -92,23 +110,8 @@ export async function putLine(
   line: { key: string; productId: number; variationId: number | null },
   quantity: number,
 ): Promise<void> {
-  const last = await db
-    .selectFrom('cart_lines')
-    .select((eb) => eb.fn.max('position').as('position'))
-    .where('session_id', '=', sessionId)
-    .executeTakeFirst();
-  await db
-    .insertInto('cart_lines')
-    .values({
-      session_id: sessionId,
-      line_key: line.key,
-      product_id: line.productId,
-      variation_id: line.variationId,
-      quantity,
-      position: (last?.position ?? 0) + 1,
-    })
-    .onConflict((oc) => oc.columns(['session_id', 'line_key']).doUpdateSet({ quantity }))
-    .execute();
+  const last = await lastPosition.first(db, sessionId);
+  await upsertLine.run(db, sessionId, line.key, line.productId, line.variationId, quantity, (last?.position ?? 0) + 1);
 }
 
 /** Sets the quantity of an existing line; 0 removes it. */

@@ -1,9 +1,12 @@
+import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
+import { OnceCompiled } from '../db/compiled.js';
 import type { Session, SessionStore } from '../http/sessions.js';
 import { findCustomer } from '../accounts/customers.js';
 import { cartItems, type CartItem } from './cart-lines.js';
 import { couponHolds, type Coupon } from './coupon-rules.js';
-import { BASE_DESTINATION, rateId, zoneFor, type Destination, type ShippingMethod } from './shipping-rules.js';
+import { ShippingZones } from './shipping-zones.js';
+import { BASE_DESTINATION, rateId, type Destination, type ShippingMethod } from './shipping-rules.js';
 import { computeCart, type CartSums } from './totals.js';
 
 /** The cart of one visitor, priced: what every cart answer is made from. */
@@ -45,15 +48,8 @@ export async function destinationOf(db: Executor, session: Session | null): Prom
 }
 
 /** The shipping methods of the destination's zone, in their order; none when no zone takes it. */
-export async function zoneMethods(db: Executor, to: Destination): Promise<ShippingMethod[]> {
-  const zones = await db.selectFrom('shipping_zones').select('id').orderBy('position').orderBy('id').execute();
-  const locations = await db.selectFrom('shipping_zone_locations').selectAll().execute();
-  const zoneId = zoneFor(
-    zones.map((z) => ({ id: z.id, locations: locations.filter((l) => l.zone_id === z.id) })),
-    to,
-  );
-  if (zoneId === null) return [];
-  return db.selectFrom('shipping_methods').selectAll().where('zone_id', '=', zoneId).orderBy('position').orderBy('instance_id').execute();
+export function zoneMethods(shop: ShopContext, db: Executor, to: Destination): Promise<ShippingMethod[]> {
+  return ShippingZones.of(shop).methodsFor(db, to);
 }
 
 /**
@@ -63,6 +59,7 @@ export async function zoneMethods(db: Executor, to: Destination): Promise<Shippi
  * when the session has none yet. Call it inside the request's transaction.
  */
 export async function loadCart(
+  shop: ShopContext,
   db: Executor,
   sessions: Pick<SessionStore, 'save'>,
   session: Session | null,
@@ -73,7 +70,7 @@ export async function loadCart(
   const subtotal = items.reduce((sum, i) => sum + i.unitCents * i.quantity, 0);
   const applied = await couponsByCode(db, appliedCodes(session));
   const coupons = applied.filter((c) => couponHolds(c, subtotal, now));
-  const methods = await zoneMethods(db, options.to ?? (await destinationOf(db, session)));
+  const methods = await zoneMethods(shop, db, options.to ?? (await destinationOf(db, session)));
   const sums = computeCart(items, coupons, methods, chosenRate(session));
   if (session) {
     let changed = false;
@@ -93,9 +90,11 @@ export async function loadCart(
   return { session, items, coupons, sums };
 }
 
+const linesDeleted = new OnceCompiled((db, sessionId: string) => db.deleteFrom('cart_lines').where('session_id', '=', sessionId));
+
 /** Empties the session's cart after its order is placed: lines and coupons go, the shipping choice stays. */
 export async function emptyCart(db: Executor, sessions: Pick<SessionStore, 'save'>, session: Session): Promise<void> {
-  await db.deleteFrom('cart_lines').where('session_id', '=', session.id).execute();
+  await linesDeleted.run(db, session.id);
   session.data.applied_coupons = [];
   await sessions.save(session, db);
 }

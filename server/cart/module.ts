@@ -48,7 +48,7 @@ async function changeCart<T>(r: ActionRequest, start: boolean, work: CartWork<Se
 
 /** The cart record of the session, read inside the change's transaction. */
 async function cartOf(r: ActionRequest, trx: Transaction<DB>, session: Session | null): Promise<CartRecord> {
-  return cartRecord(r.shop, await loadCart(trx, READ_ONLY, session));
+  return cartRecord(r.shop, await loadCart(r.shop, trx, READ_ONLY, session));
 }
 
 interface AddToCartAnswer {
@@ -69,7 +69,7 @@ const READ_ONLY = { save: async () => {} };
 
 /** The visitor's cart as it stands, read without writing anything. */
 async function cartAsItStands(r: ActionRequest): Promise<CartState> {
-  return loadCart(r.shop.db, READ_ONLY, await r.sessions.current());
+  return loadCart(r.shop, r.shop.db, READ_ONLY, await r.sessions.current());
 }
 
 /** A refused cart change that answers the cart record: the cart as it stands. */
@@ -82,7 +82,7 @@ export const cartModule: ShopModule = {
   actions: {
     cart: {
       changesState: false,
-      run: (r) => withSession(r, async (trx, session) => cartRecord(r.shop, await loadCart(trx, r.sessions, session))),
+      run: (r) => withSession(r, async (trx, session) => cartRecord(r.shop, await loadCart(r.shop, trx, r.sessions, session))),
     },
 
     add_to_cart: {
@@ -93,11 +93,11 @@ export const cartModule: ShopModule = {
           true,
           async (trx, session) => {
             const refusal = await addToCart(trx, session.id, readAddToCart(r.form), () => r.sessions.store(session, trx));
-            const state = await loadCart(trx, r.sessions, session);
+            const state = await loadCart(r.shop, trx, r.sessions, session);
             const answer: AddToCartAnswer = { cart: cartLinesMap(r.shop, state), cart_nonce: cartNonce(r.shop, session) };
             return refusal === null ? answer : { error: true, message: refusal, ...answer };
           },
-          async (trx, session) => ({ cart: cartLinesMap(r.shop, await loadCart(trx, READ_ONLY, session)), cart_nonce: cartNonce(r.shop, session) }),
+          async (trx, session) => ({ cart: cartLinesMap(r.shop, await loadCart(r.shop, trx, READ_ONLY, session)), cart_nonce: cartNonce(r.shop, session) }),
         ),
       refuse: async (r, message) => {
         const state = await cartAsItStands(r);
@@ -114,7 +114,7 @@ export const cartModule: ShopModule = {
           async (trx, session) => {
             const key = r.query.get('item_key') ?? r.form.get('item_key') ?? '';
             if (session && key) await removeLine(trx, session.id, key);
-            return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+            return cartRecord(r.shop, await loadCart(r.shop, trx, r.sessions, session));
           },
           (trx, session) => cartOf(r, trx, session),
         ),
@@ -127,7 +127,7 @@ export const cartModule: ShopModule = {
         notice(
           r,
           await changeCart(r, true, async (trx, session) =>
-            applyCoupon(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session: session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
+            applyCoupon(trx, r.sessions, { ...(await loadCart(r.shop, trx, r.sessions, session)), session: session }, r.form.get('coupon_code') ?? '', r.shop.settings.currency),
           ),
         ),
       refuse: async (r, message) => notice(r, message),
@@ -141,7 +141,7 @@ export const cartModule: ShopModule = {
           await changeCart(r, false, async (trx, session) => {
             const list = r.form.get('coupon') ?? '';
             if (!session) return list.trim() ? couponNotices.removed : couponNotices.nothingToRemove;
-            return removeCoupons(trx, r.sessions, { ...(await loadCart(trx, r.sessions, session)), session }, list);
+            return removeCoupons(trx, r.sessions, { ...(await loadCart(r.shop, trx, r.sessions, session)), session }, list);
           }),
         ),
       refuse: async (r, message) => notice(r, message),
@@ -155,11 +155,11 @@ export const cartModule: ShopModule = {
           true,
           async (trx, session) => {
             const wanted = r.form.get('shipping_method[0]') ?? '';
-            const state = await loadCart(trx, r.sessions, session);
+            const state = await loadCart(r.shop, trx, r.sessions, session);
             if (wanted === '' || !state.sums.offered.some((m) => rateId(m) === wanted)) return cartRecord(r.shop, state);
             session.data.chosen_shipping = wanted;
             await r.sessions.save(session, trx);
-            return cartRecord(r.shop, await loadCart(trx, r.sessions, session));
+            return cartRecord(r.shop, await loadCart(r.shop, trx, r.sessions, session));
           },
           (trx, session) => cartOf(r, trx, session),
         ),
@@ -178,10 +178,10 @@ export const cartModule: ShopModule = {
           r,
           false,
           async (trx, session) => {
-            const state = await loadCart(trx, r.sessions, session);
+            const state = await loadCart(r.shop, trx, r.sessions, session);
             if (!session || !verifyCartNonce(shop, session, r.form.get('_wpnonce'))) return cartRecord(shop, state);
             await applyCartForm(trx, session.id, state.items, r.form);
-            return cartRecord(shop, await loadCart(trx, r.sessions, session));
+            return cartRecord(shop, await loadCart(r.shop, trx, r.sessions, session));
           },
           (trx, session) => cartOf(r, trx, session),
         ),

@@ -66,11 +66,11 @@ export async function updateOrderReviewAction(r: ActionRequest): Promise<unknown
   const to = reviewDestination(r.form);
   const wanted = r.form.get('shipping_method[0]') ?? '';
   return withFreshSession(r, async (trx, session) => {
-    let state = await loadCart(trx, r.sessions, session, { to });
+    let state = await loadCart(r.shop, trx, r.sessions, session, { to });
     if (wanted !== '' && wanted !== session.data.chosen_shipping && state.sums.offered.some((m) => rateId(m) === wanted)) {
       session.data.chosen_shipping = wanted;
       await r.sessions.save(session, trx);
-      state = await loadCart(trx, r.sessions, session, { to });
+      state = await loadCart(r.shop, trx, r.sessions, session, { to });
     }
     return orderReview(r.shop, state);
   });

@@ -5,6 +5,7 @@ import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
+import { OnceCompiled } from '../db/compiled.js';
 
 // The orders of the checkout as the database keeps them: rows, lines, coupons, stock and coupon
 // use. Every function runs inside the writing transaction of its request.
@@ -119,6 +120,8 @@ export async function settleOrder(shop: ShopContext, db: Executor, order: OrderR
   await changeOrderStatus(shop, db, order, status);
 }
 
+const orderRowById = new OnceCompiled((db, id: number) => db.selectFrom('orders').selectAll().where('id', '=', id));
+
 export async function orderById(db: Executor, id: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+  return orderRowById.first(db, id);
 }

@@ -123,7 +123,7 @@ type Placed = { answer: PlaceOrderAnswer; placed?: number } | { charge: { order:
 async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, session: Session, prepared: Prepared): Promise<Placed> {
   const { posted } = prepared;
   const applied = appliedCodes(session);
-  const state = await loadCart(trx, r.sessions, session, { to: { country: posted.shipping.country, state: posted.shipping.state } });
+  const state = await loadCart(r.shop, trx, r.sessions, session, { to: { country: posted.shipping.country, state: posted.shipping.state } });
 
   if (state.items.length === 0) {
     // a repeated post of a cart that was just ordered: the order it placed

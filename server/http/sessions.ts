@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
+import { OnceCompiled } from '../db/compiled.js';
 import type { DB } from '../db/schema.js';
 import { seal, sha256Hex, unseal } from './seal.js';
 
@@ -95,6 +96,19 @@ function holdsSomething(data: Record<string, unknown>): boolean {
  * to it sets a cookie, so it does not sign the customer out. A second sign-in of the same customer
  * racing the first (it proved the password as well) keeps the session the first one made.
  */
+const liveSession = new OnceCompiled((db, id: string, now: number) => db.selectFrom('sessions').selectAll().where('id', '=', id).where('expires_at', '>', now));
+const sessionExtended = new OnceCompiled((db, id: string, expiresAt: number) => db.updateTable('sessions').set({ expires_at: expiresAt }).where('id', '=', id));
+const sessionDataSaved = new OnceCompiled((db, id: string, data: string) => db.updateTable('sessions').set({ data }).where('id', '=', id));
+const successorOf = new OnceCompiled((db, oldId: string, now: number) =>
+  db
+    .selectFrom('session_successors')
+    .innerJoin('sessions', 'sessions.id', 'session_successors.new_id')
+    .select(['sessions.id', 'sessions.customer_id', 'sessions.data', 'session_successors.new_token_sealed'])
+    .where('session_successors.old_id', '=', oldId)
+    .where('session_successors.expires_at', '>', now)
+    .where('sessions.expires_at', '>', now),
+);
+
 export class SessionStore {
   private loaded: Session | null | undefined;
   /** The token of the loaded session: the cookie's, a successor's, or a new one. */
@@ -144,11 +158,11 @@ export class SessionStore {
     }
     const now = Date.now();
     const id = sha256Hex(token);
-    const row = await db.selectFrom('sessions').selectAll().where('id', '=', id).where('expires_at', '>', now).executeTakeFirst();
+    const row = await liveSession.first(db, id, now);
     if (row) {
       this.load(token, row);
       if (row.expires_at - now < LIFETIME_MS - 24 * 3600 * 1000) {
-        await db.updateTable('sessions').set({ expires_at: now + LIFETIME_MS }).where('id', '=', row.id).execute();
+        await sessionExtended.run(db, row.id, now + LIFETIME_MS);
         this.setCookie(token);
       }
       return this.loaded!;
@@ -161,14 +175,7 @@ export class SessionStore {
   }
 
   private successorRow(db: Executor, oldId: string, now: number) {
-    return db
-      .selectFrom('session_successors')
-      .innerJoin('sessions', 'sessions.id', 'session_successors.new_id')
-      .select(['sessions.id', 'sessions.customer_id', 'sessions.data', 'session_successors.new_token_sealed'])
-      .where('session_successors.old_id', '=', oldId)
-      .where('session_successors.expires_at', '>', now)
-      .where('sessions.expires_at', '>', now)
-      .executeTakeFirst();
+    return successorOf.first(db, oldId, now);
   }
 
   /**
@@ -225,7 +232,7 @@ export class SessionStore {
       if (holdsSomething(session.data)) await this.store(session, db);
       return;
     }
-    await db.updateTable('sessions').set({ data: JSON.stringify(session.data) }).where('id', '=', session.id).execute();
+    await sessionDataSaved.run(db, session.id, JSON.stringify(session.data));
   }
 
   /**

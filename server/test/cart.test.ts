@@ -1,5 +1,8 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { DATABASE_FILE } from '../data-folder.js';
 import { AJAX, Visitor, startTestShop, type CartAnswer, type Pairs, type TestShop } from './helpers.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
@@ -395,11 +398,31 @@ test('shipping: zones, methods on offer, and the chosen one', async (s) => {
       ['JP', '13', ['flat_rate']],
     ];
     for (const [country, state, expected] of cases) {
-      const methods = await zoneMethods(t.shop.db, { country, state });
+      const methods = await zoneMethods(t.shop, t.shop.db, { country, state });
       assert.deepEqual(methods.map((m) => m.method_id), expected, `${country}:${state}`);
     }
-    const world = await zoneMethods(t.shop.db, { country: 'JP', state: '' });
+    const world = await zoneMethods(t.shop, t.shop.db, { country: 'JP', state: '' });
     assert.equal(world[0].title, 'International flat rate');
+  });
+
+  await s.test('the zones kept in memory follow writes of this connection and commits of another', async () => {
+    const toDE = async () => (await zoneMethods(t.shop, t.shop.db, { country: 'DE', state: '' })).map((m) => m.title);
+    const before = await toDE();
+    const { id } = await t.shop.db.insertInto('shipping_zones').values({ name: 'Germany', position: -1 }).returning('id').executeTakeFirstOrThrow();
+    await t.shop.db.insertInto('shipping_zone_locations').values({ zone_id: id, country: 'DE', state: null }).execute();
+    await t.shop.db.insertInto('shipping_methods').values({ zone_id: id, method_id: 'flat_rate', title: 'Germany flat rate', cost_cents: 700, min_amount_cents: null, position: 0 }).execute();
+    assert.deepEqual(await toDE(), ['Germany flat rate']);
+    const other = new Database(join(t.dir, DATABASE_FILE));
+    try {
+      other.prepare('UPDATE shipping_methods SET title = ? WHERE zone_id = ?').run('Germany, flat', id);
+      assert.deepEqual(await toDE(), ['Germany, flat']);
+      other.prepare('DELETE FROM shipping_methods WHERE zone_id = ?').run(id);
+      other.prepare('DELETE FROM shipping_zone_locations WHERE zone_id = ?').run(id);
+      other.prepare('DELETE FROM shipping_zones WHERE id = ?').run(id);
+    } finally {
+      other.close();
+    }
+    assert.deepEqual(await toDE(), before);
   });
 
   await s.test('free shipping is offered from its minimum or with a free-shipping coupon', async () => {
