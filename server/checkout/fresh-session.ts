@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest } from '../context.js';
+import { OnceCompiled } from '../db/compiled.js';
 import type { DB } from '../db/schema.js';
 import type { Session } from '../http/sessions.js';
 
@@ -13,6 +14,8 @@ export function parseSessionData(text: string): Record<string, unknown> {
   }
 }
 
+const sessionRow = new OnceCompiled((db, id: string) => db.selectFrom('sessions').select(['data', 'customer_id']).where('id', '=', id));
+
 /**
  * Runs the work in one transaction on the visitor's session (made when there is none), its data
  * read again inside the transaction: the session was read before the transaction began, and a
@@ -24,7 +27,7 @@ export async function withFreshSession<T>(r: ActionRequest, work: (trx: Transact
   await r.sessions.current();
   return r.shop.db.transaction().execute(async (trx) => {
     const session = await r.sessions.ensure(trx);
-    const row = await trx.selectFrom('sessions').select(['data', 'customer_id']).where('id', '=', session.id).executeTakeFirst();
+    const row = await sessionRow.first(trx, session.id);
     if (row) {
       session.data = parseSessionData(row.data);
       session.customerId = row.customer_id;

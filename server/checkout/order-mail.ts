@@ -1,6 +1,7 @@
 import { BILLING_FIELDS } from '../accounts/customers.js';
 import { addressBlock } from '../accounts/order-records.js';
 import type { ActionRequest, ShopContext } from '../context.js';
+import { OnceCompiled } from '../db/compiled.js';
 import { orderPaymentInstructions } from '../cart/payment-gateways.js';
 import { writeMail } from '../outbox.js';
 import { orderRowTexts } from './order-rows.js';
@@ -25,15 +26,18 @@ export async function mailOrderConfirmation(r: ActionRequest, orderId: number): 
   }
 }
 
-async function writeConfirmation(shop: ShopContext, orderId: number): Promise<void> {
-  const claimed = await shop.db
+const claimForMail = new OnceCompiled((db, orderId: number, at: string) =>
+  db
     .updateTable('orders')
-    .set({ confirmation_mailed_at: new Date().toISOString() })
+    .set({ confirmation_mailed_at: at })
     .where('id', '=', orderId)
     .where('confirmation_mailed_at', 'is', null)
-    .where('status', 'in', PLACED_STATUSES)
-    .executeTakeFirst();
-  if (Number(claimed.numUpdatedRows) !== 1) return;
+    .where('status', 'in', PLACED_STATUSES),
+);
+
+async function writeConfirmation(shop: ShopContext, orderId: number): Promise<void> {
+  const claimed = await claimForMail.run(shop.db, orderId, new Date().toISOString());
+  if (Number(claimed.numAffectedRows) !== 1) return;
   const order = await orderById(shop.db, orderId);
   if (!order) return;
   const billing = addressBlock(order.billing, BILLING_FIELDS);

@@ -12,7 +12,8 @@ export const BODY_LIMIT = 1024 * 1024;
 export function textBodies(app: FastifyInstance, bodyLimit = BODY_LIMIT): void {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string', bodyLimit }, (_req, body, done) => done(null, body));
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', (req, _reply, done) => {
     if (req.headers['content-type'] !== undefined) req.headers['content-type'] = 'text/plain';
+    done();
   });
 }

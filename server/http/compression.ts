@@ -98,16 +98,20 @@ export async function sendJson(req: FastifyRequest, reply: FastifyReply, answer:
 
 /** Compresses the other JSON answers of COMPRESS_FROM_BYTES and up, each as it is sent. */
 export function compressedAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || variesByEncoding(reply)) return payload;
-    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+  // of the callback form: most answers pass it unchanged, without waiting for anything
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || variesByEncoding(reply)) return done(null, payload);
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (body.length < COMPRESS_FROM_BYTES) return payload;
+    if (body.length < COMPRESS_FROM_BYTES) return done(null, payload);
     varyByEncoding(reply);
     const encoding = acceptedEncoding(req.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
-    return compress(body, encoding);
+    compress(body, encoding).then(
+      (bytes) => done(null, bytes),
+      (error: Error) => done(error),
+    );
   });
 }

@@ -28,7 +28,8 @@ export function grantCors(req: FastifyRequest, reply: FastifyReply, allowed: Rea
 export function cors(app: FastifyInstance, settings: ShopSettings): void {
   const allowed = allowedOrigins(settings);
 
-  app.addHook('onRequest', async (req, reply) => {
+  // a hook of the callback form: every request passes it, and it waits for nothing
+  app.addHook('onRequest', (req, reply, done) => {
     if (grantCors(req, reply, allowed)) {
       if (req.method === 'OPTIONS') {
         reply
@@ -37,11 +38,12 @@ export function cors(app: FastifyInstance, settings: ShopSettings): void {
           .header('access-control-max-age', '600')
           .code(204)
           .send();
-        return reply;
+        return;
       }
     } else if (req.headers.origin && req.method !== 'GET' && req.method !== 'HEAD' && !sameOriginWithoutOrigin(req)) {
       reply.code(403).send(errorBody('forbidden_origin', 'Requests from this origin are not allowed'));
-      return reply;
+      return;
     }
+    done();
   });
 }

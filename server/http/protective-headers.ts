@@ -8,7 +8,10 @@ export function noSniff(reply: FastifyReply): void {
 
 /** Every answer of the store (JSON, pages, pictures) is of the type it says (the framework's errors: see app.ts). */
 export function noSniffing(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_req, reply) => noSniff(reply));
+  app.addHook('onRequest', (_req, reply, done) => {
+    noSniff(reply);
+    done();
+  });
 }
 
 /** What the protective headers of one of the store's HTML pages depend on. */
