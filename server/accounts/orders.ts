@@ -60,6 +60,7 @@ export async function customerOrderPage(db: Executor, customerId: number, page: 
   return { count: Number(count), rows };
 }
 
+/** The order with this id, if there is one. */
 export async function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
 }

@@ -212,9 +212,6 @@ export interface CategoryListAnswer {
 export interface ProductListAnswer {
   products: ProductRecord[];
 }
-export interface ProductAnswer {
-  product: ProductRecord;
-}
 export interface ReviewListAnswer {
   product_reviews: ReviewRecord[];
 }

@@ -118,7 +118,3 @@ export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderR
 export async function settleOrder(shop: ShopContext, db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
   await changeOrderStatus(shop, db, order, status);
 }
-
-export async function orderById(db: Executor, id: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
-}
