@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { hostApp } from '../scripts/app-host.js';
-import { precompress, writeCacheWorker } from '../scripts/web-build.js';
+import { precompress, writeCacheWorker, writeInlineScripts } from '../scripts/web-build.js';
 import { APP_DIST, browserTest, openShopInBrowser, pageFetch, shotFile } from './harness.js';
 
 interface CacheView {
@@ -171,6 +171,7 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, 'main-AB12CD34.js'), bundle);
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Shop', short_name: 'Shop', display: 'standalone' }));
+  writeInlineScripts(dist);
   await precompress(dist);
   const settings = { appName: 'Fernhollow Market', url: 'http://store.test' };
   const host = await hostApp(dist, settings, '127.0.0.1', 0);

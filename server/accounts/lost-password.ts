@@ -190,10 +190,11 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
     const key = r.query.get('key');
     if (key === undefined) return sendPage(shop, reply, 200, TITLE, [], requestForm(shop));
     const id = positiveInt(r.query.get('id'));
+    const keyed = { keyInAddress: true };
     if ((await validToken(shop.db, key, id)) === null) {
-      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: INVALID_KEY }], requestForm(shop));
+      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: INVALID_KEY }], requestForm(shop), keyed);
     }
-    return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
+    return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!), keyed);
   });
 
   const post: Action = {
