@@ -13,6 +13,7 @@ import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.j
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
 import { termsContent } from '../cart/checkout-form.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY, paymentGateways } from '../cart/payment-gateways.js';
+import { inStock, stockCovers } from '../catalogue/stock.js';
 import { chargeCard } from './card-charge.js';
 import { withFreshSession } from './fresh-session.js';
 import { cartHash, createOrder, remakeOrder, settleOrder, type OrderContent } from './order-store.js';
@@ -65,8 +66,8 @@ function nextPage(shop: ShopContext, order: OrderRow): string {
 /** The stock of every line: the notices for the lines the shop cannot fill. */
 function stockProblems(state: CartState): string[] {
   return state.items.flatMap((item) => {
-    if (item.stock === null || item.quantity <= item.stock) return [];
-    if (item.stock <= 0) return [`Sorry, "${item.name}" is not in stock. Please edit your cart and try again.`];
+    if (stockCovers(item.stock, item.quantity)) return [];
+    if (!inStock(item.stock)) return [`Sorry, "${item.name}" is not in stock. Please edit your cart and try again.`];
     return [`Sorry, we do not have enough "${item.name}" in stock to fulfil your order (${item.stock} available). Please edit your cart and try again.`];
   });
 }
