@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
-import { parseSessionData, type Session, type SessionStore } from '../http/sessions.js';
+import { sessionFromRow, type Session, type SessionStore } from '../http/sessions.js';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
 import { findOrder, placedOrderIds, rememberPlacedOrder, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import { hashPassword, passwordFault } from '../accounts/passwords.js';
@@ -84,7 +84,7 @@ async function orderDone(trx: Transaction<DB>, sessions: Pick<SessionStore, 'sav
 async function sessionOfOrder(trx: Transaction<DB>, order: OrderRow): Promise<Session | null> {
   if (!order.session_id) return null;
   const row = await trx.selectFrom('sessions').select(['id', 'customer_id', 'data']).where('id', '=', order.session_id).executeTakeFirst();
-  return row ? { id: row.id, customerId: row.customer_id, data: parseSessionData(row.data) } : null;
+  return row ? sessionFromRow(row) : null;
 }
 
 const rowSessions: Pick<SessionStore, 'save'> = {
