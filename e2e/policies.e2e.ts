@@ -31,7 +31,8 @@ browserTest('the built app runs under its policy: the start-up script by its dig
   // the store's own page, as a phone's browser opens it, styled by the store's stylesheet
   const web = await shop.context.newPage();
   await web.goto(`${shop.store.url}/my-account/lost-password/`);
-  assert.notEqual(await web.locator('body').evaluate((b) => getComputedStyle(b).maxWidth), 'none');
+  assert.notEqual(await web.locator('main').evaluate((b) => getComputedStyle(b).maxWidth), 'none');
+  assert.equal(await web.locator('.shop-bar').evaluate((b) => getComputedStyle(b).backgroundColor), 'rgb(42, 106, 208)', "in the app's colours");
   await web.screenshot({ path: shotFile('lost-password-page.png') });
 });
 

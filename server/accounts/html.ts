@@ -34,7 +34,8 @@ export function pageStylesRoute(app: FastifyInstance): void {
 
 /**
  * Sends a plain page of the shop with its protective headers: a title (followed by the shop's
- * name), notices (plain text) and a body of trusted HTML, styled by the pages' stylesheet.
+ * name), notices (plain text) and a body of trusted HTML, styled by the pages' stylesheet. The
+ * page wears the shop's name and colours and links back to the app.
  */
 export function sendPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = '', options: PageOptions = {}): FastifyReply {
   const nonce = options.script ? randomBytes(16).toString('base64') : undefined;
@@ -42,19 +43,27 @@ export function sendPage(shop: ShopContext, reply: FastifyReply, status: number,
   const list = notices
     .map((n) => `<div class="woocommerce-${n.kind}" role="${n.kind === 'error' ? 'alert' : 'status'}">${escapeHtml(n.text)}</div>`)
     .join('\n');
+  const name = escapeHtml(shop.settings.appName);
+  const app = escapeHtml(shop.settings.appUrl);
+  // _top: from the app's in-app browser, the app itself comes back rather than a copy in the frame
   const html = `<!DOCTYPE html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)} – ${escapeHtml(shop.settings.appName)}</title>
+<meta name="theme-color" content="#2a6ad0">
+<title>${escapeHtml(title)} – ${name}</title>
 <link rel="stylesheet" href="${STYLES_PATH}?v=${STYLES_VERSION}">
 ${nonce ? `<script nonce="${nonce}">${options.script}</script>` : ''}
 </head>
 <body>
+<header class="shop-bar"><a class="shop-name" href="${app}" target="_top">${name}</a></header>
+<main>
 <h1>${escapeHtml(title)}</h1>
 ${list}
 ${body}
+</main>
+<a class="back" href="${app}" target="_top">← Back to ${name}</a>
 </body>
 </html>
 `;

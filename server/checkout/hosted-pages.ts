@@ -9,6 +9,8 @@ import { HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { moneyText } from '../money.js';
+import { mailOrderConfirmation } from './order-mail.js';
+import { orderRowTexts } from './order-rows.js';
 import { settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
 
@@ -37,12 +39,7 @@ function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, t
 }
 
 async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {
-  const lines = await shop.db.selectFrom('order_lines').select(['name', 'quantity', 'subtotal_cents']).where('order_id', '=', order.id).orderBy('id').execute();
-  const money = (cents: number) => escapeHtml(moneyText(cents, order.currency || shop.settings.currency));
-  const rows = lines.map((l) => `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td>${money(l.subtotal_cents)}</td></tr>`);
-  if (order.discount_cents > 0) rows.push(`<tr><td>Discount</td><td>−${money(order.discount_cents)}</td></tr>`);
-  rows.push(`<tr><td>Shipping${order.shipping_method_title ? ` (${escapeHtml(order.shipping_method_title)})` : ''}</td><td>${money(order.shipping_cents)}</td></tr>`);
-  rows.push(`<tr class="total"><td>Total</td><td>${money(order.total_cents)}</td></tr>`);
+  const rows = (await orderRowTexts(shop, order)).map((r) => `<tr${r.total ? ' class="total"' : ''}><td>${escapeHtml(r.label)}</td><td>${escapeHtml(r.amount)}</td></tr>`);
   return `<p>Order number: <strong>${order.id}</strong></p><table>${rows.join('')}</table>`;
 }
 
@@ -98,6 +95,7 @@ export async function payOrder(r: ActionRequest, idText: string): Promise<Fastif
     return null;
   });
   if (refusal) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', refusal);
+  await mailOrderConfirmation(r, found.id);
   return r.reply.redirect(orderReceivedUrl(r.shop, found), 303);
 }
 
