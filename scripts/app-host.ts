@@ -20,8 +20,11 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The build names its bundles with a digest of their content ("main-5JDP32J7.js"): they never change. */
-const HASHED = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its bundles with a digest of their content: esbuild's ("main-5JDP32J7.js"),
+ * or, for the chunks it merges, Rollup's ("chunk-B_fUQwWu.js"). They never change.
+ */
+const HASHED = /^(?:main|chunk|polyfills|styles)-[0-9A-Za-z_-]{8}\.(?:js|css)$/;
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the settings, the manifest, the worker, the assets) is asked again each time. */
 const REVALIDATE = 'no-cache';
