@@ -107,6 +107,9 @@ function randomSource(seed: number): () => number {
   };
 }
 
+/** Words that the generated names are made of, for searches that are known to match. */
+export const bulkNameWords = { adjectives, materials, nouns } as const;
+
 /**
  * Adds `count` generated simple products (one picture each) to the catalogue, filed under a
  * sub-category and its parent where the shop has sub-categories, in one transaction.
