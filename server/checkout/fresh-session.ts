@@ -2,17 +2,7 @@ import type { Transaction } from 'kysely';
 import type { ActionRequest } from '../context.js';
 import { OnceCompiled } from '../db/compiled.js';
 import type { DB } from '../db/schema.js';
-import type { Session } from '../http/sessions.js';
-
-/** A session row's data: its JSON object, or {} for anything else. */
-export function parseSessionData(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+import { parseSessionData, type Session } from '../http/sessions.js';
 
 const sessionRow = new OnceCompiled((db, id: string) => db.selectFrom('sessions').select(['data', 'customer_id']).where('id', '=', id));
 

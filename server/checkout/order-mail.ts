@@ -1,11 +1,11 @@
 import { BILLING_FIELDS } from '../accounts/customers.js';
 import { addressBlock } from '../accounts/order-records.js';
+import { findOrder } from '../accounts/orders.js';
 import type { ActionRequest, ShopContext } from '../context.js';
 import { OnceCompiled } from '../db/compiled.js';
 import { orderPaymentInstructions } from '../cart/payment-gateways.js';
 import { writeMail } from '../outbox.js';
 import { orderRowTexts } from './order-rows.js';
-import { orderById } from './order-store.js';
 import { orderReceivedUrl } from './place-order.js';
 
 /** An order is placed for its shopper once it is no longer waiting for a payment page or a card. */
@@ -38,7 +38,7 @@ const claimForMail = new OnceCompiled((db, orderId: number, at: string) =>
 async function writeConfirmation(shop: ShopContext, orderId: number): Promise<void> {
   const claimed = await claimForMail.run(shop.db, orderId, new Date().toISOString());
   if (Number(claimed.numAffectedRows) !== 1) return;
-  const order = await orderById(shop.db, orderId);
+  const order = await findOrder(shop.db, orderId);
   if (!order) return;
   const billing = addressBlock(order.billing, BILLING_FIELDS);
   if (!billing.email) return;
