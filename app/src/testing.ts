@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
+import { type Provider, type Type, type WritableSignal, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type MockInstance, expect, vi } from 'vitest';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
-import { ViewRefresh } from './store/view-refresh';
+import { Values } from './store/shared-state';
 import type { ProductList } from './catalogue/product-records';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
@@ -84,11 +84,20 @@ export function createScreen<T>(screen: Type<T>, providers: Provider[] = [], par
   return { ...openScreen(screen, param), http };
 }
 
-/** After answers and taps: the screens are marked for a refresh, and the fixture renders. */
+/** After answers and taps: the fixture renders what the signals now hold. */
 export async function rendered(fixture: ComponentFixture<unknown>): Promise<void> {
   await settle();
-  TestBed.inject(ViewRefresh).changed();
   await fixture.whenStable();
+}
+
+/** The shared state's signals, each with its value type. */
+type SharedSignals = { [K in keyof Values as Values[K] extends WritableSignal<unknown> ? K : never]?: Values[K] extends WritableSignal<infer T> ? T : never };
+
+/** A shared state whose signals start as given (`{ customerId: 7 }`). */
+export function valuesWith(state: SharedSignals): Values {
+  const values = new Values();
+  for (const [key, value] of Object.entries(state)) (values[key as keyof SharedSignals] as WritableSignal<unknown>).set(value);
+  return values;
 }
 
 const shownText = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();

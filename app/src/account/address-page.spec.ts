@@ -1,5 +1,5 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle, valuesWith } from '../testing';
 import { Values } from '../store/shared-state';
 import { AddressPage, addressCardText } from './address-page';
 import { Screens } from '../shell/screens';
@@ -24,7 +24,7 @@ describe('AddressPage', () => {
   function open(customerId: number | null, isLoggedIn = false) {
     const alerts: Array<[string, string]> = [];
     const moves: unknown[][] = [];
-    const values = Object.assign(new Values(), { customerId, isLoggedIn });
+    const values = valuesWith({ customerId, isLoggedIn });
     const opened = createScreen(AddressPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]);
     return { ...opened, alerts, moves };
   }

@@ -64,7 +64,7 @@ export class AddressPage {
   protected readonly addressCardText = addressCardText;
 
   constructor() {
-    if (this.values.customerId === null) {
+    if (this.values.customerId() === null) {
       this.failed = 'Please log in to see your addresses.';
       return;
     }

@@ -1,5 +1,5 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { ACTION, captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle, valuesWith } from '../testing';
 import { Values } from '../store/shared-state';
 import type { CustomerRecord } from './customer-records';
 import { EditAddressPage } from './edit-address-page';
@@ -11,7 +11,7 @@ const TABLE = { country: { countries: { US: 'United States', DE: 'Germany', GB: 
 function open(customer: CustomerRecord) {
   const alerts: Array<[string, string]> = [];
   const moves: unknown[][] = [];
-  const values = Object.assign(new Values(), { customerId: 7 });
+  const values = valuesWith({ customerId: 7 });
   const opened = createScreen(EditAddressPage, [
     ...new PlatformDoubles().providers(),
     { provide: Values, useValue: values },

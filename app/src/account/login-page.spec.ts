@@ -71,7 +71,7 @@ describe('LoginPage', () => {
       expect(page.loginData).toEqual({ username: 'jane', password: 'wrong' });
     }
     expect(moves).toEqual([]);
-    expect(TestBed.inject(Values).isLoggedIn).toBe(false);
+    expect(TestBed.inject(Values).isLoggedIn()).toBe(false);
     // nothing the screen or the service logs holds the password
     const written = JSON.stringify([logged.log.mock.calls, logged.warn.mock.calls, logged.error.mock.calls]);
     expect(written).not.toContain('wrong');
@@ -86,7 +86,7 @@ describe('LoginPage', () => {
     http.expectOne(ACTION + 'zelvora-get_wishlist').flush([]);
     expect(alerts).toEqual([['success', 'You have successfully logged in']]);
     expect(moves).toEqual([['setRoot', HomePage]]);
-    expect(TestBed.inject(Values).customerId).toBe(7);
+    expect(TestBed.inject(Values).customerId()).toBe(7);
   });
 
   it('waits for the nonce; when it does not come, a tap asks for it again before the login', async () => {

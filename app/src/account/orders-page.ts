@@ -97,11 +97,11 @@ export class OrdersPage {
     const run = this.runs.start();
     this.has_more_items = true;
     this.failed = undefined;
-    if (this.values.customerId === null) {
+    if (this.values.customerId() === null) {
       this.failed = 'Please log in to see your orders.';
       return;
     }
-    this.filter = { page: 1, 'filter[customer_id]': String(this.values.customerId) };
+    this.filter = { page: 1, 'filter[customer_id]': String(this.values.customerId()) };
     this.service.getOrders({ ...this.filter }).then(
       (answer) => {
         if (!this.runs.isCurrent(run)) return;

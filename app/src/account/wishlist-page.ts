@@ -90,7 +90,7 @@ export class WishlistPage {
   updateWish(answer: WishlistChangeAnswer, id: number | string): void {
     if (!removeConfirmed(answer)) return;
     this.load();
-    this.values.wishlistId[String(id)] = false;
+    this.values.setWish(String(id), false);
   }
 
   addToCart(id: number | string, type: unknown): void {
@@ -129,7 +129,7 @@ export class WishlistPage {
 
   /** After a move to the cart, whatever the removal answered: the list again, and the success. */
   updateWishlist(removal: unknown, id: number | string): void {
-    if (removeConfirmed(removal)) this.values.wishlistId[String(id)] = false;
+    if (removeConfirmed(removal)) this.values.setWish(String(id), false);
     this.load();
     this.functions.showAlert('SUCCESS', 'Item has been added to cart');
   }

@@ -30,14 +30,14 @@ export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartA
 export function stepCart(values: Values, productId: number | string, step: 1 | -1): CartUpdateForm {
   const form: CartUpdateForm = [];
   const key = String(productId);
-  for (const [lineKey, line] of Object.entries(values.cartItem ?? {})) {
+  for (const [lineKey, line] of Object.entries(values.cartItem() ?? {})) {
     if (!line || !sameId(line.product_id, productId)) continue;
-    values.count += step;
+    values.count.update((n) => n + step);
     const quantity = wholeQuantity(line.quantity) ?? 0;
     const newQuantity = quantity === 0 ? 0 : quantity + step;
     line.quantity = newQuantity;
-    const inCart = values.cart[key];
-    if (inCart !== undefined && inCart !== 0) values.cart[key] = inCart + step;
+    const inCart = values.cart()[key];
+    if (inCart !== undefined && inCart !== 0) values.setInCart(key, inCart + step);
     form.push([`cart[${lineKey}][qty]`, newQuantity]);
   }
   form.push(['_wpnonce', values.cartNonce], ['update_cart', 'Update Cart']);

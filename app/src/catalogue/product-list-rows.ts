@@ -59,6 +59,6 @@ export class ProductListRows {
 
   /** The product's quantity in the cart (unset and 0 both offer Add). */
   protected quantity(p: ProductRecord): number | undefined {
-    return this.values.cart[String(p.id)];
+    return this.values.cart()[String(p.id)];
   }
 }

@@ -36,12 +36,12 @@ export abstract class ProductListScreen {
   }
 
   setListView(): void {
-    this.values.listview = true;
+    this.values.listview.set(true);
     this.refresh.changed();
   }
 
   setGridView(): void {
-    this.values.listview = false;
+    this.values.listview.set(false);
     this.refresh.changed();
   }
 

@@ -171,7 +171,7 @@ describe('ProductPage', () => {
       service.addToCart.mockReturnValue(Promise.resolve(c.answer));
       page.addToCart(12);
       await settle();
-      expect(values.count).toBe(c.count);
+      expect(values.count()).toBe(c.count);
       expect(values.cartNonce).toBe(c.nonce);
       expect(alerts).toEqual(c.alert ? [c.alert] : []);
       expect(page.disableSubmit).toBe(false);
@@ -185,7 +185,7 @@ describe('ProductPage', () => {
     await settle();
     expect(page.disableSubmit).toBe(false);
     expect(alerts).toEqual([['ERROR', 'The product could not be added to the cart.']]);
-    expect(values.count).toBe(0);
+    expect(values.count()).toBe(0);
   });
 
   it('wishlist: signed out warns; a confirmed add marks; a refused add says "error"', async () => {
@@ -193,7 +193,7 @@ describe('ProductPage', () => {
     page.addToWishlist(11);
     expect(alerts).toEqual([['Warning', 'You must login to add product to wishlist']]);
     expect(service.addToWishlist).not.toHaveBeenCalled();
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     page.addToWishlist(11);
     expect(values.isWished(11)).toBe(false);
     await settle();
@@ -209,8 +209,8 @@ describe('ProductPage', () => {
 
   it('wishlist: a removal the store does not confirm puts the mark back', async () => {
     const page = await open(11);
-    values.isLoggedIn = true;
-    values.wishlistId['11'] = true;
+    values.isLoggedIn.set(true);
+    values.setWish('11', true);
     service.deleteItem.mockReturnValue(Promise.resolve({ status: 'error' }));
     const removing = page.removeFromWishlist(11);
     expect(values.isWished(11)).toBe(false);

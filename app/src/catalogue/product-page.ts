@@ -218,7 +218,7 @@ export class ProductPage implements OnInit {
       this.functions.showAlert('ERROR', message);
       return;
     }
-    if (!record || record.cart === undefined) this.values.count += wholeQuantity(this.quantity) ?? 0;
+    if (!record || record.cart === undefined) this.values.count.update((n) => n + (wholeQuantity(this.quantity) ?? 0));
   }
 
   private alert(text: string): void {

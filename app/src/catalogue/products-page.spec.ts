@@ -227,7 +227,7 @@ describe('ProductsPage', () => {
     expect(alerts).toEqual([['Warning', 'You must login to add product to wishlist']]);
     expect(service['addToWishlist']).not.toHaveBeenCalled();
     expect(values.isWished(5)).toBe(false);
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     page.addToWishlist(5);
     expect(values.isWished(5)).toBe(true);
     page.removeFromWishlist(5);
@@ -238,11 +238,11 @@ describe('ProductsPage', () => {
 
   it('hearts: an answer without its confirmation puts the mark back, either way', async () => {
     const page = open(tea);
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     service['addToWishlist'].mockReturnValue(Promise.resolve({ success: 'success' }));
     await page.addToWishlist(5);
     expect(values.isWished(5)).toBe(false);
-    values.wishlistId['6'] = true;
+    values.setWish('6', true);
     service['deleteItem'].mockReturnValue(Promise.resolve({ status: 'Success' }));
     await page.removeFromWishlist(6);
     expect(values.isWished(6)).toBe(true);

@@ -175,7 +175,7 @@ export class CartPage {
    * checkout login merges the customer's saved cart into it) is loaded again.
    */
   ionViewWillEnter(): void {
-    if (this.cart && this.values.cartItem !== this.cart.cart_contents) this.reload();
+    if (this.cart && this.values.cartItem() !== this.cart.cart_contents) this.reload();
   }
 
   checkout(): void {

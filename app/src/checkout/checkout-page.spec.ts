@@ -312,8 +312,8 @@ describe('CheckoutPage', () => {
   describe('placing the order directly', () => {
     it('copies billing into shipping (not its e-mail and phone), then shows the summary of the order cut from the answer', async () => {
       const form = await opened();
-      values.cart = Object.assign(Object.create(null), { '7': 2 });
-      values.count = 2;
+      values.cart.set(Object.assign(Object.create(null), { '7': 2 }));
+      values.count.set(2);
       values.cartNonce = 'kept';
       await tapOn('.checkout-place-order');
       const call = take('checkout');
@@ -324,18 +324,18 @@ describe('CheckoutPage', () => {
       call.resolve({ result: 'success', redirect: RECEIVED(123) });
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '123/']]);
-      expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
+      expect([values.count(), Object.keys(values.cart()), values.cartNonce]).toEqual([0, [], 'kept']);
       expect(placeOrderWaits()).toBe(false);
     });
 
     it('an answer whose address gives no order id empties the cart state and goes home with a success alert', async () => {
       await opened();
-      values.count = 3;
+      values.count.set(3);
       await tapOn('.checkout-place-order');
       await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
       expect(nav).toEqual([['setRoot', HomePage, undefined]]);
       expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
     });
 
     it.each([
@@ -413,11 +413,11 @@ describe('CheckoutPage', () => {
         device.loadInBrowser(elsewhere);
       }
       expect(nav).toEqual([]);
-      values.count = 4;
+      values.count.set(4);
       device.loadInBrowser(RECEIVED(7));
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '7']]);
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
       expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
       device.loadInBrowser(RECEIVED(8));
       expect(nav.length).toBe(1);
@@ -467,7 +467,7 @@ describe('CheckoutPage', () => {
       await answer('login', fresh);
       expect(page.form).toBe(fresh);
       expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([false, 'Login']);
-      expect([values.isLoggedIn, values.customerId, values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
+      expect([values.isLoggedIn(), values.customerId(), values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
       expect([page.states, page.shippingStates]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([fresh]);
       expect([fresh.username, fresh.password, fresh.shipping]).toEqual([undefined, undefined, undefined]);
@@ -542,7 +542,7 @@ describe('CheckoutPage', () => {
 
     it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {
       await opened(checkoutForm({ iscoupon: false, terms_content: '' }));
-      values.isLoggedIn = true;
+      values.isLoggedIn.set(true);
       await render();
       expect([shown('.checkout-returning'), shown('.checkout-register'), shown('.checkout-coupon')]).toEqual([false, false, false]);
       expect([shown('.checkout-non-card'), shown('.checkout-non-card .checkout-terms'), shown('.checkout-place-order')]).toEqual([true, false, true]);

@@ -378,8 +378,8 @@ export class CheckoutPage implements OnInit {
     this.clearCard();
     this.form = answer;
     this.shippingStates = this.stateTable(answer.shipping_country);
-    this.values.isLoggedIn = true;
-    this.values.customerId = storeId(answer.user_id);
+    this.values.isLoggedIn.set(true);
+    this.values.customerId.set(storeId(answer.user_id));
     // a logout link is followed only on the store's own origin
     this.values.logoutUrl = onOrigin(answer.logout_url, new URL(this.storeUrl).origin) ? answer.logout_url : '';
     // the totals follow the customer's own address
@@ -485,8 +485,8 @@ export class CheckoutPage implements OnInit {
 
   /** The order went through: the cart state is emptied and its summary shown (home, for an id that cannot be read). */
   private orderPlaced(id: string | null): void {
-    this.values.cart = idMap();
-    this.values.count = 0;
+    this.values.cart.set(idMap());
+    this.values.count.set(0);
     if (orderRestPath(id) !== null) {
       void this.navigation.push(Screens.orderSummary, id);
       return;

@@ -246,7 +246,7 @@ describe('CheckoutService', () => {
       cart.flush({ cart_contents: { k1: { product_id: 7, quantity: 2 }, k2: { product_id: 9, quantity: 1 } }, cart_nonce: 'cn' });
       expect((await done).user_logged).toBe(true);
       const values = TestBed.inject(Values);
-      expect([values.count, values.cart['7'], values.cartNonce]).toEqual([3, 2, 'cn']);
+      expect([values.count(), values.cart()['7'], values.cartNonce]).toEqual([3, 2, 'cn']);
     });
 
     it('a signed-in form whose cart cannot be fetched still signs in; the badge stays', async () => {

@@ -129,13 +129,13 @@ describe('OrderSummaryPage', () => {
   it('Continue, and the hardware back button, clear the badge and make home the root', async () => {
     await open();
     const values = TestBed.inject(Values);
-    values.count = 0;
+    values.count.set(0);
     fixture.componentInstance.Continue();
-    values.count = 5;
+    values.count.set(5);
     const handlers: Array<[number, () => void]> = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
     handlers.sort((a, b) => b[0] - a[0])[0][1]();
-    expect([values.count, roots]).toEqual([0, [[HomePage, undefined], [HomePage, undefined]]]);
+    expect([values.count(), roots]).toEqual([0, [[HomePage, undefined], [HomePage, undefined]]]);
   });
 });
 

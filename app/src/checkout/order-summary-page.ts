@@ -71,7 +71,7 @@ export class OrderSummaryPage implements OnInit {
   }
 
   Continue(): void {
-    this.values.count = 0;
+    this.values.count.set(0);
     void this.navigation.setRoot(HomePage);
   }
 

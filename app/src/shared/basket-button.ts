@@ -15,7 +15,7 @@ import { CartCountBadge } from './cart-count-badge';
   selector: 'basket-button',
   imports: [IonButton, IonIcon, TranslatePipe, CartCountBadge],
   template: `
-    <ion-button [attr.aria-label]="values.count ? ('CartWithCount' | translate: { count: values.count }) : ('Cart' | translate)">
+    <ion-button [attr.aria-label]="values.count() ? ('CartWithCount' | translate: { count: values.count() }) : ('Cart' | translate)">
       <ion-icon aria-hidden="true" slot="icon-only" name="basket-outline"></ion-icon>
       <cart-count-badge></cart-count-badge>
     </ion-button>

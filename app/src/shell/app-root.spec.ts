@@ -137,15 +137,15 @@ describe('AppRoot', () => {
     it('logout signs out at the store and empties the wishlist marks at once', async () => {
       const root = create();
       const values = TestBed.inject(Values);
-      values.isLoggedIn = true;
+      values.isLoggedIn.set(true);
       values.logoutUrl = 'http://store.test/logout?a=1';
-      values.wishlistId['5'] = 5;
+      values.setWish('5', 5);
       root.logout();
-      expect(Object.keys(values.wishlistId)).toEqual([]);
+      expect(Object.keys(values.wishlistId())).toEqual([]);
       http.expectOne('http://store.test/logout?a=1').flush('');
       await settle();
       http.expectOne(ACTION + 'zelvora-cart').flush({ cart_contents: [] });
-      expect(values.isLoggedIn).toBe(false);
+      expect(values.isLoggedIn()).toBe(false);
       expect(moves).toEqual([]);
     });
 

@@ -182,7 +182,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
 
   logout(): void {
     this.service.logout().catch(logged('sign-out failed'));
-    this.values.wishlistId = idMap();
+    this.values.wishlistId.set(idMap());
   }
 
   contact(): void {

@@ -116,7 +116,7 @@ export class SideMenu {
   }
 
   protected rows(): MenuRow[] {
-    return visibleRows(this.form(), Boolean(this.values.isLoggedIn));
+    return visibleRows(this.form(), Boolean(this.values.isLoggedIn()));
   }
 
   /** The id of a content page the start-up record names; unset before it has arrived. */

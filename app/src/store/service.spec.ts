@@ -114,7 +114,7 @@ describe('Service', () => {
       expect(service.categories).toEqual(CATEGORIES);
       // parent 0 and "0" are main categories, in the server's order
       expect(service.mainCategories.map((c) => c.id)).toEqual([3, 5, 7]);
-      expect(values.isLoggedIn).toBe(false);
+      expect(values.isLoggedIn()).toBe(false);
       expectAction('GET', 'zelvora-cart').flush(CART);
       await settle();
     });
@@ -128,8 +128,8 @@ describe('Service', () => {
     ])('a start-up record whose user holds $data signs in: $signedIn', async ({ data, signedIn, id, url }) => {
       const user = data === undefined ? {} : { data };
       await loadThrough(startupKeys(user as StartupKeys['user']));
-      expect(values.isLoggedIn).toBe(signedIn);
-      expect(values.customerId).toBe(id);
+      expect(values.isLoggedIn()).toBe(signedIn);
+      expect(values.customerId()).toBe(id);
       expect(values.logoutUrl).toBe(url);
       expectAction('GET', 'zelvora-cart').flush(CART);
       await settle();
@@ -140,8 +140,8 @@ describe('Service', () => {
       expect(device.methods()).toEqual(['credentials.get']);
       expectAction('GET', 'zelvora-cart').flush(CART);
       await settle();
-      expect(values.count).toBe(2);
-      expect(values.cart['8']).toBe(2);
+      expect(values.count()).toBe(2);
+      expect(values.cart()['8']).toBe(2);
       expect(values.cartNonce).toBe('n-cart');
       expect(logged.log).toHaveBeenCalledWith('no saved sign-in:', 'nothing saved');
     });
@@ -222,7 +222,7 @@ describe('Service', () => {
 
   describe('login', () => {
     it('signs in, marks the wished products, saves the credentials and completes with the answer', async () => {
-      values.wishlistId['2'] = 2;
+      values.setWish('2', 2);
       const answer = { data: { status: true, ID: 7, url: 'http://s/?action=logout&amp;_wpnonce=abc&amp;amp;' } };
       const pending = service.login(JANE, 'n-1');
       const req = expectAction('POST', 'zelvora-login');
@@ -231,8 +231,8 @@ describe('Service', () => {
       req.flush(answer);
       await expect(pending).resolves.toEqual(answer);
 
-      expect(values.isLoggedIn).toBe(true);
-      expect(values.customerId).toBe(7);
+      expect(values.isLoggedIn()).toBe(true);
+      expect(values.customerId()).toBe(7);
       expect(values.logoutUrl).toBe('http://s/?action=logout&_wpnonce=abc&amp;');
       const wishlist = expectAction('POST', 'zelvora-get_wishlist');
       expect(formFields(wishlist)).toEqual([['customer_id', '7']]);
@@ -241,7 +241,7 @@ describe('Service', () => {
         { id: 9, type: 'simple', name: 'B', image_thumb: '', price: '2' },
       ]);
       await settle();
-      expect(Object.keys(values.wishlistId).sort()).toEqual(['2', '5', '9']);
+      expect(Object.keys(values.wishlistId()).sort()).toEqual(['2', '5', '9']);
       expect(device.saved.get('loginData')).toBe(JSON.stringify(JANE));
       expect(messages(logged.log)).toEqual(['sign-in saved']);
     });
@@ -252,7 +252,7 @@ describe('Service', () => {
       await pending;
       expectAction('POST', 'zelvora-get_wishlist').flush({ error: true, message: 'No products' });
       await settle();
-      expect(Object.keys(values.wishlistId)).toEqual([]);
+      expect(Object.keys(values.wishlistId())).toEqual([]);
     });
 
     type Answer = { body: unknown; status?: number } | 'network';
@@ -274,8 +274,8 @@ describe('Service', () => {
       expect(result.errors).toBeTruthy();
       if (passedOn && answer !== 'network') expect(result).toEqual(answer.body);
       await settle();
-      expect(values.isLoggedIn).toBe(false);
-      expect(values.customerId).toBeNull();
+      expect(values.isLoggedIn()).toBe(false);
+      expect(values.customerId()).toBeNull();
       expect(device.saved.has('loginData')).toBe(false);
       // a request that failed is logged; an answer that is not an acceptance is not
       const failed = answer === 'network' || answer.status !== undefined;
@@ -285,8 +285,8 @@ describe('Service', () => {
 
   describe('logout', () => {
     beforeEach(() => {
-      values.isLoggedIn = true;
-      values.customerId = 7;
+      values.isLoggedIn.set(true);
+      values.customerId.set(7);
       values.logoutUrl = 'http://store.test/my-account/customer-logout/?_wpnonce=abc&amp;x=1';
       values.cartNonce = 'n-cart';
     });
@@ -299,19 +299,19 @@ describe('Service', () => {
       expect(req.request.headers.keys()).toEqual([]);
       req.flush('<html>bye</html>');
       await pending;
-      expect(values.isLoggedIn).toBe(false);
-      expect(values.customerId).toBe(7);
+      expect(values.isLoggedIn()).toBe(false);
+      expect(values.customerId()).toBe(7);
       expect(values.cartNonce).toBe('n-cart');
       expectAction('GET', 'zelvora-cart').flush({ cart_contents: [] });
       await settle();
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
     });
 
     it('stays signed in when the logout link cannot be reached', async () => {
       const pending = service.logout();
       http.expectOne(() => true).error(new ProgressEvent('error'));
       await expect(pending).rejects.toBeInstanceOf(StoreRequestError);
-      expect(values.isLoggedIn).toBe(true);
+      expect(values.isLoggedIn()).toBe(true);
     });
   });
 
@@ -426,12 +426,12 @@ describe('Service', () => {
 
   describe('REST requests', () => {
     it('getAddress and saveAddress use the customer id held at the time of the call', async () => {
-      values.customerId = 7;
+      values.customerId.set(7);
       const get = service.getAddress();
       expectRest('GET', '/wc-api/v3/customers/7').flush({ customer: { id: 7 } });
       await expect(get).resolves.toEqual({ customer: { id: 7 } });
 
-      values.customerId = 8;
+      values.customerId.set(8);
       const save = service.saveAddress({ first_name: 'Jane' });
       const req = expectRest('PUT', '/wc-api/v3/customers/8');
       expect(req.request.body).toBe('{"customer":{"first_name":"Jane"}}');

@@ -181,17 +181,17 @@ export class Service {
   }
 
   private signedIn(data: Record<string, unknown>): void {
-    this.values.isLoggedIn = Boolean(data['status']);
-    this.values.customerId = storeId(data['ID']);
+    this.values.isLoggedIn.set(Boolean(data['status']));
+    this.values.customerId.set(storeId(data['ID']));
     this.values.logoutUrl = this.encodeUrl(typeof data['url'] === 'string' ? data['url'] : '');
   }
 
   private markWishlist(): void {
-    if (this.values.customerId === null) return;
+    if (this.values.customerId() === null) return;
     this.http
-      .postForm<unknown>(this.config.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId)]], this.config.options)
+      .postForm<unknown>(this.config.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId())]], this.config.options)
       .then((record) => {
-        for (const item of wishlistItems(record)) this.values.wishlistId[String(item.id)] = item.id;
+        for (const item of wishlistItems(record)) this.values.setWish(String(item.id), item.id);
       })
       .catch((error: unknown) => console.error('wishlist could not be loaded', error));
   }
@@ -337,7 +337,7 @@ export class Service {
 
   /** The REST path of the signed-in customer; no request goes out without a customer id. */
   private customerPath(): string {
-    const id = storeId(this.values.customerId);
+    const id = storeId(this.values.customerId());
     if (id === null) throw new StoreRequestError(0, null, 'No customer is signed in');
     return '/wc-api/v3/customers/' + id + '?';
   }

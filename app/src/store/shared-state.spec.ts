@@ -19,8 +19,8 @@ describe('Values: folding cart answers', () => {
         values.cartNonce = 'n1';
         if (fold === 'updateCart') values.updateCart({ cart_contents: c.contents, cart_nonce: 'n2' } as CartRecord);
         else values.updateCartTwo(c.contents as never);
-        expect(JSON.stringify(values.cart)).toEqual(JSON.stringify(c.cart));
-        expect(values.count).toBe(c.count);
+        expect(JSON.stringify(values.cart())).toEqual(JSON.stringify(c.cart));
+        expect(values.count()).toBe(c.count);
         expect(values.cartNonce).toBe('n1');
       }
     });
@@ -30,16 +30,16 @@ describe('Values: folding cart answers', () => {
     const values = new Values();
     const contents = { a: line(5, 1), b: line(9, 2) };
     values.updateCart({ cart_contents: contents });
-    expect(values.cartItem).toBe(contents);
+    expect(values.cartItem()).toBe(contents);
     values.updateCart({ cart_contents: { b: line(9, 2) } });
-    expect(Object.keys(values.cart)).toEqual(['9']);
-    expect(values.count).toBe(2);
+    expect(Object.keys(values.cart())).toEqual(['9']);
+    expect(values.count()).toBe(2);
   });
 
   it('an empty list leaves cartItem an empty map', () => {
     const values = new Values();
     values.updateCart({ cart_contents: [] });
-    expect(Object.keys(values.cartItem ?? { x: 1 })).toEqual([]);
+    expect(Object.keys(values.cartItem() ?? { x: 1 })).toEqual([]);
   });
 
   const ignored: Array<[string, unknown]> = [
@@ -53,8 +53,8 @@ describe('Values: folding cart answers', () => {
       const values = new Values();
       values.updateCart({ cart_contents: { a: line(3, 2) } });
       expect(() => values.updateCart(answer as CartRecord)).not.toThrow();
-      expect({ ...values.cart }).toEqual({ '3': 2 });
-      expect(values.count).toBe(2);
+      expect({ ...values.cart() }).toEqual({ '3': 2 });
+      expect(values.count()).toBe(2);
     });
   }
 });

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { type CartLine, type CartRecord, cartLines } from '../checkout/cart-records';
 import type { StartupKeys } from './startup-records';
 
@@ -22,25 +22,37 @@ export function wholeQuantity(value: unknown): number | null {
   return null;
 }
 
-/** The state all screens and services share: cart, sign-in, wishlist marks, currency. */
+/** A copy of an id map with `key` set to `value`, or taken out when `value` is undefined. */
+function withKey<T>(map: IdMap<T>, key: string, value: T | undefined): IdMap<T> {
+  const copy = Object.assign(idMap<T>(), map);
+  if (value === undefined) delete copy[key];
+  else copy[key] = value;
+  return copy;
+}
+
+/**
+ * The state all screens and services share: cart, sign-in, wishlist marks, currency. What a
+ * screen shows is a signal, so the screens' templates follow it; the store's keys kept for the
+ * next request (`cartNonce`, `logoutUrl`) and the start-up record are plain fields.
+ */
 @Injectable({ providedIn: 'root' })
 export class Values {
   /** Items in the cart: the sum of the line quantities. */
-  count = 0;
+  readonly count = signal(0);
   /** Quantity in the cart per product id. */
-  cart: IdMap<number> = idMap();
+  readonly cart = signal<IdMap<number>>(idMap());
   /** The lines of the last cart answer: that answer's own map, not a copy. */
-  cartItem: Record<string, CartLine> | undefined;
+  readonly cartItem = signal<Record<string, CartLine> | undefined>(undefined);
   /** The nonce of the shop's cart form. */
   cartNonce: string | undefined;
-  isLoggedIn = false;
-  customerId: number | null = null;
+  readonly isLoggedIn = signal(false);
+  readonly customerId = signal<number | null>(null);
   logoutUrl = '';
   /** Wishlist marks per product id. */
-  wishlistId: IdMap<unknown> = idMap();
+  readonly wishlistId = signal<IdMap<unknown>>(idMap());
   currency = 'USD';
   /** Product lists shown as a list (true) or a grid (false). */
-  listview = false;
+  readonly listview = signal(false);
   /** The whole start-up record. */
   data: StartupKeys | undefined;
 
@@ -57,8 +69,18 @@ export class Values {
 
   /** True when the product has a wishlist mark. */
   isWished(productId: number | string): boolean {
-    const mark = this.wishlistId[String(productId)];
+    const mark = this.wishlistId()[String(productId)];
     return mark !== undefined && mark !== null && mark !== false;
+  }
+
+  /** Sets a product's wishlist mark; undefined takes the mark out. */
+  setWish(productId: number | string, mark: unknown): void {
+    this.wishlistId.update((marks) => withKey(marks, String(productId), mark));
+  }
+
+  /** Sets the quantity shown in the cart for a product. */
+  setInCart(productId: number | string, quantity: number): void {
+    this.cart.update((cart) => withKey(cart, String(productId), quantity));
   }
 
   private fold(contents: unknown): void {
@@ -73,8 +95,8 @@ export class Values {
       cart[String(line.product_id)] = quantities[i]!;
       count += quantities[i]!;
     });
-    this.cartItem = Array.isArray(contents) ? (Object.create(null) as Record<string, CartLine>) : (contents as Record<string, CartLine>);
-    this.cart = cart;
-    this.count = count;
+    this.cartItem.set(Array.isArray(contents) ? (Object.create(null) as Record<string, CartLine>) : (contents as Record<string, CartLine>));
+    this.cart.set(cart);
+    this.count.set(count);
   }
 }

@@ -25,9 +25,9 @@ describe('a session the store has ended', () => {
     alerts = [];
     http = storeTestBed([...device.providers(), recordAlerts(alerts)]);
     values = TestBed.inject(Values);
-    values.isLoggedIn = true;
-    values.customerId = 7;
-    values.wishlistId['5'] = 5;
+    values.isLoggedIn.set(true);
+    values.customerId.set(7);
+    values.setWish('5', 5);
   });
 
   afterEach(() => http.verify());
@@ -68,15 +68,15 @@ describe('a session the store has ended', () => {
     answer(http);
     await expect(first).rejects.toBeInstanceOf(SignedOutError);
     await expect(second).rejects.toBeInstanceOf(SignedOutError);
-    expect(values.isLoggedIn).toBe(false);
-    expect(Object.keys(values.wishlistId)).toEqual([]);
+    expect(values.isLoggedIn()).toBe(false);
+    expect(Object.keys(values.wishlistId())).toEqual([]);
     expect(device.saved.has('loginData')).toBe(false);
     expect(device.methods().filter((method) => method === 'credentials.remove')).toHaveLength(1);
     expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     // the visitor's cart as the store now has it
     http.expectOne(ACTION + 'zelvora-cart').flush({ cart_contents: [] });
     await settle();
-    expect(values.count).toBe(0);
+    expect(values.count()).toBe(0);
 
     // signed out here, the same refusal is the screen's to show
     const later = send().catch((error: unknown) => error);
@@ -96,7 +96,7 @@ describe('a session the store has ended', () => {
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreRequestError);
     expect(error).not.toBeInstanceOf(SignedOutError);
-    expect(values.isLoggedIn).toBe(true);
+    expect(values.isLoggedIn()).toBe(true);
     expect(device.saved.has('loginData')).toBe(true);
     expect(alerts).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('a session the store has ended', () => {
     const pending = TestBed.inject(WishlistService).loadWishlist();
     http.expectOne(ACTION + 'zelvora-get_wishlist').flush({ error: true, message: 'Your wishlist is empty' });
     expect(await pending).toEqual({ error: true, message: 'Your wishlist is empty' });
-    expect(values.isLoggedIn).toBe(true);
+    expect(values.isLoggedIn()).toBe(true);
     expect(alerts).toEqual([]);
   });
 });

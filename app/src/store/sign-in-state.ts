@@ -52,8 +52,8 @@ export class SignInState {
 
   /** Signed out here: the menu's rows and the account screens follow, the wishlist marks go, the visitor's cart comes back. */
   signedOut(): void {
-    this.values.isLoggedIn = false;
-    this.values.wishlistId = idMap();
+    this.values.isLoggedIn.set(false);
+    this.values.wishlistId.set(idMap());
     this.http
       .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => this.values.updateCart(cart))
@@ -69,7 +69,7 @@ export class SignInState {
    */
   async watch<T>(request: Promise<T>, refuses: (answer: T) => boolean = () => false): Promise<T> {
     // a request sent while signed out here is answered as it stands
-    if (!this.values.isLoggedIn) return request;
+    if (!this.values.isLoggedIn()) return request;
     let answer: T;
     try {
       answer = await request;
@@ -82,7 +82,7 @@ export class SignInState {
   }
 
   private endedAtStore(failure: StoreRequestError): SignedOutError {
-    if (this.values.isLoggedIn) {
+    if (this.values.isLoggedIn()) {
       this.signedOut();
       this.credentials.remove(LOGIN_DATA).catch((error: unknown) => console.error('the saved sign-in could not be removed', error));
       this.functions.showAlert('Signed out', SIGN_IN_AGAIN);
