@@ -63,11 +63,11 @@ describe('LoginPage', () => {
     for (const [what, answer, text] of answers) {
       alerts.length = 0;
       await tapLogin();
-      expect([page.disableSubmit, page.buttonText], what).toEqual([true, 'Logging In...']);
+      expect([page.disableSubmit(), page.buttonText()], what).toEqual([true, 'Logging In...']);
       answer(http.expectOne(ACTION + 'zelvora-login'));
       await settle();
       expect(alerts, what).toEqual([['error', text]]);
-      expect([page.disableSubmit, page.buttonText], what).toEqual([false, 'Login']);
+      expect([page.disableSubmit(), page.buttonText()], what).toEqual([false, 'Login']);
       expect(page.loginData).toEqual({ username: 'jane', password: 'wrong' });
     }
     expect(moves).toEqual([]);
@@ -100,7 +100,7 @@ describe('LoginPage', () => {
     http.expectOne(ACTION + 'zelvora-nonce').error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(alerts).toEqual([['ERROR', 'The login form could not be loaded. Please check the connection and try again.']]);
-    expect([page.disableSubmit, page.buttonText]).toEqual([false, 'Login']);
+    expect([page.disableSubmit(), page.buttonText()]).toEqual([false, 'Login']);
 
     await tapLogin();
     await nonceArrives();

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import type { NonceRecord } from './account-records';
 import { Service } from '../store/service';
@@ -56,21 +55,21 @@ export function checkoutLogin(record: NonceRecord): string {
 /** The screen on which a customer signs in with a user name (or e-mail address) and a password. */
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  private readonly refresh = followSharedState();
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   loginData: { username?: string; password?: string } = {};
   /** The login form's nonce (`checkout_login` of the nonce record). */
-  readonly nonce = new FormNonce(() => this.service.getNonce().then(checkoutLogin), 'login', () => this.refresh.changed());
-  disableSubmit = false;
-  buttonText = 'Login';
+  readonly nonce = new FormNonce(() => this.service.getNonce().then(checkoutLogin), 'login');
+  readonly disableSubmit = signal(false);
+  readonly buttonText = signal('Login');
 
   constructor() {
     void this.nonce.load();
@@ -83,9 +82,9 @@ export class LoginPage {
 
   /** The login button (and the keyboard's submit key). */
   async login(loginData: { username?: string; password?: string }): Promise<void> {
-    if (this.disableSubmit || !this.validateForm()) return;
-    this.disableSubmit = true;
-    this.buttonText = 'Logging In...';
+    if (this.disableSubmit() || !this.validateForm()) return;
+    this.disableSubmit.set(true);
+    this.buttonText.set('Logging In...');
     const nonce = await this.nonce.get();
     if (nonce === undefined) {
       this.ready();
@@ -119,8 +118,7 @@ export class LoginPage {
   }
 
   private ready(): void {
-    this.disableSubmit = false;
-    this.buttonText = 'Login';
-    this.refresh.changed();
+    this.disableSubmit.set(false);
+    this.buttonText.set('Login');
   }
 }

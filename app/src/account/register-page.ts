@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,6 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { PUSH_CLIENT } from '../platform/push-client';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import type { NonceRecord } from './account-records';
@@ -57,12 +56,12 @@ const SHIPPING_FROM_BILLING = ['company', 'address_1', 'address_2', 'city', 'sta
  */
 @Component({
   selector: 'page-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonButton, TranslatePipe, AddressFields],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })
 export class RegisterPage {
-  private readonly refresh = followSharedState();
   private readonly service = inject(Service);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -71,13 +70,13 @@ export class RegisterPage {
 
   registerData: CustomerRecord & { billing_address: BillingAddress; shipping_address: ShippingAddress } = { billing_address: {}, shipping_address: {} };
   /** The login nonce and the country table; empty until they arrive. */
-  countries: Partial<NonceRecord> = {};
-  billing_states: Record<string, string> | undefined;
+  readonly countries = signal<Partial<NonceRecord>>({});
+  readonly billing_states = signal<Record<string, string> | undefined>(undefined);
   /** The messages of the last refusal. */
-  errors: string[] | undefined;
-  disableSubmit = false;
+  readonly errors = signal<string[] | undefined>(undefined);
+  readonly disableSubmit = signal(false);
   /** Translation key of the button's text. */
-  RegisterAccount = 'RegisterAccount';
+  readonly RegisterAccount = signal('RegisterAccount');
 
   protected readonly accountFields = ACCOUNT_FORM;
   protected readonly billingFields = REGISTER_BILLING_FORM;
@@ -90,12 +89,11 @@ export class RegisterPage {
   }
 
   handleResults(record: NonceRecord): void {
-    this.countries = record && typeof record === 'object' ? record : {};
-    this.refresh.changed();
+    this.countries.set(record && typeof record === 'object' ? record : {});
   }
 
   getBillingRegion(code: string): void {
-    this.billing_states = statesOf(this.countries as NonceRecord, code);
+    this.billing_states.set(statesOf(this.countries() as NonceRecord, code));
   }
 
   /** Runs the checks (an alert for the first that fails) and, when all pass, makes the copies. */
@@ -120,21 +118,20 @@ export class RegisterPage {
   }
 
   registerCustomer(): void {
-    if (this.disableSubmit) return;
-    this.errors = undefined;
+    if (this.disableSubmit()) return;
+    this.errors.set(undefined);
     if (!this.validateForm()) return;
-    this.disableSubmit = true;
-    this.RegisterAccount = 'Registering...';
+    this.disableSubmit.set(true);
+    this.RegisterAccount.set('Registering...');
     void this.service.registerCustomer(this.registerData).then((answer) => this.handleRegister(answer));
   }
 
   handleRegister(answer: unknown): void {
-    this.disableSubmit = false;
-    this.RegisterAccount = 'RegisterAccount';
+    this.disableSubmit.set(false);
+    this.RegisterAccount.set('RegisterAccount');
     const refused = refusalMessages(answer as RegistrationRefusal);
     if (refused) {
-      this.errors = refused;
-      this.refresh.changed();
+      this.errors.set(refused);
       return;
     }
     const data = this.registerData;
@@ -146,7 +143,7 @@ export class RegisterPage {
 
   /** The follow-up sign-in; without the login nonce yet, it asks for the nonce first. Its outcome is not shown. */
   private async signIn(username: string, password: string): Promise<void> {
-    let nonce = this.countries.checkout_login;
+    let nonce = this.countries().checkout_login;
     if (typeof nonce !== 'string') {
       try {
         nonce = checkoutLogin(await this.service.getNonce());

@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { type CapturedConsole, type PendingCall, STORE, captureConsole, messages, pendingService, recordAlerts, settle, rowsOf, takeCall, textsOf } from '../testing';
@@ -81,7 +80,6 @@ describe('CheckoutPage', () => {
   }
   async function render(): Promise<void> {
     await settle();
-    TestBed.inject(ViewRefresh).changed();
     await fixture.whenStable();
   }
 
@@ -194,7 +192,7 @@ describe('CheckoutPage', () => {
     it('a form without states, payment or card gateway opens and shows its blocks', async () => {
       await open({ billing_country: 'US', nonce: { update_order_review_nonce: 'r' } });
       expect(shown('ion-input.field-billing_state')).toBe(true);
-      page.form.payment_method = 'stripe';
+      page.form().payment_method = 'stripe';
       page.changePayment();
       await render();
       expect(shown('.checkout-card')).toBe(true);
@@ -462,13 +460,13 @@ describe('CheckoutPage', () => {
       expect(named('login')).toEqual([]);
       Object.assign(form, { username: 'jane', password: 'pw', islogin: true, register: true });
       page.login();
-      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([true, 'Loading']);
+      expect([page.buttonSubmitLogin(), page.buttonText2()]).toEqual([true, 'Loading']);
       const fresh = checkoutForm({ billing_country: 'CA', billing_state: 'BC', shipping_country: 'US', user_logged: true, user_id: '4', logout_url: `${STORE}/wp-login.php?action=logout&_wpnonce=n` });
       await answer('login', fresh);
-      expect(page.form).toBe(fresh);
-      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([false, 'Login']);
+      expect(page.form()).toBe(fresh);
+      expect([page.buttonSubmitLogin(), page.buttonText2()]).toEqual([false, 'Login']);
       expect([values.isLoggedIn(), values.customerId(), values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
-      expect([page.states, page.shippingStates]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
+      expect([page.states(), page.shippingStates()]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([fresh]);
       expect([fresh.username, fresh.password, fresh.shipping]).toEqual([undefined, undefined, undefined]);
       expect(shown('.checkout-returning') || shown('.checkout-register')).toBe(false);
@@ -482,15 +480,15 @@ describe('CheckoutPage', () => {
       await answer('login', checkoutForm({ user_logged: true, user_id: 4, logout_url: 'https://evil.example/logout' }));
       expect(values.logoutUrl).toBe('');
 
-      page.form = form;
+      page.form.set(form);
       page.login();
       await answer('login', checkoutForm({ user_logged: false }));
       expect(alerts).toEqual([['Error', 'Login unsuccessful. try again']]);
-      expect(page.form).toBe(form);
+      expect(page.form()).toBe(form);
 
       page.login();
       await fail('login', new StoreRequestError(502, null, 'Bad Gateway'));
-      expect([page.buttonSubmitLogin, alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
+      expect([page.buttonSubmitLogin(), alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
     });
 
     it('a login refused for too many attempts shows the store\'s text, and the button is back', async () => {

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -26,7 +26,6 @@ import { IN_APP_BROWSER } from '../platform/in-app-browser';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
-import { followSharedState } from '../store/view-refresh';
 import { Config } from '../store/config';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
@@ -121,6 +120,7 @@ function onOrigin(url: unknown, origin: string): url is string {
  */
 @Component({
   selector: 'page-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
     IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
@@ -130,7 +130,6 @@ function onOrigin(url: unknown, origin: string): url is string {
   styleUrl: './checkout-page.scss',
 })
 export class CheckoutPage implements OnInit {
-  private readonly refresh = followSharedState();
   private readonly checkoutService = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -141,27 +140,26 @@ export class CheckoutPage implements OnInit {
   /** The checkout form as the cart opened the screen with it. */
   readonly param = input<CheckoutForm>();
   /** The checkout form, edited in place by every block; a checkout login replaces it. */
-  form: CheckoutForm = {};
+  readonly form = signal<CheckoutForm>({});
   /** The states of the billing country; unset for a country whose state is free text. */
-  states: StateTable | undefined;
+  readonly states = signal<StateTable | undefined>(undefined);
   /** The states of the shipping country, kept apart so that one address never offers the other's. */
-  shippingStates: StateTable | undefined;
-  OrderReview: OrderReview | undefined;
-  chosen_shipping: string | undefined;
+  readonly shippingStates = signal<StateTable | undefined>(undefined);
+  readonly OrderReview = signal<OrderReview | undefined>(undefined);
+  readonly chosen_shipping = signal<string | undefined>(undefined);
   /** The place-order button is disabled. */
-  buttonSubmit = false;
-  buttonSubmitLogin = false;
-  buttonText2 = 'Login';
-  buttonSubmitCoupon = false;
-  buttonText1 = 'Apply';
+  readonly buttonSubmit = signal(false);
+  readonly buttonSubmitLogin = signal(false);
+  readonly buttonText2 = signal('Login');
+  readonly buttonSubmitCoupon = signal(false);
+  readonly buttonText1 = signal('Apply');
+  /** The chosen gateway and its instructions, as shown. */
+  protected readonly payment = signal<{ method?: string; instructions?: string }>({});
   /** The latest order review request failed: the totals shown would not be the ones charged. */
-  reviewFailed = false;
+  readonly reviewFailed = signal(false);
   /** The latest order review request is on its way: Place order waits for its totals. */
-  reviewWaiting = false;
+  readonly reviewWaiting = signal(false);
 
-  /** The shipping rows for the label they were made with (kept, so the rows' identity holds). */
-  private shippingRows: AddressField[] = SHIPPING_FIELDS;
-  private shippingLabel: string | undefined;
   /** An order is under way: its token or place-order request, or its payment page. */
   private placing = false;
   /** The number of the latest order review request: answers to earlier ones are dropped. */
@@ -179,43 +177,44 @@ export class CheckoutPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.form = this.param() ?? {};
-    this.form.shipping = true;
+    this.form.set(this.param() ?? {});
+    this.form().shipping = true;
     // the instructions of the gateway the shop preselects show from the start
-    if (this.form.payment_instructions === undefined) this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
-    this.shippingStates = this.stateTable(this.form.shipping_country);
-    this.getRegion(this.form.billing_country);
+    if (this.form().payment_instructions === undefined) this.form().payment_instructions = this.instructionsOf(this.form().payment_method);
+    this.showPayment();
+    this.shippingStates.set(this.stateTable(this.form().shipping_country));
+    this.getRegion(this.form().billing_country);
   }
 
   // ---- order review
 
   /** The states of the chosen country for that address, then a new order review. */
   getRegion(country: string | undefined, address: Address = 'billing'): void {
-    if (address === 'billing') this.states = this.stateTable(country);
-    else this.shippingStates = this.stateTable(country);
+    if (address === 'billing') this.states.set(this.stateTable(country));
+    else this.shippingStates.set(this.stateTable(country));
     this.requestReview();
   }
 
   handleOrderReviews(answer: OrderReview): void {
-    this.OrderReview = answer;
-    this.chosen_shipping = answer.chosen_shipping;
+    this.OrderReview.set(answer);
+    this.chosen_shipping.set(answer.chosen_shipping);
   }
 
   /** The shipping method chosen: a new order review for it. */
   updateOrderReview(): void {
-    this.form.shipping_method = this.chosen_shipping;
+    this.form().shipping_method = this.chosen_shipping();
     this.requestReview();
   }
 
   /** An address row was settled: its city, postcode or state prices the order where it ships. */
   protected addressChanged(member: string, address: Address): void {
-    if (address === 'shipping' && this.form.shipping === true) return;
+    if (address === 'shipping' && this.form().shipping === true) return;
     if (/_(city|postcode|state)$/.test(member)) this.requestReview();
   }
 
   /** The same-for-shipping toggle: the order is priced for the address it now ships to. */
   protected shipToBilling(on: boolean): void {
-    this.form.shipping = on;
+    this.form().shipping = on;
     this.requestReview();
   }
 
@@ -226,19 +225,19 @@ export class CheckoutPage implements OnInit {
    */
   protected requestReview(): void {
     const request = ++this.reviewRequest;
-    this.reviewWaiting = true;
+    this.reviewWaiting.set(true);
     this.checkoutService
-      .updateOrderReview(this.form)
+      .updateOrderReview(this.form())
       .then((answer) => {
         if (request !== this.reviewRequest) return;
-        this.reviewWaiting = false;
-        this.reviewFailed = false;
+        this.reviewWaiting.set(false);
+        this.reviewFailed.set(false);
         this.handleOrderReviews(answer);
       })
       .catch((error: unknown) => {
         if (request !== this.reviewRequest) return;
-        this.reviewWaiting = false;
-        this.reviewFailed = true;
+        this.reviewWaiting.set(false);
+        this.reviewFailed.set(true);
         this.failed(failureText(error, 'The order total could not be updated.'), error);
       });
   }
@@ -246,20 +245,21 @@ export class CheckoutPage implements OnInit {
   // ---- payment and placing the order
 
   changePayment(): void {
-    this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
+    this.form().payment_instructions = this.instructionsOf(this.form().payment_method);
+    this.showPayment();
     // a choice made while an order is under way does not let a second one go
-    if (!this.placing) this.buttonSubmit = false;
+    if (!this.placing) this.buttonSubmit.set(false);
   }
 
   terms(): void {
-    void this.navigation.push(Screens.terms, this.form.terms_content);
+    void this.navigation.push(Screens.terms, this.form().terms_content);
   }
 
   checkout(): void {
-    if (this.placing || this.reviewWaiting || this.reviewFailed) return;
+    if (this.placing || this.reviewWaiting() || this.reviewFailed()) return;
     this.placing = true;
-    this.buttonSubmit = true;
-    const form = this.form;
+    this.buttonSubmit.set(true);
+    const form = this.form();
     if (form.shipping === true) {
       for (const member of SHIP_TO_BILLING) form[`shipping_${member}`] = form[`billing_${member}`];
     }
@@ -291,7 +291,7 @@ export class CheckoutPage implements OnInit {
     }
     this.clearCard();
     this.checkoutService
-      .stripePlaceOrder(this.form, answer)
+      .stripePlaceOrder(this.form(), answer)
       .then((placed) => this.handleBilling(placed))
       .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
   }
@@ -338,13 +338,11 @@ export class CheckoutPage implements OnInit {
       } else if (isCancelPage(url)) {
         window.close();
       }
-      this.refresh.changed();
     });
     window.onExit(() => {
       if (ended) return;
       ended = true;
       this.orderDone();
-      this.refresh.changed();
     });
     window.show();
   }
@@ -353,15 +351,15 @@ export class CheckoutPage implements OnInit {
 
   validateForm(): boolean {
     const filled = (text: unknown) => typeof text === 'string' && text !== '';
-    return filled(this.form.username) && filled(this.form.password);
+    return filled(this.form().username) && filled(this.form().password);
   }
 
   login(): void {
-    if (this.buttonSubmitLogin || !this.validateForm()) return;
-    this.buttonSubmitLogin = true;
-    this.buttonText2 = 'Loading';
+    if (this.buttonSubmitLogin() || !this.validateForm()) return;
+    this.buttonSubmitLogin.set(true);
+    this.buttonText2.set('Loading');
     this.checkoutService
-      .login(this.form)
+      .login(this.form())
       .then((answer) => this.handleResults(answer))
       .catch((error: unknown) => {
         this.loginReady();
@@ -376,8 +374,9 @@ export class CheckoutPage implements OnInit {
       return;
     }
     this.clearCard();
-    this.form = answer;
-    this.shippingStates = this.stateTable(answer.shipping_country);
+    this.form.set(answer);
+    this.showPayment();
+    this.shippingStates.set(this.stateTable(answer.shipping_country));
     this.values.isLoggedIn.set(true);
     this.values.customerId.set(storeId(answer.user_id));
     // a logout link is followed only on the store's own origin
@@ -387,11 +386,11 @@ export class CheckoutPage implements OnInit {
   }
 
   submitCoupon(): void {
-    if (this.buttonSubmitCoupon) return;
-    this.buttonSubmitCoupon = true;
-    this.buttonText1 = 'Loading';
+    if (this.buttonSubmitCoupon()) return;
+    this.buttonSubmitCoupon.set(true);
+    this.buttonText1.set('Loading');
     this.checkoutService
-      .submitCoupon(this.form)
+      .submitCoupon(this.form())
       .then((answer) => this.handleCoupon(answer))
       .catch((error: unknown) => {
         // a refusal sent with an error status is still the shop's notice
@@ -414,46 +413,43 @@ export class CheckoutPage implements OnInit {
   // ---- what the template reads
 
   /** The shipping rows, whose free-text state carries the shop's own label (empty when it has none). */
-  protected shippingFields(): AddressField[] {
-    const label = this.form.checkout_fields?.shipping?.shipping_state?.label;
+  protected readonly shippingFields = computed((): AddressField[] => {
+    const label = this.form().checkout_fields?.shipping?.shipping_state?.label;
     const textLabel = typeof label === 'string' ? label : '';
-    if (textLabel === this.shippingLabel) return this.shippingRows;
-    this.shippingLabel = textLabel;
-    this.shippingRows = SHIPPING_FIELDS.map((row) => (row.kind === 'state' ? { ...row, textLabel } : row));
-    return this.shippingRows;
-  }
+    return SHIPPING_FIELDS.map((row) => (row.kind === 'state' ? { ...row, textLabel } : row));
+  });
 
-  protected rateEntries(): Array<Entry<ReviewRate>> {
-    return entryList<ReviewRate>(this.OrderReview?.shipping).filter((entry) => isRecord(entry.value));
-  }
+  protected readonly rateEntries = computed((): Array<Entry<ReviewRate>> => {
+    return entryList<ReviewRate>(this.OrderReview()?.shipping).filter((entry) => isRecord(entry.value));
+  });
 
-  protected reviewLines(): Array<Entry<CartLine>> {
-    return entryList<CartLine>(this.OrderReview?.cart?.cart_contents).filter((entry) => isRecord(entry.value));
-  }
+  protected readonly reviewLines = computed((): Array<Entry<CartLine>> => {
+    return entryList<CartLine>(this.OrderReview()?.cart?.cart_contents).filter((entry) => isRecord(entry.value));
+  });
 
-  protected gatewayEntries(): Array<Entry<PaymentGateway>> {
-    return entryList<PaymentGateway>(this.form.payment).filter((entry) => isRecord(entry.value));
-  }
+  protected readonly gatewayEntries = computed((): Array<Entry<PaymentGateway>> => {
+    return entryList<PaymentGateway>(this.form().payment).filter((entry) => isRecord(entry.value));
+  });
 
-  protected cardDescription(): string {
+  protected readonly cardDescription = computed((): string => {
     return this.instructionsOf('stripe');
-  }
+  });
 
-  protected hasTermsContent(): boolean {
-    return typeof this.form.terms_content === 'string' && this.form.terms_content !== '';
-  }
+  protected readonly hasTermsContent = computed((): boolean => {
+    return typeof this.form().terms_content === 'string' && this.form().terms_content !== '';
+  });
 
   protected setMember(member: string, value: unknown): void {
-    this.form[member] = value ?? '';
+    this.form()[member] = value ?? '';
   }
 
   protected chooseShipping(value: string): void {
-    this.chosen_shipping = value;
+    this.chosen_shipping.set(value);
     this.updateOrderReview();
   }
 
   protected choosePayment(value: string): void {
-    this.form.payment_method = value;
+    this.form().payment_method = value;
     this.changePayment();
   }
 
@@ -463,8 +459,14 @@ export class CheckoutPage implements OnInit {
 
   // ----
 
+  /** The payment choice of the form as the template shows it. */
+  private showPayment(): void {
+    const form = this.form();
+    this.payment.set({ method: form.payment_method, instructions: form.payment_instructions });
+  }
+
   private stateTable(country: unknown): StateTable | undefined {
-    return statesOf(this.form as Partial<CountryTable> as CountryTable, country);
+    return statesOf(this.form() as Partial<CountryTable> as CountryTable, country);
   }
 
   private instructionsOf(id: unknown): string {
@@ -473,7 +475,7 @@ export class CheckoutPage implements OnInit {
   }
 
   private gatewayOf(id: unknown): PaymentGateway | undefined {
-    const payment = this.form.payment;
+    const payment = this.form().payment;
     if (!isRecord(payment) || typeof id !== 'string' || !Object.hasOwn(payment, id)) return undefined;
     const gateway = payment[id];
     return isRecord(gateway) ? gateway : undefined;
@@ -498,8 +500,7 @@ export class CheckoutPage implements OnInit {
   /** No order is under way any more: the place-order button is ready. */
   private orderDone(): void {
     this.placing = false;
-    this.buttonSubmit = false;
-    this.refresh.changed();
+    this.buttonSubmit.set(false);
   }
 
   private orderFailed(what: string, error: unknown): void {
@@ -508,23 +509,22 @@ export class CheckoutPage implements OnInit {
   }
 
   private clearCard(): void {
-    for (const member of CARD_MEMBERS) delete this.form[member];
+    for (const member of CARD_MEMBERS) delete this.form()[member];
   }
 
   private loginReady(): void {
-    this.buttonSubmitLogin = false;
-    this.buttonText2 = 'Login';
+    this.buttonSubmitLogin.set(false);
+    this.buttonText2.set('Login');
   }
 
   private couponReady(): void {
-    this.buttonSubmitCoupon = false;
-    this.buttonText1 = 'Apply';
+    this.buttonSubmitCoupon.set(false);
+    this.buttonText1.set('Apply');
   }
 
   private failed(what: string, error: unknown): void {
     // the card details are never in these: the store's and the card service's answers carry none
     console.error(what, error instanceof StoreRequestError ? `${error.message} (${error.status})` : error);
     this.functions.showAlert('ERROR', what);
-    this.refresh.changed();
   }
 }

@@ -4,7 +4,6 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { captureConsole, messages, rowsOf, settle } from '../testing';
@@ -40,7 +39,6 @@ describe('OrderSummaryPage', () => {
 
   async function render(): Promise<void> {
     await settle();
-    TestBed.inject(ViewRefresh).changed();
     await fixture.whenStable();
   }
   const el = () => fixture.nativeElement as HTMLElement;

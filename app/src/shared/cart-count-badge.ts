@@ -1,10 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { Values } from '../store/shared-state';
 
 /** The badge inside a header cart button: the cart count while it is not 0. */
 @Component({
   selector: 'cart-count-badge',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonBadge],
   template: `@if (values.count() !== 0) {<ion-badge class="cart-count-badge" color="danger">{{ values.count() }}</ion-badge>}`,
   styles: `

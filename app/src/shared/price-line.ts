@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { type ProductRecord, onSale } from '../catalogue/product-records';
 import { MoneyPipe } from '../store/money.pipe';
@@ -10,6 +10,7 @@ import { MoneyPipe } from '../store/money.pipe';
  */
 @Component({
   selector: 'price-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MoneyPipe, TranslatePipe],
   template: `
     @let p = product();
@@ -35,7 +36,7 @@ export class PriceLine {
   /** The sale's discount in percent, shown after the struck price (the product screen gives it). */
   readonly discount = input<number | null>(null);
 
-  protected sale(): boolean {
+  protected readonly sale = computed((): boolean => {
     return onSale(this.product());
-  }
+  });
 }

@@ -104,7 +104,7 @@ describe('AppRoot', () => {
       expect(moves).toEqual([]);
       await answerLoad();
       const service = TestBed.inject(Service);
-      expect(moves).toEqual([['push', Screens.products, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories }]]);
+      expect(moves).toEqual([['push', Screens.products, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories() }]]);
     });
 
     it('a product pushes the product screen; a category the shop does not list and a bad value open nothing', async () => {

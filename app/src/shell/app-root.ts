@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, viewChild, type AfterViewInit } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -41,6 +41,7 @@ function whenIdle(work: () => void): void {
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenu],
   template: `
     <ion-app>
@@ -148,7 +149,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   getCategory(id: number, slug: string, name: string): void {
-    const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
+    const selection: CategorySelection = { id, slug, name, categories: this.service.categories() };
     this.setRoot(Screens.products, selection);
   }
 

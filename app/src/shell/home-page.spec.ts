@@ -1,3 +1,4 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
@@ -15,10 +16,11 @@ describe('HomePage', () => {
   let pushed: unknown[][];
   let logged: CapturedConsole;
   let service: {
-    banners: string[] | undefined;
-    categories: CategoryList | undefined;
-    mainCategories: unknown[];
-    products: unknown;
+    banners: WritableSignal<string[] | undefined>;
+    categories: WritableSignal<CategoryList | undefined>;
+    mainCategories: WritableSignal<unknown[]>;
+    products: WritableSignal<unknown>;
+    loadFailed: WritableSignal<boolean>;
     getProducts: ReturnType<typeof vi.fn>;
     loadMore: ReturnType<typeof vi.fn>;
     load: ReturnType<typeof vi.fn>;
@@ -28,10 +30,11 @@ describe('HomePage', () => {
     alerts = [];
     pushed = [];
     service = {
-      banners: undefined,
-      categories: undefined,
-      mainCategories: [],
-      products: undefined,
+      banners: signal(undefined),
+      categories: signal(undefined),
+      mainCategories: signal([]),
+      products: signal(undefined),
+      loadFailed: signal(false),
       getProducts: vi.fn(() => Promise.resolve()),
       loadMore: vi.fn(() => Promise.resolve(true)),
       load: vi.fn(() => Promise.resolve(CATEGORIES)),
@@ -61,7 +64,7 @@ describe('HomePage', () => {
   it('asks once for the first page when it is created', () => {
     const home = open();
     expect(service.getProducts).toHaveBeenCalledTimes(1);
-    expect(home.has_more_items).toBe(true);
+    expect(home.has_more_items()).toBe(true);
   });
 
   it.each([
@@ -73,14 +76,14 @@ describe('HomePage', () => {
     service.loadMore.mockImplementationOnce(result);
     const { event, completed } = scrollEvent();
     await home.doInfinite(event);
-    expect(home.has_more_items).toBe(more);
+    expect(home.has_more_items()).toBe(more);
     expect(completed()).toBe(1);
     expect(alerts.map(([title]) => title)).toEqual(alert ? ['ERROR'] : []);
     expect(messages(logged.error)).toEqual(alert ? ['further products could not be loaded'] : []);
   });
 
   it('opens the screens with their parameters', () => {
-    service.categories = CATEGORIES;
+    service.categories.set(CATEGORIES);
     const home = open();
     home.getSearch();
     home.getCart();
@@ -95,7 +98,7 @@ describe('HomePage', () => {
   });
 
   describe('when the store cannot be reached', () => {
-    const failed = (home: HomePage) => (home as unknown as { failed: boolean }).failed;
+    const failed = (home: HomePage) => (home as unknown as { failed(): boolean }).failed();
     const retry = (home: HomePage) => (home as unknown as { retry(): Promise<void> }).retry();
 
     it('a failed first page gives the retry, which asks again for what is missing', async () => {
@@ -111,8 +114,8 @@ describe('HomePage', () => {
     });
 
     it('the retry leaves the start-up alone once its record and categories are in', async () => {
-      service.banners = ['b.png'];
-      service.categories = CATEGORIES;
+      service.banners.set(['b.png']);
+      service.categories.set(CATEGORIES);
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
       await settle();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,7 +23,6 @@ import { ProductCard } from '../shared/product-card';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import { followSharedState } from '../store/view-refresh';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
 
@@ -34,6 +33,7 @@ import { Screens } from './screens';
  */
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -60,22 +60,21 @@ export class HomePage {
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly hearts = inject(WishlistHearts);
-  private readonly refresh = followSharedState();
   protected readonly shopName = inject(SHOP_SETTINGS).appName;
-  private readonly scroll = new EndlessScroll(this, this.refresh, (error) => {
+  private readonly scroll = new EndlessScroll(this, (error) => {
     console.error('further products could not be loaded', error);
     this.functions.showAlert('ERROR', 'More products could not be loaded. Scroll down to try again.');
   });
 
   /** While true the endless scrolling is offered; false once a further page brought nothing. */
-  has_more_items = true;
+  readonly has_more_items = signal(true);
   /** This screen's first page is in. */
-  protected firstPageIn = false;
+  protected readonly firstPageIn = signal(false);
   /** The first page, or the start-up record asked for again, did not arrive: the store could not be reached. */
-  protected failed = false;
-  protected retrying = false;
+  protected readonly failed = signal(false);
+  protected readonly retrying = signal(false);
   /** False once the header picture failed to load: the shop's name stands in its place. */
-  protected headerPicture = true;
+  protected readonly headerPicture = signal(true);
 
   constructor() {
     addIcons({ menu, search });
@@ -86,9 +85,9 @@ export class HomePage {
    * The product grid and its endless scrolling wait for the categories above them (or for
    * their failure), so that they are not pushed down the screen when the categories come later.
    */
-  protected gridInPlace(): boolean {
-    return Boolean(this.service.categories) || this.service.loadFailed || this.failed;
-  }
+  protected readonly gridInPlace = computed((): boolean => {
+    return Boolean(this.service.categories()) || this.service.loadFailed() || this.failed();
+  });
 
   getSearch(): void {
     void this.navigation.push(Screens.search);
@@ -99,7 +98,7 @@ export class HomePage {
   }
 
   getCategory(id: number | string, slug: string, name: string): void {
-    const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
+    const selection: CategorySelection = { id, slug, name, categories: this.service.categories() };
     void this.navigation.push(Screens.products, selection);
   }
 
@@ -125,28 +124,27 @@ export class HomePage {
 
   /** Asks again for what did not arrive: the start-up record and categories, and the first page. */
   protected async retry(): Promise<void> {
-    if (this.retrying) return;
-    this.retrying = true;
-    this.failed = false;
-    const startup = this.service.banners && this.service.categories ? Promise.resolve() : this.service.load();
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    this.failed.set(false);
+    const startup = this.service.banners() && this.service.categories() ? Promise.resolve() : this.service.load();
     await Promise.all([
       startup.catch((error: unknown) => {
         console.error('the shop could not be loaded', error);
-        this.failed = true;
+        this.failed.set(true);
       }),
       this.firstPage(),
     ]);
-    this.retrying = false;
-    this.refresh.changed();
+    this.retrying.set(false);
   }
 
   private async firstPage(): Promise<void> {
     try {
       await this.service.getProducts();
-      this.firstPageIn = true;
+      this.firstPageIn.set(true);
     } catch (error) {
       console.error('products could not be loaded', error);
-      this.failed = true;
+      this.failed.set(true);
     }
   }
 }

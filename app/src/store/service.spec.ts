@@ -107,13 +107,13 @@ describe('Service', () => {
     it('fills the shared state from the start-up record and the category list', async () => {
       const loading = await loadThrough();
       await loading;
-      expect(values.data).toEqual(startupKeys());
+      expect(values.data()).toEqual(startupKeys());
       expect(values.currency).toBe('EUR');
       expect(service.login_nonce).toBe('n-login');
-      expect(service.banners).toEqual(['b1.png', 'b2.png']);
-      expect(service.categories).toEqual(CATEGORIES);
+      expect(service.banners()).toEqual(['b1.png', 'b2.png']);
+      expect(service.categories()).toEqual(CATEGORIES);
       // parent 0 and "0" are main categories, in the server's order
-      expect(service.mainCategories.map((c) => c.id)).toEqual([3, 5, 7]);
+      expect(service.mainCategories().map((c) => c.id)).toEqual([3, 5, 7]);
       expect(values.isLoggedIn()).toBe(false);
       expectAction('GET', 'zelvora-cart').flush(CART);
       await settle();
@@ -169,7 +169,7 @@ describe('Service', () => {
       expectRest('GET', '/wc-api/v3/products/categories').flush(CATEGORIES);
       await again;
       await expect(service.load()).resolves.toEqual(CATEGORIES);
-      expect(service.mainCategories.map((c) => c.id)).toEqual([3, 5, 7]);
+      expect(service.mainCategories().map((c) => c.id)).toEqual([3, 5, 7]);
       await settle();
       expectAction('GET', 'zelvora-cart').flush(CART);
     });
@@ -190,7 +190,7 @@ describe('Service', () => {
       await settle();
       expectAction('GET', 'zelvora-cart').flush(CART);
 
-      await expect(service.categoryList()).resolves.toBe(service.categories);
+      await expect(service.categoryList()).resolves.toBe(service.categories());
       http.expectNone(() => true);
     });
 
@@ -216,7 +216,7 @@ describe('Service', () => {
       await settle();
       // no cart request and no sign-in after a failed start-up
       expect(device.methods()).toEqual([]);
-      expect(service.mainCategories).toEqual([]);
+      expect(service.mainCategories()).toEqual([]);
     });
   });
 
@@ -326,7 +326,7 @@ describe('Service', () => {
 
   describe('the home product list', () => {
     const page = (...ids: number[]) => ({ products: ids.map((id) => ({ id, title: 'P' + id })) });
-    const ids = () => service.products?.products.map((p) => p.id);
+    const ids = () => service.products()?.products.map((p) => p.id);
 
     it('starts at page 1, then asks for pages 2, 3 and 4; a new list starts over', async () => {
       const first = service.getProducts();
@@ -528,7 +528,7 @@ describe('Service with the start-up record asked for before the app started', ()
     const service = start(Promise.resolve(startupKeys()));
     const loading = service.load();
     await expectCategoriesThenCart(loading);
-    expect(service.banners).toEqual(['b1.png', 'b2.png']);
+    expect(service.banners()).toEqual(['b1.png', 'b2.png']);
   });
 
   it('asks for it when it did not come', async () => {

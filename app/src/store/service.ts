@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import type { CountryTable, NonceRecord, ResetNonceRecord } from '../account/account-records';
 import type { CustomerAnswer, CustomerRecord, RegistrationRefusal } from '../account/customer-records';
 import { wishlistItems } from '../account/wishlist-records';
@@ -41,16 +41,16 @@ export class Service {
   private earlyStartupRecord = inject(EARLY_STARTUP_RECORD);
 
   login_nonce: string | undefined;
-  banners: string[] | undefined;
-  categories: CategoryList | undefined;
-  mainCategories: CategoryRecord[] = [];
+  readonly banners = signal<string[] | undefined>(undefined);
+  readonly categories = signal<CategoryList | undefined>(undefined);
+  readonly mainCategories = signal<CategoryRecord[]>([]);
   /** The home screen's product list; unset until its first page is in. */
-  products: ProductList | undefined;
+  readonly products = signal<ProductList | undefined>(undefined);
   /** The page of the home list asked for last. */
   filter: { page: number } = { page: 1 };
 
   /** The last start-up load failed (the start-up record or the category list did not arrive). */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
 
   private loading: Promise<CategoryList> | undefined;
   /** The runs of the home list: answers for a list that was started over are dropped. */
@@ -67,11 +67,11 @@ export class Service {
    */
   load(): Promise<CategoryList> {
     if (!this.loading) {
-      this.loadFailed = false;
+      this.loadFailed.set(false);
       this.loading = this.loadOnce();
       this.loading.catch(() => {
         this.loading = undefined;
-        this.loadFailed = true;
+        this.loadFailed.set(true);
       });
     }
     return this.loading;
@@ -80,10 +80,10 @@ export class Service {
   private async loadOnce(): Promise<CategoryList> {
     const keys = await this.startupRecord();
     if (!isRecord(keys)) throw new StoreRequestError(200, keys, 'The store sent no start-up record');
-    this.values.data = keys;
+    this.values.data.set(keys);
     if (typeof keys.currency === 'string') this.values.currency = keys.currency;
     this.login_nonce = keys.login_nonce;
-    this.banners = Array.isArray(keys.banners) ? keys.banners : [];
+    this.banners.set(Array.isArray(keys.banners) ? keys.banners : []);
     const user = isRecord(keys.user) ? keys.user.data : undefined;
     if (isRecord(user)) this.signedIn(user);
 
@@ -94,10 +94,12 @@ export class Service {
     if (!isRecord(categories) || !Array.isArray(categories.product_categories)) {
       throw new StoreRequestError(200, categories, 'The store sent no category list');
     }
-    this.categories = categories;
+    this.categories.set(categories);
+    const main: CategoryRecord[] = [];
     for (const category of categories.product_categories) {
-      if (isRecord(category) && (category.parent === 0 || category.parent === '0')) this.mainCategories.push(category);
+      if (isRecord(category) && (category.parent === 0 || category.parent === '0')) main.push(category);
     }
+    this.mainCategories.update((known) => [...known, ...main]);
 
     this.signInAgain();
     this.loadStartCart();
@@ -123,7 +125,7 @@ export class Service {
    * one); undefined when the load fails.
    */
   categoryList(): Promise<CategoryList | undefined> {
-    return this.categories ? Promise.resolve(this.categories) : this.load().catch(() => undefined);
+    return this.categories() ? Promise.resolve(this.categories()) : this.load().catch(() => undefined);
   }
 
   /**
@@ -234,7 +236,7 @@ export class Service {
     const answer = await this.productPage(false);
     // a later page may already have started this list, or a newer list replaced it
     if (!this.listRuns.isCurrent(run) || this.listRuns.canPage) return;
-    this.products = answer;
+    this.products.set(answer);
     this.listRuns.firstPageIn(run);
   }
 
@@ -248,12 +250,13 @@ export class Service {
     const run = this.listRuns.run;
     const answer = await this.listRuns.nextPage(this.filter, () => this.productPage({ ...this.filter }));
     if (!answer) return false;
-    if (!this.listRuns.canPage || !this.products) {
+    const products = this.products();
+    if (!this.listRuns.canPage || !products) {
       // the first page is not in yet: this page starts the list
-      this.products = { ...answer, products: [...answer.products] };
+      this.products.set({ ...answer, products: [...answer.products] });
       this.listRuns.firstPageIn(run);
     } else {
-      this.products.products.push(...answer.products);
+      this.products.set({ ...products, products: [...products.products, ...answer.products] });
     }
     return answer.products.length > 0;
   }

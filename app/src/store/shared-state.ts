@@ -32,8 +32,8 @@ function withKey<T>(map: IdMap<T>, key: string, value: T | undefined): IdMap<T> 
 
 /**
  * The state all screens and services share: cart, sign-in, wishlist marks, currency. What a
- * screen shows is a signal, so the screens' templates follow it; the store's keys kept for the
- * next request (`cartNonce`, `logoutUrl`) and the start-up record are plain fields.
+ * screen shows is a signal, so the screens' templates follow it; what only the next request
+ * takes (`cartNonce`, `logoutUrl`) and the currency, set before any price shows, are plain fields.
  */
 @Injectable({ providedIn: 'root' })
 export class Values {
@@ -54,7 +54,7 @@ export class Values {
   /** Product lists shown as a list (true) or a grid (false). */
   readonly listview = signal(false);
   /** The whole start-up record. */
-  data: StartupKeys | undefined;
+  readonly data = signal<StartupKeys | undefined>(undefined);
 
   /** Folds a whole cart answer into the state; `cartNonce` is left alone. */
   updateCart(answer: CartRecord | null | undefined): void {
