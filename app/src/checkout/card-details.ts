@@ -28,7 +28,7 @@ const CARD_ROWS: CardRow[] = [
   template: `
     @let f = form();
     <div class="checkout-card-description" [innerHTML]="description()"></div>
-    <h4>{{ 'Stripe Card Details' | translate }}</h4>
+    <h4 class="checkout-card-heading">{{ 'Stripe Card Details' | translate }}</h4>
     <div class="checkout-card-fields">
       @for (row of cardRows; track row.member) {
         <!-- a numeric keypad and the card autofill hints, nothing corrected or spell-checked; the code is masked -->
