@@ -1,27 +1,32 @@
-// The app on a phone: a mobile Lighthouse run (performance, simulated throttling) against the
-// production build served as `npm start` serves it, the store server with its demo shop on a
-// temporary data folder and the app's host, in a process of their own. Prints the initial
-// JavaScript and, for each run, the score, FCP, LCP, TBT and CLS, and the accessibility score
-// of the home screen beside them (goal: 100).
+// The app on a phone: mobile Lighthouse runs (simulated throttling) against the production
+// build served as `npm start` serves it, the store server with its demo shop on a temporary data
+// folder and the app's host, in a process of their own. Each run is a first visit (nothing
+// stored or cached) followed by a second visit (the offline cache worker and the browser's cache
+// as the first visit left them). Prints the initial JavaScript and, for each visit, the
+// performance score, FCP, LCP, TBT, CLS and the longest main-thread task as Lighthouse simulates
+// it, and the accessibility score of the home screen beside them (goal: 100).
 //
-//   npm run bench:app     (BENCH_RUNS runs, 3 by default; SKIP_BUILD=1 serves the build already
-//                          in dist/app/browser; BENCH_REPORT=file.json keeps the last run's
-//                          report; CHROMIUM_PATH names the browser)
+//   npm run bench:app     (BENCH_RUNS runs, 5 by default; SKIP_BUILD=1 serves the build already
+//                          in dist/app/browser; BENCH_REPORT=file.json keeps the last first
+//                          visit's report; CHROMIUM_PATH names the browser)
 import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import type { Result } from 'lighthouse';
 import { findChromium } from '../e2e/chromium.js';
 import { initialScripts, kB } from '../scripts/initial-scripts.js';
 import { freePort, stopProcess } from '../scripts/store-process.js';
+import { LIGHTHOUSE_VERSION, lighthouseCli } from './lighthouse-tool.js';
 
-const RUNS = Number(process.env.BENCH_RUNS) || 3;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const DIST = 'dist/app/browser';
 const HOST = '127.0.0.1';
-const SCORE_GOAL = 90;
+/** The report's categories the bench asks for; the first is the performance, whose score is a visit's goal. */
+const CATEGORIES = ['performance', 'accessibility'];
+const GOALS = { first: 90, second: 95 } as const;
 const A11Y_GOAL = 100;
+type Visit = keyof typeof GOALS;
 /** What the browser tests' Chromium is started with, so that nothing of its own goes on the wire. */
 const CHROMIUM_FLAGS = [
   '--headless',
@@ -33,27 +38,41 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+/** The parts of Lighthouse's report the bench reads. */
+interface Report {
+  lighthouseVersion: string;
+  runtimeError?: { message: string };
+  categories: Record<string, { score: number | null; auditRefs?: Array<{ id: string; weight: number }> } | undefined>;
+  audits: Record<string, { score?: number | null; numericValue?: number; errorMessage?: string; details?: unknown } | undefined>;
+}
+
+interface TableDetails<Item> {
+  items?: Item[];
+}
+
 /**
  * One Lighthouse run, by its command line in a Node process of its own (the page-side code it
  * sends to the browser must reach it as written), on the browser at `port`; gives its report.
+ * A second visit keeps what the first one stored.
  */
-function runLighthouse(url: string, port: number, reportFile: string): Promise<Result> {
+function runLighthouse(cli: string, url: string, port: number, reportFile: string, visit: Visit): Promise<Report> {
   const args = [
-    'node_modules/lighthouse/cli/index.js',
+    cli,
     url,
     `--port=${port}`,
-    '--only-categories=performance,accessibility',
+    `--only-categories=${CATEGORIES.join(',')}`,
     '--output=json',
     `--output-path=${reportFile}`,
     '--no-enable-error-reporting',
     '--quiet',
+    ...(visit === 'second' ? ['--disable-storage-reset'] : []),
   ];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'] });
     child.once('error', reject);
     child.once('exit', (code) => {
       if (code !== 0) reject(new Error(`Lighthouse stopped (exit ${code})`));
-      else resolve(JSON.parse(readFileSync(reportFile, 'utf8')) as Result);
+      else resolve(JSON.parse(readFileSync(reportFile, 'utf8')) as Report);
     });
   });
 }
@@ -76,14 +95,12 @@ function waitForLine(child: ChildProcess, stream: NodeJS.ReadableStream, pattern
 }
 
 interface Run {
-  score: number;
+  scores: number[];
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
-  lcpElement: string;
-  /** Lighthouse's accessibility score of the home screen, 0 to 100. */
-  a11y: number;
+  longestTaskMs: number;
 }
 
 function median(values: number[]): number {
@@ -93,14 +110,48 @@ function median(values: number[]): number {
 }
 
 /** The audits of a category that did not pass, by their ids. */
-function failedAudits(lhr: Result, category: string): string[] {
-  const refs = lhr.categories[category]?.auditRefs ?? [];
-  return refs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id);
+function failedAudits(report: Report, category: string): string[] {
+  const refs = report.categories[category]?.auditRefs ?? [];
+  return refs.filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id);
 }
 
-function row(label: string, run: Omit<Run, 'lcpElement' | 'a11y'>): string {
-  const ms = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
-  return `${label.padEnd(8)} score ${String(Math.round(run.score)).padStart(3)}   FCP ${ms(run.fcpMs)}   LCP ${ms(run.lcpMs)}   TBT ${`${Math.round(run.tbtMs)} ms`.padStart(7)}   CLS ${run.cls.toFixed(3)}`;
+/** The figures of one visit's report, and the element of its largest paint. */
+function runOf(report: Report): { run: Run; lcpElement: string } {
+  const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
+  const tasks = report.audits['long-tasks']?.details as TableDetails<{ duration?: number }> | undefined;
+  const lcp = report.audits['lcp-breakdown-insight'];
+  const lcpParts = lcp?.details as TableDetails<{ type?: string; selector?: string }> | undefined;
+  return {
+    run: {
+      scores: CATEGORIES.map((category) => (report.categories[category]?.score ?? NaN) * 100),
+      fcpMs: audit('first-contentful-paint'),
+      lcpMs: audit('largest-contentful-paint'),
+      tbtMs: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      // the audit lists the tasks of 50 ms and more
+      longestTaskMs: Math.max(0, ...(tasks?.items ?? []).map((task) => task.duration ?? 0)),
+    },
+    lcpElement: lcpParts?.items?.find((item) => item.type === 'node')?.selector ?? `not named (${lcp?.errorMessage ?? 'no details'})`,
+  };
+}
+
+function row(label: string, run: Run): string {
+  const s = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
+  const ms = (value: number) => `${Math.round(value)} ms`.padStart(7);
+  const scores = CATEGORIES.map((category, i) => `${category} ${String(Math.round(run.scores[i])).padStart(3)}`).join('   ');
+  return `${label.padEnd(16)} ${scores}   FCP ${s(run.fcpMs)}   LCP ${s(run.lcpMs)}   TBT ${ms(run.tbtMs)}   CLS ${run.cls.toFixed(3)}   longest task ${ms(run.longestTaskMs)}`;
+}
+
+function medianRun(runs: Run[]): Run {
+  const pick = (key: Exclude<keyof Run, 'scores'>) => median(runs.map((run) => run[key]));
+  return {
+    scores: CATEGORIES.map((_, i) => median(runs.map((run) => run.scores[i]))),
+    fcpMs: pick('fcpMs'),
+    lcpMs: pick('lcpMs'),
+    tbtMs: pick('tbtMs'),
+    cls: pick('cls'),
+    longestTaskMs: pick('longestTaskMs'),
+  };
 }
 
 async function main(): Promise<void> {
@@ -147,34 +198,29 @@ async function main(): Promise<void> {
     children.push(browser);
     await waitForLine(browser, browser.stderr!, /^DevTools listening on (ws:\S+)/, false);
 
-    console.log(`\nLighthouse, mobile, performance and accessibility, ${RUNS} runs against ${appUrl}:`);
-    const runs: Run[] = [];
+    const cli = lighthouseCli();
+    console.log(`\nLighthouse ${LIGHTHOUSE_VERSION}, mobile, ${CATEGORIES.join(', ')}, ${RUNS} runs of a first and a second visit to ${appUrl}:`);
+    const runs: Record<Visit, Run[]> = { first: [], second: [] };
     const reportFile = join(profileDir, 'report.json');
+    const keptReport = join(profileDir, 'first-visit.json');
     for (let i = 0; i < RUNS; i++) {
-      const lhr = await runLighthouse(appUrl, debugPort, reportFile);
-      if (lhr.runtimeError) throw new Error(`Lighthouse could not measure the app: ${lhr.runtimeError.message}`);
-      const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      const lcpAudit = lhr.audits['largest-contentful-paint-element'];
-      const lcpElement = lcpAudit?.details as { items?: Array<{ items?: Array<{ node?: { selector?: string } }> }> } | undefined;
-      const run: Run = {
-        score: (lhr.categories['performance']?.score ?? NaN) * 100,
-        a11y: (lhr.categories['accessibility']?.score ?? NaN) * 100,
-        fcpMs: audit('first-contentful-paint'),
-        lcpMs: audit('largest-contentful-paint'),
-        tbtMs: audit('total-blocking-time'),
-        cls: audit('cumulative-layout-shift'),
-        // some Chromium versions' traces keep Lighthouse from naming the element
-        lcpElement: lcpElement?.items?.[0]?.items?.[0]?.node?.selector ?? `not named (${lcpAudit?.errorMessage ?? 'no details'})`,
-      };
-      runs.push(run);
-      console.log(`${row(`run ${i + 1}`, run)}   accessibility ${Math.round(run.a11y)}   LCP element ${run.lcpElement}`);
-      if (run.a11y < 100) console.log(`         accessibility findings: ${failedAudits(lhr, 'accessibility').join(', ')}`);
+      for (const visit of ['first', 'second'] as const) {
+        const report = await runLighthouse(cli, appUrl, debugPort, reportFile, visit);
+        if (report.runtimeError) throw new Error(`Lighthouse could not measure the app: ${report.runtimeError.message}`);
+        const { run, lcpElement } = runOf(report);
+        runs[visit].push(run);
+        console.log(`${row(`run ${i + 1}, ${visit}`, run)}   LCP element ${lcpElement}`);
+        const a11y = run.scores[CATEGORIES.indexOf('accessibility')];
+        if (a11y < A11Y_GOAL) console.log(`         accessibility findings: ${failedAudits(report, 'accessibility').join(', ')}`);
+        if (visit === 'first') copyFileSync(reportFile, keptReport);
+      }
     }
-    const pick = (key: keyof Omit<Run, 'lcpElement'>) => median(runs.map((run) => run[key]));
-    console.log(row('median', { score: pick('score'), fcpMs: pick('fcpMs'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), cls: pick('cls') }) + `   accessibility ${Math.round(pick('a11y'))}   (goals: score ≥ ${SCORE_GOAL}, accessibility ${A11Y_GOAL})`);
+    for (const visit of ['first', 'second'] as const) {
+      console.log(row(`median, ${visit}`, medianRun(runs[visit])) + `   (goals: ${CATEGORIES[0]} ≥ ${GOALS[visit]}, accessibility ${A11Y_GOAL})`);
+    }
     if (process.env.BENCH_REPORT) {
-      copyFileSync(reportFile, process.env.BENCH_REPORT);
-      console.log(`The last run's full report: ${process.env.BENCH_REPORT}`);
+      copyFileSync(keptReport, process.env.BENCH_REPORT);
+      console.log(`The last first visit's full report: ${process.env.BENCH_REPORT}`);
     }
   } finally {
     for (const child of children.reverse()) await stopProcess(child);

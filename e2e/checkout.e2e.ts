@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
@@ -353,6 +354,9 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     await page.locator('page-terms').waitFor({ state: 'detached' });
     assert.equal(await screen(page).locator('ion-input.field-billing_first_name input').inputValue(), 'Ann');
 
+    // where the money goes, one detail a line
+    const bankLines = /\nAccount name: Fernhollow Market\nBank: Redwood Valley Bank\nAccount number: 4820 1175 3096\nRouting number: 121 456 780\nBIC \/ SWIFT: RVBKUS6S$/;
+    assert.match(await screen(page).locator('.checkout-instructions').innerText(), bankLines);
     const total = (await screen(page).locator('.checkout-review-total b').last().innerText()).trim();
     await page.screenshot({ animations: 'disabled', path: shotFile('checkout-payment.png'), fullPage: true });
     await assertAccessible(page, 'the checkout with the bank transfer');
@@ -360,8 +364,17 @@ browserTest('checkout on the direct gateways: bacs and cod, a coupon, the terms,
     const placed = await summary(page);
     assert.equal(placed.total, total, 'the total charged is the total shown');
     assert.equal(placed.method, 'Direct bank transfer');
+    const toPay = await page.locator('page-order-summary .summary-instructions').innerText();
+    assert.match(toPay, new RegExp(`with the order number ${placed.number} as the payment reference`));
+    assert.match(toPay, bankLines);
     await page.screenshot({ animations: 'disabled', path: shotFile('order-summary.png') });
     await assertAccessible(page, 'the order summary');
+    // and the confirmation mail says the same
+    const outbox = join(shop.store.dataDir, 'outbox');
+    const mails = readdirSync(outbox).filter((f) => f.endsWith(`-order-${placed.number}.eml`));
+    assert.equal(mails.length, 1);
+    const mail = readFileSync(join(outbox, mails[0]), 'utf8').replace(/\r\n/g, '\n');
+    assert.ok(mail.includes(`Total: ${total}`) && mail.includes(toPay.trim()), mail);
     const order = await restOrder(shop, placed.number);
     assert.deepEqual([order.status, order.billing_address.phone, order.shipping_address.city], ['on-hold', '+1 0415 555 0100', 'San Francisco']);
     await continueHome(page);

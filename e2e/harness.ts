@@ -45,6 +45,8 @@ export interface BrowserShop {
   appUrl: string;
   /** Messages the page wrote to its console, and its uncaught errors. */
   console: string[];
+  /** The Content-Security-Policy violations its pages and frames reported; any fails the test. */
+  violations: string[];
   close(): Promise<void>;
 }
 
@@ -87,6 +89,16 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  // every page and frame (the in-app browser's store pages too) reports what its policy refused
+  const violations: string[] = [];
+  await context.exposeBinding('reportPolicyViolation', ({ frame }, text: string) => violations.push(`${frame.url()}: ${text}`));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { reportPolicyViolation(text: string): void }).reportPolicyViolation;
+      report(`${e.effectiveDirective} refused ${e.blockedURI || 'inline'} (${e.sourceFile || 'page'}:${e.lineNumber}) ${e.sample}`);
+    });
+  });
+  t.after(() => assert.deepEqual(violations, [], 'the pages broke none of their policies'));
   const page = await context.newPage();
   const messages: string[] = [];
   page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
@@ -106,7 +118,7 @@ export async function openShopInBrowser(t: TestContext, options: ShopOptions = {
     await page.goto(app.url);
     await page.waitForSelector('ion-app.hydrated, ion-app', { state: 'attached' });
   }
-  return { page, context, browser, store: { url: settings.storeUrl, dataDir, shopJson }, appUrl: app.url, console: messages, close };
+  return { page, context, browser, store: { url: settings.storeUrl, dataDir, shopJson }, appUrl: app.url, console: messages, violations, close };
 }
 
 const NO_CHROMIUM = 'No Chromium found (install chromium or set CHROMIUM_PATH): browser tests cannot run';

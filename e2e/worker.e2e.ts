@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { hostApp } from '../scripts/app-host.js';
-import { precompress, writeCacheWorker } from '../scripts/web-build.js';
+import { precompress, writeCacheWorker, writeInlineScripts } from '../scripts/web-build.js';
 import { APP_DIST, browserTest, openShopInBrowser, pageFetch, shotFile } from './harness.js';
 
 interface CacheView {
@@ -171,6 +171,12 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
   writeFileSync(join(dist, 'index.html'), page);
   writeFileSync(join(dist, 'main-AB12CD34.js'), bundle);
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Shop', short_name: 'Shop', display: 'standalone' }));
+  // the build's merged chunks carry a digest of mixed case, "_" and "-"; an asset with a name of eight letters after a dash is not one
+  writeFileSync(join(dist, 'chunk-B_fU-Qw9.js'), bundle);
+  writeFileSync(join(dist, 'styles-Y4AHO3NJ.css'), 'body { margin: 0; }');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'shop-settings.txt'), 'not built');
+  writeInlineScripts(dist);
   await precompress(dist);
   const settings = { appName: 'Fernhollow Market', url: 'http://store.test' };
   const host = await hostApp(dist, settings, '127.0.0.1', 0);
@@ -203,7 +209,10 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
     assert.equal(decode(answer.body).toString(), bundle, accept);
   }
 
-  for (const path of ['/index.html', '/shop-settings.json', '/manifest.webmanifest']) {
+  for (const path of ['/chunk-B_fU-Qw9.js', '/styles-Y4AHO3NJ.css']) {
+    assert.equal((await rawGet(at(path))).headers['cache-control'], 'public, max-age=31536000, immutable', path);
+  }
+  for (const path of ['/index.html', '/shop-settings.json', '/manifest.webmanifest', '/assets/shop-settings.txt']) {
     const first = await rawGet(at(path), { 'accept-encoding': 'br' });
     assert.equal(first.headers['cache-control'], 'no-cache', path);
     const etag = String(first.headers['etag']);

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { type Encoding, acceptedEncodings } from '../server/http/compression.js';
+import { INLINE_SCRIPTS_FILE, type InlineScripts } from './web-build.js';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,11 +20,64 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** The build names its bundles with a digest of their content ("main-5JDP32J7.js"): they never change. */
-const HASHED = /-[0-9A-Z]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its bundles with a digest of their content: esbuild's ("main-5JDP32J7.js"),
+ * or, for the chunks it merges, Rollup's ("chunk-B_fUQwWu.js"). They never change.
+ */
+const HASHED = /^(?:main|chunk|polyfills|styles)-[0-9A-Za-z_-]{8}\.(?:js|css)$/;
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the settings, the manifest, the worker, the assets) is asked again each time. */
 const REVALIDATE = 'no-cache';
+
+/** The shop's settings the host serves to the app, of which it reads these. */
+export interface HostedSettings {
+  readonly appName?: string;
+  /** The store's address. */
+  readonly url?: string;
+  readonly cardServiceUrl?: string;
+  readonly avatarUrl?: string;
+}
+
+/** The origin of an address of the settings, or nothing when it is none. */
+function originOf(address: string | undefined): string[] {
+  try {
+    return address ? [new URL(address).origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The policy of the built app: its own scripts and the inline ones the build named by their
+ * digests (a start-up script that changed without a build is refused, and the browser says so);
+ * requests to the store and the card service; pictures of the store and the avatar service;
+ * the store's pages in the in-app browser frame; styles inline too, as Ionic's components and
+ * Angular's set them.
+ */
+export function appPolicy(inline: InlineScripts, settings: HostedSettings): string {
+  const store = originOf(settings.url);
+  const scripts = ["'self'", ...inline.scripts, ...(inline.handlers.length ? ["'unsafe-hashes'", ...inline.handlers] : [])];
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${["'self'", ...store, ...originOf(settings.avatarUrl)].join(' ')}`,
+    `connect-src ${["'self'", ...store, ...originOf(settings.cardServiceUrl)].join(' ')}`,
+    `frame-src ${store.length ? store.join(' ') : "'none'"}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+/** The build's digests of index.html's inline scripts; a build without them cannot be served safely. */
+function inlineScriptsOf(root: string): InlineScripts {
+  try {
+    return JSON.parse(readFileSync(join(root, INLINE_SCRIPTS_FILE), 'utf8')) as InlineScripts;
+  } catch {
+    throw new Error(`${join(root, INLINE_SCRIPTS_FILE)} is missing: the app was not built by scripts/build-app.ts`);
+  }
+}
 
 /** The compressed copies the build writes beside a file. */
 const ENCODINGS: Array<{ name: Encoding; suffix: string }> = [
@@ -121,14 +175,21 @@ async function answerFile(req: IncomingMessage, res: ServerResponse, file: strin
  * Serves the built app (its files, with the compressed copies the build made when the client
  * takes them) and, at "/shop-settings.json", the shop's settings for this app; the manifest
  * carries the shop's app name. A missing file is a 404; a path without a file extension is a
- * screen of the app and gets index.html. Paths cannot leave the app's folder.
+ * screen of the app and gets index.html. Paths cannot leave the app's folder. Every answer
+ * carries the app's policy (`appPolicy`), nosniff and a Referrer-Policy.
  */
-export function hostApp(distDir: string, settings: { readonly appName?: string }, host: string, port: number): Promise<AppHost> {
+export function hostApp(distDir: string, settings: HostedSettings, host: string, port: number): Promise<AppHost> {
   const root = resolve(distDir);
+  const protective = {
+    'content-security-policy': appPolicy(inlineScriptsOf(root), settings),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
   const settingsAnswer = made(TYPES['.json'], settings);
   const manifestAnswer = manifestOf(root, settings.appName);
 
   async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(protective)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;

@@ -25,7 +25,13 @@ function checkInitialBudget(): boolean {
   return true;
 }
 
-const angular = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], { stdio: 'inherit' });
+const angular = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  // Angular's chunk optimizer merges the many small shared chunks esbuild splits the code into:
+  // the start loads one file instead of fourteen, about 10 kB less once compressed, and each
+  // area of on-demand screens stays a chunk of its own
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (angular.status !== 0) process.exit(angular.status ?? 1);
 finishWebBuild(DIST).then(
   (version) => {

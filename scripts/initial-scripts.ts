@@ -12,8 +12,9 @@ export interface InitialScripts {
   lazy: string[];
 }
 
-const STATIC_IMPORT = /(?:from|import)\s*"\.\/([\w.-]+\.js)"/g;
-const DYNAMIC_IMPORT = /import\(\s*"\.\/([\w.-]+\.js)"\s*\)/g;
+// esbuild quotes the names with "", the chunk optimizer (Rollup) a dynamic import's with ``
+const STATIC_IMPORT = /(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 /**
  * The initial scripts of a build: the module scripts index.html loads and all that they import

@@ -18,7 +18,8 @@ async function main(): Promise<void> {
   // a wrong setting stops the start at once, before the build
   const { loadSettings } = await import('../server/settings.js');
   const settings = loadSettings();
-  if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html')) {
+  // a build from before the host's policy has no digests of its inline scripts: it is built again
+  if (process.env.SKIP_BUILD !== '1' || !existsSync('dist/app/browser/index.html') || !existsSync('dist/app/browser/inline-scripts.json')) {
     console.log('Building the app...');
     run('npx', ['tsx', 'scripts/build-app.ts']);
   }

@@ -92,8 +92,49 @@ export async function precompress(dir: string, files = filesUnder(dir)): Promise
   );
 }
 
-/** After Angular's build of the web app into `dir`: the worker, then the compressed copies. */
+/** The file beside index.html that names its inline scripts by their digests, for the app host's policy. */
+export const INLINE_SCRIPTS_FILE = 'inline-scripts.json';
+
+/** What index.html runs inline, as the sources of a Content-Security-Policy ("'sha256-…'"). */
+export interface InlineScripts {
+  /** The digests of its inline script elements. */
+  scripts: string[];
+  /** The digests of its inline event handlers (the build's onload of the stylesheet), if any. */
+  handlers: string[];
+}
+
+const digestSource = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The few character references a built attribute value holds, as the browser reads them. */
+function attributeText(value: string): string {
+  return value.replace(/&(quot|apos|#39|lt|gt|amp);/g, (_, name: string) => ({ quot: '"', apos: "'", '#39': "'", lt: '<', gt: '>', amp: '&' })[name]!);
+}
+
+/**
+ * The digests of whatever a page runs inline: each script element without a `src` (its text as
+ * written) and each `on…` attribute. The app host allows exactly these, so a change of the
+ * start-up script, or a build step that adds one, is allowed once the build has run again.
+ */
+export function inlineScriptsOf(html: string): InlineScripts {
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(attributes))
+    .map(([, , text]) => digestSource(text));
+  const handlers = [...html.matchAll(/<[a-z][^>]*>/gi)]
+    .flatMap(([tag]) => [...tag.matchAll(/\son[a-z]+\s*=\s*(?:"([^"]*)"|'([^']*)')/gi)])
+    .map(([, dq, sq]) => digestSource(attributeText(dq ?? sq)));
+  return { scripts: [...new Set(scripts)], handlers: [...new Set(handlers)] };
+}
+
+/** Writes INLINE_SCRIPTS_FILE of the built index.html. */
+export function writeInlineScripts(dir: string): InlineScripts {
+  const inline = inlineScriptsOf(readFileSync(join(dir, 'index.html'), 'utf8'));
+  writeFileSync(join(dir, INLINE_SCRIPTS_FILE), JSON.stringify(inline, null, 2) + '\n');
+  return inline;
+}
+
+/** After Angular's build of the web app into `dir`: the inline scripts' digests, the worker, then the compressed copies. */
 export async function finishWebBuild(dir: string): Promise<string> {
+  writeInlineScripts(dir);
   const version = await writeCacheWorker(dir);
   await precompress(dir);
   return version;

@@ -8,6 +8,7 @@ import { allowedOrigins, cors, grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
 import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
+import { noSniff, noSniffing } from './http/protective-headers.js';
 import { requestLogger } from './http/request-log.js';
 import { serverTimeouts } from './http/timeouts.js';
 import { modules } from './modules.js';
@@ -31,13 +32,17 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
     trustProxy: false,
     logger: requestLogger(options.logger),
     ...serverTimeouts(shop.settings.timeouts),
-    frameworkErrors: frameworkErrors((req, reply) => grantCors(req, reply, origins)),
+    frameworkErrors: frameworkErrors((req, reply) => {
+      grantCors(req, reply, origins);
+      noSniff(reply);
+    }),
     clientErrorHandler: clientErrorHandler(),
   });
 
   capConnections(app.server, shop.settings.maxConnectionsPerClient);
   textBodies(app);
   cors(app, shop.settings);
+  noSniffing(app);
   compressedAnswers(app);
   errorHandler(app);
   notFoundHandler(app);

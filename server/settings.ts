@@ -33,6 +33,12 @@ export interface ShopSettings {
   appDir: AppDirection;
   /** The shop's currency, a three-letter ISO 4217 code. */
   currency: string;
+  /** Where the shop's pages send a shopper back to: the app's address. */
+  appUrl: string;
+  /** The account that bank transfers go to; an empty detail is left out of the instructions. */
+  bank: BankAccount;
+  /** The shop's postal address, one line per entry: where cheques are sent. */
+  postalAddress: string[];
   /** Store listing addresses used by the app's share and rate rows. */
   androidListingUrl: string;
   iosAppId: string;
@@ -45,6 +51,16 @@ export interface ShopSettings {
   holdStockMinutes: number;
   /** Open connections allowed from one client address. */
   maxConnectionsPerClient: number;
+}
+
+export interface BankAccount {
+  accountName: string;
+  bankName: string;
+  accountNumber: string;
+  /** The bank's code within its country: sort code, routing number, BSB, IFSC... */
+  sortCode: string;
+  iban: string;
+  bic: string;
 }
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -69,6 +85,30 @@ function currencyCode(value: string | undefined): string {
   return code;
 }
 
+/** A text setting: unset means the default; set to "-" leaves it out (an empty value also counts as unset). */
+function setting(value: string | undefined, fallback: string): string {
+  const text = value?.trim();
+  if (!text) return fallback;
+  return text === '-' ? '' : text.replace(/[\r\n]+/g, ' ');
+}
+
+/** An address written on one line, its lines parted by "|". */
+function lines(text: string): string[] {
+  return text.split('|').map((line) => line.trim()).filter(Boolean);
+}
+
+/** The app's address the store's pages link to: an absolute address of a scheme a link may follow. */
+function appAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`SHOP_APP_URL must be an absolute address such as https://shop.example/app, got "${value}"`);
+  }
+  if (['javascript:', 'data:', 'vbscript:', 'file:', 'blob:'].includes(url.protocol)) throw new Error(`SHOP_APP_URL cannot be a ${url.protocol} address`);
+  return trimSlash(value);
+}
+
 /** A whole number from 1 to `max`, or the fallback when the setting is not given. */
 function count(value: string | undefined, fallback: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -87,6 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
   const cardPort = port(env.CARD_PORT, 8090, 'CARD_PORT');
   const appPort = port(env.APP_PORT, 8100, 'APP_PORT');
   const storeUrl = trimSlash(env.STORE_URL || `http://${host}:${storePort}`);
+  const appName = env.SHOP_APP_NAME?.trim() || 'Fernhollow Market';
   const appOrigins = (env.APP_ORIGINS || `http://${host}:${appPort},http://localhost:${appPort}`)
     .split(',')
     .map((o) => trimSlash(o.trim()))
@@ -102,10 +143,20 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ShopSettings
     appOrigins,
     demoCustomerPassword: env.DEMO_CUSTOMER_PASSWORD || 'shop-demo-2026',
     contactEmail: env.SHOP_CONTACT_EMAIL || 'hello@fernhollow.example',
-    appName: env.SHOP_APP_NAME?.trim() || 'Fernhollow Market',
+    appName,
     language: oneOf(env.SHOP_LANGUAGE, APP_LANGUAGES, 'english', 'SHOP_LANGUAGE'),
     appDir: oneOf(env.SHOP_APP_DIR, APP_DIRECTIONS, 'ltr', 'SHOP_APP_DIR'),
     currency: currencyCode(env.SHOP_CURRENCY),
+    appUrl: appAddress(env.SHOP_APP_URL?.trim() || appOrigins[0] || storeUrl),
+    bank: {
+      accountName: setting(env.SHOP_BANK_ACCOUNT_NAME, appName),
+      bankName: setting(env.SHOP_BANK_NAME, 'Redwood Valley Bank'),
+      accountNumber: setting(env.SHOP_BANK_ACCOUNT_NUMBER, '4820 1175 3096'),
+      sortCode: setting(env.SHOP_BANK_SORT_CODE, '121 456 780'),
+      iban: setting(env.SHOP_BANK_IBAN, ''),
+      bic: setting(env.SHOP_BANK_BIC, 'RVBKUS6S'),
+    },
+    postalAddress: lines(setting(env.SHOP_POSTAL_ADDRESS, `${appName}|212 Orchard Lane|Santa Rosa, CA 95404|United States`)),
     androidListingUrl: env.SHOP_ANDROID_LISTING_URL || 'https://play.example.com/store/apps/details?id=com.example.shop',
     iosAppId: env.SHOP_IOS_APP_ID || '000000000',
     windowsReviewUrl: env.SHOP_WINDOWS_REVIEW_URL || 'https://apps.example.com/review/shop',

@@ -1,6 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppRoot } from './shell/app-root';
 import { appConfig } from './shell/app.config';
+import { nextTask } from './shell/later';
 import { EARLY_STARTUP_RECORD } from './store/early-start';
 import { SHOP_SETTINGS, type ShopAppSettings, pageFollowsShop } from './store/shop-settings';
 import { registerCacheWorker } from './worker/register-worker';
@@ -26,6 +27,8 @@ async function start(): Promise<void> {
     return;
   }
   pageFollowsShop(document, settings);
+  // the code has just been run through once: Angular starts in a task of its own
+  await nextTask();
   await bootstrapApplication(AppRoot, {
     providers: [
       ...appConfig.providers,

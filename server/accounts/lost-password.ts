@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Action, ActionRequest, ActionRequestOf, ShopContext } from '../context.js';
 import { runAction } from '../http/actions.js';
@@ -11,6 +9,7 @@ import { endSessionsOf } from '../http/sessions.js';
 import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { accountKey, findCustomerByLogin, type CustomerRow } from './customers.js';
 import { escapeHtml } from './format.js';
+import { writeMail } from '../outbox.js';
 import { sendPage } from './html.js';
 import { MIN_PASSWORD_LENGTH, hashPassword, passwordFault } from './passwords.js';
 
@@ -63,38 +62,26 @@ function resetForm(shop: ShopContext, key: string, id: number): string {
 </form>`;
 }
 
-function headerText(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ');
-}
-
-/** Writes the reset mail into the outbox folder (there is no mail server); answers the file's path. */
+/** Writes the reset mail into the outbox; answers the file's path. */
 function writeResetMail(shop: ShopContext, customer: CustomerRow, token: string): string {
   const link = `${lostPasswordUrl(shop)}?key=${token}&id=${customer.id}`;
-  const dir = join(shop.settings.dataDir, 'outbox');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
-  const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}-password-reset.eml`);
-  const mail = [
-    `From: ${headerText(shop.settings.appName)} <${headerText(shop.settings.contactEmail)}>`,
-    `To: ${headerText(customer.email)}`,
-    `Subject: Password reset request for ${headerText(shop.settings.appName)}`,
-    `Date: ${new Date().toUTCString()}`,
-    'Content-Type: text/plain; charset=utf-8',
-    '',
-    `Hi ${customer.first_name || customer.username},`,
-    '',
-    `Someone has asked for a new password for the following account on ${shop.settings.appName}:`,
-    '',
-    `Username: ${customer.username}`,
-    '',
-    "If you didn't make this request, just ignore this e-mail. If you'd like to go ahead, open this link:",
-    '',
-    link,
-    '',
-    'The link works once and expires in one hour.',
-    '',
-  ].join('\r\n');
-  writeFileSync(file, mail, { mode: 0o600 });
-  return file;
+  return writeMail(shop.settings, 'password-reset', {
+    to: customer.email,
+    subject: `Password reset request for ${shop.settings.appName}`,
+    lines: [
+      `Hi ${customer.first_name || customer.username},`,
+      '',
+      `Someone has asked for a new password for the following account on ${shop.settings.appName}:`,
+      '',
+      `Username: ${customer.username}`,
+      '',
+      "If you didn't make this request, just ignore this e-mail. If you'd like to go ahead, open this link:",
+      '',
+      link,
+      '',
+      'The link works once and expires in one hour.',
+    ],
+  });
 }
 
 /** A fresh reset token for the customer, stored as its digest; earlier unused tokens are dropped. */
@@ -190,10 +177,11 @@ export function lostPasswordRoutes(app: FastifyInstance, shop: ShopContext, cont
     const key = r.query.get('key');
     if (key === undefined) return sendPage(shop, reply, 200, TITLE, [], requestForm(shop));
     const id = positiveInt(r.query.get('id'));
+    const keyed = { keyInAddress: true };
     if ((await validToken(shop.db, key, id)) === null) {
-      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: INVALID_KEY }], requestForm(shop));
+      return sendPage(shop, reply, 400, TITLE, [{ kind: 'error', text: INVALID_KEY }], requestForm(shop), keyed);
     }
-    return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!));
+    return sendPage(shop, reply, 200, TITLE, [], resetForm(shop, key, id!), keyed);
   });
 
   const post: Action = {

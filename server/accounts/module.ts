@@ -3,6 +3,7 @@ import type { ShopModule } from '../shop-module.js';
 import { customerRoutes } from './customers-rest.js';
 import { loginAction, loginRefusal, logoutRefusal, logoutRoute, userDataAction } from './login.js';
 import { getCountryAction, nonceAction } from './countries.js';
+import { pageStylesRoute } from './html.js';
 import { lostPasswordRoutes, passwordResetAction } from './lost-password.js';
 import { orderRoutes } from './orders-rest.js';
 import { seedAccounts } from './seed.js';
@@ -31,6 +32,7 @@ export const accountsModule: ShopModule = {
     const logout = { changesState: true, run: logoutRoute, refuse: logoutRefusal } as const;
     app.get('/wp-login.php', (req, reply) => runAction(logout, context(req, reply)));
     lostPasswordRoutes(app, shop, context);
+    pageStylesRoute(app);
   },
   seed: seedAccounts,
 };

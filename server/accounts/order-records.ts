@@ -1,12 +1,13 @@
 // Orders as the REST interface answers them, made from the rows of orders.ts.
 import type { ShopContext } from '../context.js';
+import { orderPaymentInstructions } from '../cart/payment-gateways.js';
 import { formatCents } from '../money.js';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers.js';
 import { restDate } from './format.js';
 import { findOrder, isPaid, orderDetailRows, type OrderDetailRows, type OrderRow } from './orders.js';
 
 /** Picks the named text members of a stored JSON address, '' for anything missing. */
-function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
+export function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
   let value: unknown;
   try {
     value = JSON.parse(json);
@@ -72,6 +73,8 @@ export function toOrderRecords(shop: ShopContext, orders: OrderRow[], { lines, c
         method_id: o.payment_method,
         method_title: o.payment_method_title,
         paid: isPaid(o.status),
+        // where the money goes while the shop waits for it ('' once nothing is left to pay)
+        instructions: orderPaymentInstructions(shop.settings, o),
       },
       billing_address: addressBlock(o.billing, BILLING_FIELDS),
       shipping_address: addressBlock(o.shipping, SHIPPING_FIELDS),

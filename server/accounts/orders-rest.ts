@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
-import { jsonBody, positiveInt, queryFields } from '../http/forms.js';
+import { jsonBody, positiveInt, queryFields, type Fields } from '../http/forms.js';
+import { sendListHeaders } from '../rest/list-headers.js';
+import { invalidParameter, listParameters, refuseUnapplied } from '../rest/list-parameters.js';
 import { orderRecords } from './order-records.js';
-import { ORDERS_PER_PAGE, changeOrderStatus, customerOrderPage, findOrder, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
+import { ORDERS_PER_PAGE, ORDER_STATUSES, changeOrderStatus, customerOrderPage, findOrder, orderForSession, shopperMayChange, type OrderStatus } from './orders.js';
 import { objectMember, requireCustomer, restSession } from './rest-session.js';
 
 function orderId(text: string): number {
@@ -21,10 +23,31 @@ async function reachableOrder(shop: ShopContext, req: FastifyRequest, reply: Fas
   throw new HttpError(403, code, 'Sorry, this is not one of your orders.');
 }
 
+const LIST_PARAMETERS = listParameters('page', 'filter[customer_id]', 'status', 'filter[status]');
+
+/**
+ * The statuses "status" or "filter[status]" ask for, one or several separated by commas; none
+ * for every status. The two may both be sent, but only with the same value.
+ */
+function statusFilter(query: Fields): OrderStatus[] | null {
+  const status = query.get('status');
+  const filtered = query.get('filter[status]');
+  if (status !== undefined && filtered !== undefined && status.trim() !== filtered.trim()) {
+    throw invalidParameter('filter[status]', 'differs from status');
+  }
+  const text = (status ?? filtered ?? '').trim();
+  if (text === '') return null;
+  const statuses = text.split(',').map((s) => s.trim());
+  const unknown = statuses.find((s) => !(ORDER_STATUSES as readonly string[]).includes(s));
+  if (unknown !== undefined) throw invalidParameter(status !== undefined ? 'status' : 'filter[status]', `use ${ORDER_STATUSES.join(', ')}`);
+  return statuses as OrderStatus[];
+}
+
 /** REST: the signed-in customer's orders, one order, and the shopper's status changes. */
 export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
   rest.get('/orders', async (req, reply) => {
     const query = queryFields(req);
+    refuseUnapplied(query, LIST_PARAMETERS);
     const wanted = query.get('filter[customer_id]');
     const { customerId } = await requireCustomer(shop, req, reply, 'woocommerce_api_user_cannot_read_orders');
     const id = positiveInt(wanted);
@@ -34,8 +57,8 @@ export function orderRoutes(rest: FastifyInstance, shop: ShopContext): void {
     const page = pageText === undefined || pageText === '' ? 1 : positiveInt(pageText, 1_000_000);
     if (page === null) throw new HttpError(400, 'woocommerce_api_invalid_page', 'page must be a positive whole number.');
 
-    const { count, rows } = await customerOrderPage(shop.db, customerId, page);
-    reply.header('x-wc-total', String(count)).header('x-wc-totalpages', String(Math.ceil(count / ORDERS_PER_PAGE)));
+    const { count, rows } = await customerOrderPage(shop.db, customerId, page, statusFilter(query));
+    sendListHeaders(req, reply, shop.settings.storeUrl, { total: count, page, perPage: ORDERS_PER_PAGE });
     return { orders: await orderRecords(shop, rows) };
   });
 

@@ -41,17 +41,20 @@ export function isPaid(status: string): boolean {
 /** Orders per page of a customer's order list, as the shop's REST interface. */
 export const ORDERS_PER_PAGE = 10;
 
-/** One page of the customer's orders, newest first, and how many orders they have in all. */
-export async function customerOrderPage(db: Executor, customerId: number, page: number): Promise<{ count: number; rows: OrderRow[] }> {
-  const { count } = await db
+/** One page of the customer's orders, newest first (of the statuses given, when given), and how many such orders they have in all. */
+export async function customerOrderPage(
+  db: Executor,
+  customerId: number,
+  page: number,
+  statuses: readonly OrderStatus[] | null = null,
+): Promise<{ count: number; rows: OrderRow[] }> {
+  const own = db
     .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('customer_id', '=', customerId)
-    .executeTakeFirstOrThrow();
-  const rows = await db
-    .selectFrom('orders')
+    .$if(statuses !== null, (q) => q.where('status', 'in', statuses!));
+  const { count } = await own.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
+  const rows = await own
     .selectAll()
-    .where('customer_id', '=', customerId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(ORDERS_PER_PAGE)

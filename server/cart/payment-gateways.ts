@@ -1,4 +1,5 @@
 import type { ShopContext } from '../context.js';
+import type { BankAccount, ShopSettings } from '../settings.js';
 
 export interface PaymentGateway {
   id: string;
@@ -29,14 +30,13 @@ export function paymentGateways(shop: ShopContext): Record<string, PaymentGatewa
       id: 'bacs',
       title: 'Direct bank transfer',
       method_title: 'Direct bank transfer',
-      description:
-        'Make your payment directly into our bank account. Please use your Order ID as the payment reference. Your order will not be shipped until the funds have cleared in our account.',
+      description: transferInstructions(shop.settings, 'your order number'),
     },
     cheque: {
       id: 'cheque',
       title: 'Check payments',
       method_title: 'Check payments',
-      description: `Please send a check made out to ${shop.settings.appName}. Your order will be shipped once the check has cleared.`,
+      description: chequeInstructions(shop.settings, 'your order number'),
     },
     cod: {
       id: 'cod',
@@ -60,4 +60,51 @@ export function paymentGateways(shop: ShopContext): Record<string, PaymentGatewa
       description: 'You will be taken to our secure payment page to complete your purchase.',
     },
   };
+}
+
+/** What the shop's customers call the bank's code, by the shop's currency; "Sort code" elsewhere. */
+const SORT_CODE_NAMES: Record<string, string> = { USD: 'Routing number', CAD: 'Transit number', AUD: 'BSB', INR: 'IFSC' };
+
+/** The bank account's details, one "Name: value" line each, the empty ones left out. */
+function bankLines(bank: BankAccount, currency: string): string[] {
+  const rows: Array<[string, string]> = [
+    ['Account name', bank.accountName],
+    ['Bank', bank.bankName],
+    ['Account number', bank.accountNumber],
+    [SORT_CODE_NAMES[currency] ?? 'Sort code', bank.sortCode],
+    ['IBAN', bank.iban],
+    ['BIC / SWIFT', bank.bic],
+  ];
+  return rows.filter(([, value]) => value !== '').map(([name, value]) => `${name}: ${value}`);
+}
+
+/** Where and how to pay by bank transfer, `reference` naming what to quote (plain text, one detail a line). */
+function transferInstructions(settings: ShopSettings, reference: string): string {
+  return [
+    `Make your payment directly into our bank account, with ${reference} as the payment reference. Your order will be shipped once the money has reached our account.`,
+    '',
+    ...bankLines(settings.bank, settings.currency),
+  ].join('\n');
+}
+
+/** Whom the check is made out to and where it goes (plain text, one line of the address a line). */
+function chequeInstructions(settings: ShopSettings, reference: string): string {
+  const payee = settings.bank.accountName || settings.appName;
+  const text = [`Please send a check made out to ${payee}, with ${reference} written on its back.`];
+  if (settings.postalAddress.length) text.push('', 'Send it to:', ...settings.postalAddress);
+  text.push('', 'Your order will be shipped once the check has cleared.');
+  return text.join('\n');
+}
+
+/**
+ * What the shopper still has to do to pay a placed order, for its summary and its mail: where to
+ * send the money while a transfer or a check is awaited, the cash at the door for cash on
+ * delivery; '' once nothing is left to do (paid, cancelled, or never placed).
+ */
+export function orderPaymentInstructions(settings: ShopSettings, order: { id: number; payment_method: string; status: string }): string {
+  const reference = `the order number ${order.id}`;
+  if (order.status === 'on-hold' && order.payment_method === 'bacs') return transferInstructions(settings, reference);
+  if (order.status === 'on-hold' && order.payment_method === 'cheque') return chequeInstructions(settings, reference);
+  if (order.status === 'processing' && order.payment_method === 'cod') return 'Pay with cash upon delivery.';
+  return '';
 }

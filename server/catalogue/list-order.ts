@@ -71,6 +71,7 @@ export class ListOrders {
   private listingVersion = -1;
   private version = -1;
   private readonly orders = new Bounded<ListOrder>(48);
+  private readonly sizes = new Map<number, number>();
   // a broad search of a large shop holds most of its ids: bounded by bytes, not by count
   private readonly matchSets = new Bounded<Int32Array>(16 * 1024 * 1024, idsBytes);
   private readonly searches = new Bounded<Int32Array>(32 * 1024 * 1024, idsBytes);
@@ -80,6 +81,7 @@ export class ListOrders {
   keep(version: number, listingVersion: number): void {
     if (listingVersion !== this.listingVersion) {
       this.orders.clear();
+      this.sizes.clear();
       this.listingVersion = listingVersion;
     }
     if (version !== this.version) {
@@ -93,6 +95,17 @@ export class ListOrders {
   order(categoryId: number, sort: SortKey): ListOrder {
     const key = `${categoryId}:${sort}`;
     return this.orders.get(key) ?? this.orders.set(key, listOrder(this.ids(listOrderQuery(this.shop, categoryId, null, sort, 'asc'))));
+  }
+
+  /** The number of products of a category (0: the whole shop). */
+  size(categoryId: number): number {
+    let size = this.sizes.get(categoryId);
+    if (size === undefined) {
+      const count = this.shop.db.selectFrom('product_listing').select((eb) => eb.fn.countAll<number>().as('n')).where('category_id', '=', categoryId);
+      size = Number(this.shop.direct.all(count)[0].n);
+      this.sizes.set(categoryId, size);
+    }
+    return size;
   }
 
   /** The products of a category that match a full-text query, in ascending `sort` order. */

@@ -4,7 +4,7 @@
 import type { ShopContext } from '../context.js';
 import { JsonAnswer } from '../http/compression.js';
 import { ListOrders } from './list-order.js';
-import { PAGE_SIZE, pageIdsQuery, type ListFilter } from './product-list.js';
+import { firstIndex, pageIdsQuery, type ListFilter } from './product-list.js';
 import { matchQuery } from './search-text.js';
 import { recordTexts } from './stored-records.js';
 
@@ -18,10 +18,24 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 /** What an entry costs besides its key and answer, roughly. */
 const ENTRY_BYTES = 100;
 
-const sizeOf = (key: string, answer: JsonAnswer) => ENTRY_BYTES + 2 * key.length + answer.body.length;
+const sizeOf = (key: string, { answer }: ListPage) => ENTRY_BYTES + 2 * key.length + answer.body.length;
 
 /** A page this deep or deeper is cut from the whole list in memory rather than walked to in the index. */
 const DEEP_OFFSET = 1000;
+
+/** A list page's answer and the number of products in its whole list, for the paging headers. */
+export interface ListPage {
+  answer: JsonAnswer;
+  total: number;
+}
+
+/** A page's product ids and the number of products in its whole list. */
+interface PageIds {
+  ids: number[];
+  total: number;
+}
+
+const NO_PAGE: PageIds = { ids: [], total: 0 };
 
 interface CatalogueState {
   version: number;
@@ -31,7 +45,7 @@ interface CatalogueState {
 /** The product list's answers of one shop, for one server. */
 export class ProductListPages {
   private version = -1;
-  private readonly pages = new Map<string, JsonAnswer>();
+  private readonly pages = new Map<string, ListPage>();
   private bytes = 0;
   private readonly orders: ListOrders;
 
@@ -40,11 +54,11 @@ export class ProductListPages {
   }
 
   /** The answer of the list page the filter asks for. */
-  answer(filter: ListFilter): JsonAnswer | Promise<JsonAnswer> {
+  answer(filter: ListFilter): ListPage | Promise<ListPage> {
     return this.shop.direct.whenFree(() => this.answerNow(filter));
   }
 
-  private answerNow(filter: ListFilter): JsonAnswer {
+  private answerNow(filter: ListFilter): ListPage {
     const { direct } = this.shop;
     const state = direct.prepare('SELECT version, listing_version FROM catalogue_state').get() as CatalogueState;
     if (state.version !== this.version) {
@@ -55,46 +69,49 @@ export class ProductListPages {
     this.orders.keep(state.version, state.listing_version);
 
     // texts from the query may hold any character: JSON keeps the parts apart
-    const key = JSON.stringify([filter.sort, filter.direction, filter.page, filter.category, filter.search]);
+    const key = JSON.stringify([filter.sort, filter.direction, firstIndex(filter), filter.limit, filter.category, filter.search]);
     const known = this.pages.get(key);
     if (known) return known;
 
-    const answer = JsonAnswer.of(`{"products":[${recordTexts(this.shop, this.pageIds(filter)).join(',')}]}`);
-    this.pages.set(key, answer);
-    this.bytes += sizeOf(key, answer);
+    const { ids, total } = this.pageIds(filter);
+    const page = { answer: JsonAnswer.of(`{"products":[${recordTexts(this.shop, ids).join(',')}]}`), total };
+    this.pages.set(key, page);
+    this.bytes += sizeOf(key, page);
     for (const [oldKey, old] of this.pages) {
       if (this.bytes <= CACHE_BYTES) break;
       this.pages.delete(oldKey);
       this.bytes -= sizeOf(oldKey, old);
     }
-    return answer;
+    return page;
   }
 
-  /** The ids on the page, in list order: what `pageIds` answers. */
-  private pageIds(filter: ListFilter): number[] {
-    const offset = (filter.page - 1) * PAGE_SIZE;
-    if (!Number.isSafeInteger(offset)) return [];
+  /** The ids on the page, in list order (what `pageIds` answers), and the size of the whole list. */
+  private pageIds(filter: ListFilter): PageIds {
     let categoryId = 0;
     if (filter.category !== null) {
       const row = this.shop.direct.prepare('SELECT id FROM categories WHERE slug = ?').get(filter.category) as { id: number } | undefined;
-      if (!row) return [];
+      if (!row) return NO_PAGE;
       categoryId = row.id;
     }
+    const offset = firstIndex(filter);
     if (filter.search !== null) {
       const match = matchQuery(filter.search);
       // a text without a single letter or digit matches no product
-      if (match === null) return [];
-      return slice(this.orders.search(categoryId, match, filter.sort), filter.direction, offset);
+      if (match === null) return NO_PAGE;
+      return slice(this.orders.search(categoryId, match, filter.sort), filter, offset);
     }
-    if (offset < DEEP_OFFSET) return this.shop.direct.all(pageIdsQuery(this.shop, categoryId, null, filter, offset)).map((r) => r.product_id);
-    return slice(this.orders.order(categoryId, filter.sort).ids, filter.direction, offset);
+    if (offset < DEEP_OFFSET) {
+      const ids = this.shop.direct.all(pageIdsQuery(this.shop, categoryId, null, filter, offset)).map((r) => r.product_id);
+      return { ids, total: this.orders.size(categoryId) };
+    }
+    return slice(this.orders.order(categoryId, filter.sort).ids, filter, offset);
   }
 }
 
 /** One page of an ascending list, read forwards or backwards. */
-function slice(ascending: Int32Array, direction: 'asc' | 'desc', offset: number): number[] {
+function slice(ascending: Int32Array, { direction, limit }: ListFilter, offset: number): PageIds {
   const n = ascending.length;
   const ids: number[] = [];
-  for (let i = offset; i < offset + PAGE_SIZE && i < n; i++) ids.push(ascending[direction === 'asc' ? i : n - 1 - i]);
-  return ids;
+  for (let i = offset; i < offset + limit && i < n; i++) ids.push(ascending[direction === 'asc' ? i : n - 1 - i]);
+  return { ids, total: n };
 }

@@ -17,9 +17,14 @@ import {
   type ReviewListAnswer,
 } from './records.js';
 import { seedCatalogue } from './seed.js';
+import { listParameters, refuseUnapplied } from '../rest/list-parameters.js';
+import { sendListHeaders } from '../rest/list-headers.js';
 import { bringRecordsUpToDate, recordTexts } from './stored-records.js';
 
 export { seedBulkCatalogue } from './seed.js';
+
+/** The category and review lists take no list parameters: each answers its whole list. */
+const AUTH_ONLY = listParameters();
 
 function invalidProduct(): HttpError {
   return new HttpError(404, 'woocommerce_api_invalid_product_id', 'Invalid product ID');
@@ -45,11 +50,20 @@ export const catalogueModule: ShopModule = {
   },
 
   rest(rest, shop) {
-    rest.get('/products/categories', async (): Promise<CategoryListAnswer> => ({ product_categories: await categoryRecords(shop) }));
+    rest.get('/products/categories', async (req): Promise<CategoryListAnswer> => {
+      refuseUnapplied(queryFields(req), AUTH_ONLY);
+      return { product_categories: await categoryRecords(shop) };
+    });
 
     // answers made from the stored records and kept ready: the same bytes as `productList`
     const pages = new ProductListPages(shop);
-    rest.get('/products', async (req, reply) => sendJson(req, reply, await pages.answer(listFilter(queryFields(req)))));
+    rest.get('/products', async (req, reply) => {
+      const query = queryFields(req);
+      const filter = listFilter(query);
+      const { answer, total } = await pages.answer(filter);
+      sendListHeaders(req, reply, shop.settings.storeUrl, { total, page: filter.page, perPage: filter.limit, offset: filter.offset });
+      return sendJson(req, reply, answer);
+    });
 
     const publishedId = async (idText: string): Promise<number> => {
       const id = positiveInt(idText);
@@ -65,9 +79,10 @@ export const catalogueModule: ShopModule = {
       return sendJson(req, reply, JsonAnswer.of(`{"product":${text}}`));
     });
 
-    rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req): Promise<ReviewListAnswer> => ({
-      product_reviews: await reviewRecords(shop, await publishedId(req.params.id)),
-    }));
+    rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req): Promise<ReviewListAnswer> => {
+      refuseUnapplied(queryFields(req), AUTH_ONLY);
+      return { product_reviews: await reviewRecords(shop, await publishedId(req.params.id)) };
+    });
   },
 
   routes(app, shop) {

@@ -1,11 +1,14 @@
 import { sql } from 'kysely';
 import type { ShopContext } from '../context.js';
-import { HttpError } from '../http/errors.js';
 import { positiveInt, type Fields } from '../http/forms.js';
+import { invalidParameter as invalid, listParameters, refuseUnapplied } from '../rest/list-parameters.js';
 import { matchQuery } from './search-text.js';
 
-/** Products per page, as the shop's REST interface. */
+/** Products per page, as the shop's REST interface, unless "filter[limit]" asks for another number. */
 export const PAGE_SIZE = 10;
+
+/** The most products a page may hold. */
+export const MAX_PAGE_SIZE = 100;
 
 /** The sort keys of the list and the column of `product_listing` each one walks. */
 const sortColumns = { date: 'created_at', name: 'name', price: 'price_cents' } as const;
@@ -13,6 +16,10 @@ export type SortKey = keyof typeof sortColumns;
 
 export interface ListFilter {
   page: number;
+  /** Products per page. */
+  limit: number;
+  /** Products skipped before page 1. */
+  offset: number;
   /** Slug of the category whose products are listed; null for the whole shop. */
   category: string | null;
   /** The search text; null when there is none (an empty text searches nothing). */
@@ -21,8 +28,25 @@ export interface ListFilter {
   direction: 'asc' | 'desc';
 }
 
-function invalid(name: string, message: string): HttpError {
-  return new HttpError(400, 'woocommerce_api_invalid_parameter', `Invalid parameter ${name}: ${message}`);
+/**
+ * The list's parameters. `id` is the category's id, which the app sends beside its slug
+ * ("filter[category]"), the slug being what chooses the list.
+ */
+const APPLIED = listParameters(
+  'page',
+  'filter[limit]',
+  'filter[offset]',
+  'filter[order]',
+  'filter[orderby]',
+  'filter[orderby_meta_key]',
+  'filter[category]',
+  'filter[q]',
+  'id',
+);
+
+/** The index in the whole list of the page's first product: "filter[offset]" products, then whole pages. */
+export function firstIndex(filter: ListFilter): number {
+  return filter.offset + (filter.page - 1) * filter.limit;
 }
 
 /**
@@ -30,12 +54,21 @@ function invalid(name: string, message: string): HttpError {
  * first. "filter[orderby]" "meta_value_num" sorts by price and so needs
  * "filter[orderby_meta_key]" "_price"; without it the request is refused rather than silently
  * sorted some other way. "_price" alongside "date" or "name" changes nothing (the app keeps
- * sending it after a price order). Other keys (the OAuth ones, the category `id`) are ignored.
+ * sending it after a price order). A parameter the list does not apply is refused.
  */
 export function listFilter(query: Fields): ListFilter {
+  refuseUnapplied(query, APPLIED);
   const pageText = query.get('page');
   const page = pageText === undefined ? 1 : positiveInt(pageText);
   if (page === null) throw invalid('page', 'a page is a whole number from 1 up');
+
+  const limitText = query.get('filter[limit]');
+  const limit = limitText === undefined ? PAGE_SIZE : positiveInt(limitText, MAX_PAGE_SIZE);
+  if (limit === null) throw invalid('filter[limit]', `a whole number from 1 to ${MAX_PAGE_SIZE}`);
+
+  const offsetText = query.get('filter[offset]');
+  const offset = offsetText === undefined ? 0 : /^\s*0+\s*$/.test(offsetText) ? 0 : positiveInt(offsetText);
+  if (offset === null) throw invalid('filter[offset]', 'a whole number from 0 up');
 
   const orderText = (query.get('filter[order]') ?? '').trim().toUpperCase();
   if (orderText !== '' && orderText !== 'ASC' && orderText !== 'DESC') throw invalid('filter[order]', 'use ASC or DESC');
@@ -56,6 +89,8 @@ export function listFilter(query: Fields): ListFilter {
   const search = (query.get('filter[q]') ?? '').trim();
   return {
     page,
+    limit,
+    offset,
     category: category === '' ? null : category,
     search: search === '' ? null : search,
     sort,
@@ -87,12 +122,12 @@ export function listOrderQuery(shop: ShopContext, categoryId: number, match: str
 
 /** The query of one page of product ids. */
 export function pageIdsQuery(shop: ShopContext, categoryId: number, match: string | null, filter: ListFilter, offset: number) {
-  return listOrderQuery(shop, categoryId, match, filter.sort, filter.direction).limit(PAGE_SIZE).offset(offset);
+  return listOrderQuery(shop, categoryId, match, filter.sort, filter.direction).limit(filter.limit).offset(offset);
 }
 
 /** The ids of the products on the page the filter asks for, in list order. */
 export async function pageIds(shop: ShopContext, filter: ListFilter): Promise<number[]> {
-  const offset = (filter.page - 1) * PAGE_SIZE;
+  const offset = firstIndex(filter);
   if (!Number.isSafeInteger(offset)) return [];
   let categoryId = 0;
   if (filter.category !== null) {

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
@@ -10,6 +9,8 @@ import { HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { moneyText } from '../money.js';
+import { mailOrderConfirmation } from './order-mail.js';
+import { orderRowTexts } from './order-rows.js';
 import { orderById, settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
 
@@ -29,34 +30,16 @@ async function keyedOrder(shop: ShopContext, idText: string | undefined, key: st
 
 /** Sends a page of the order's road, which reports its address to the app that shows it. */
 function sendOrderPage(shop: ShopContext, reply: FastifyReply, status: number, title: string, notices: Notice[], body = ''): FastifyReply {
-  const nonce = randomBytes(16).toString('base64');
   const origins = JSON.stringify(shop.settings.appOrigins).replace(/</g, '\\u003c');
   const script =
-    `<script nonce="${nonce}">(function(){var m={type:'shop-page',url:location.href},o=${origins};` +
-    `for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();</script>`;
-  reply.header(
-    'content-security-policy',
-    `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; ` +
-      `frame-ancestors 'self' ${shop.settings.appOrigins.join(' ')}`,
-  );
-  // the order key in the address goes to no other site (and the Pay form keeps its own origin)
-  reply.header('referrer-policy', 'same-origin').header('cache-control', 'no-store');
-  const style = `<style>
-table{width:100%;border-collapse:collapse;margin:1rem 0}td{padding:.4rem 0;border-bottom:1px solid #eee}td:last-child{text-align:right;white-space:nowrap}
-.total td{font-weight:700;border-bottom:none}.actions{display:flex;flex-direction:column;gap:.75rem;margin-top:1.5rem}
-.pay{width:100%;margin:0;padding:.8rem;font-size:1.05rem;border:0;border-radius:.375rem;background:#2f6f4f;color:#fff}
-.cancel{display:block;text-align:center;padding:.7rem;border:1px solid #bbb;border-radius:.375rem;color:#333;text-decoration:none}
-</style>`;
-  return sendPage(shop, reply, status, title, notices, body, style + script);
+    `(function(){var m={type:'shop-page',url:location.href},o=${origins};` +
+    `for(var i=0;i<o.length;i++){try{window.parent.postMessage(m,o[i]);}catch(e){}}})();`;
+  // the order key in the address: the page goes out in no Referer and is kept in no cache
+  return sendPage(shop, reply, status, title, notices, body, { framedByApp: true, keyInAddress: true, script });
 }
 
 async function orderTable(shop: ShopContext, order: OrderRow): Promise<string> {
-  const lines = await shop.db.selectFrom('order_lines').select(['name', 'quantity', 'subtotal_cents']).where('order_id', '=', order.id).orderBy('id').execute();
-  const money = (cents: number) => escapeHtml(moneyText(cents, order.currency || shop.settings.currency));
-  const rows = lines.map((l) => `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td>${money(l.subtotal_cents)}</td></tr>`);
-  if (order.discount_cents > 0) rows.push(`<tr><td>Discount</td><td>−${money(order.discount_cents)}</td></tr>`);
-  rows.push(`<tr><td>Shipping${order.shipping_method_title ? ` (${escapeHtml(order.shipping_method_title)})` : ''}</td><td>${money(order.shipping_cents)}</td></tr>`);
-  rows.push(`<tr class="total"><td>Total</td><td>${money(order.total_cents)}</td></tr>`);
+  const rows = (await orderRowTexts(shop, order)).map((r) => `<tr${r.total ? ' class="total"' : ''}><td>${escapeHtml(r.label)}</td><td>${escapeHtml(r.amount)}</td></tr>`);
   return `<p>Order number: <strong>${order.id}</strong></p><table>${rows.join('')}</table>`;
 }
 
@@ -112,6 +95,7 @@ export async function payOrder(r: ActionRequest, idText: string): Promise<Fastif
     return null;
   });
   if (refusal) return sendOrderPage(r.shop, r.reply, 409, 'Pay for order', refusal);
+  await mailOrderConfirmation(r, found.id);
   return r.reply.redirect(orderReceivedUrl(r.shop, found), 303);
 }
 

@@ -15,6 +15,7 @@ import { termsContent } from '../cart/checkout-form.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY, paymentGateways } from '../cart/payment-gateways.js';
 import { chargeCard } from './card-charge.js';
 import { parseSessionData, withFreshSession } from './fresh-session.js';
+import { mailOrderConfirmation } from './order-mail.js';
 import { cartHash, createOrder, orderById, remakeOrder, settleOrder, type OrderContent } from './order-store.js';
 import { readPostedOrder, type PostedOrder } from './posted-order.js';
 
@@ -117,7 +118,7 @@ interface Prepared {
 const EMPTY_CART = 'Your cart is empty. Please add products to your cart before placing an order.';
 
 /** The work of the order's transaction: an answer, or a card charge to make before answering. */
-type Placed = { answer: PlaceOrderAnswer } | { charge: { order: OrderRow; token: string } };
+type Placed = { answer: PlaceOrderAnswer; placed?: number } | { charge: { order: OrderRow; token: string } };
 
 async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, session: Session, prepared: Prepared): Promise<Placed> {
   const { posted } = prepared;
@@ -188,7 +189,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
 
   if (direct) {
     await orderDone(trx, r.sessions, session, order);
-    return { answer: { result: 'success', redirect: orderReceivedUrl(r.shop, order) } };
+    return { answer: { result: 'success', redirect: orderReceivedUrl(r.shop, order) }, placed: order.id };
   }
   session.data[AWAITING] = order.id;
   if (gateway.id === CARD_GATEWAY) {
@@ -272,9 +273,14 @@ export async function placeOrder(r: ActionRequest): Promise<PlaceOrderAnswer> {
   }
   // an order refused before its account was made (stock, shipping) made no sign-up
   if (signup !== null && !prepared.accountTried) await r.shop.throttles.release('signup-client', signup);
-  if ('answer' in placed) return placed.answer;
+  if ('answer' in placed) {
+    if (placed.placed !== undefined) await mailOrderConfirmation(r, placed.placed);
+    return placed.answer;
+  }
 
   const { order, token } = placed.charge;
   const outcome = await chargeCard(r.shop, { token, amountCents: order.total_cents, currency: order.currency || r.shop.settings.currency, orderId: order.id });
-  return afterCharge(r, order.id, outcome);
+  const answer = await afterCharge(r, order.id, outcome);
+  if (answer.result === 'success') await mailOrderConfirmation(r, order.id);
+  return answer;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ShopSettings } from '../settings.js';
+import { sameOriginWithoutOrigin } from './cross-site.js';
 import { errorBody } from './errors.js';
 
 /** The origins whose pages may call the store with credentials: the app's and the store's own. */
@@ -38,7 +39,7 @@ export function cors(app: FastifyInstance, settings: ShopSettings): void {
           .send();
         return reply;
       }
-    } else if (req.headers.origin && req.method !== 'GET' && req.method !== 'HEAD') {
+    } else if (req.headers.origin && req.method !== 'GET' && req.method !== 'HEAD' && !sameOriginWithoutOrigin(req)) {
       reply.code(403).send(errorBody('forbidden_origin', 'Requests from this origin are not allowed'));
       return reply;
     }

@@ -976,7 +976,7 @@ export const demoPages: DemoPage[] = [
       '<h2>Terms and Conditions</h2>',
       '<p>These terms apply to every order placed with Fernhollow Market. By placing an order you accept them.</p>',
       '<h3>1. Orders and prices</h3>',
-      '<p>All prices are in US dollars. An order is accepted once we confirm it by e-mail. If a price on our site is clearly wrong, we will tell you before we ship and you may cancel.</p>',
+      '<p>All prices are in US dollars. When you place an order, we send you an e-mail that confirms it, with its items, its total and how to pay. An order paid by bank transfer or check is shipped once the money has reached us. If a price on our site is clearly wrong, we will tell you before we ship and you may cancel.</p>',
       '<h3>2. Shipping</h3>',
       '<ul>',
       '<li>California and the rest of the United States: flat rate, free on orders over $100.</li>',

@@ -1,5 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../app.js';
 import { buildCardService, TEST_CARDS } from '../card-service.js';
@@ -114,6 +116,13 @@ async function orderCount(t: TestShop) {
 }
 
 const orderIdIn = (redirect: string) => Number(/\/order-received\/(\d+)\/\?key=wc_order_/.exec(redirect)?.[1]);
+
+/** The confirmation mails written for an order, as their texts. */
+function orderMails(t: TestShop, id: number): string[] {
+  const outbox = join(t.dir, 'outbox');
+  if (!existsSync(outbox)) return [];
+  return readdirSync(outbox).filter((f) => f.endsWith(`-order-${id}.eml`)).map((f) => readFileSync(join(outbox, f), 'utf8'));
+}
 
 /** A shopper with the product in the cart and the checkout open. */
 async function shopperWith(t: TestShop, productId: number, quantity = 1): Promise<Shopper> {
@@ -376,6 +385,8 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     assert.match(page.body, /<button class="pay"[^>]*>Pay \$/);
     assert.match(page.body, new RegExp(`href="[^"]*/cart/\\?cancel_order=true&#38;order=${key}&#38;order_id=${id}"`));
     assert.match(page.body, /postMessage/);
+    const wayBack = /<a class="back" href="http:\/\/127\.0\.0\.1:8100" target="_top">← Back to Fernhollow Market<\/a>/;
+    assert.match(page.body, wayBack);
     assert.equal((await t.app.inject({ method: 'GET', url: `/checkout/order-pay/${id}/?key=wc_order_wrong` })).statusCode, 404);
     assert.equal((await t.app.inject({ method: 'POST', url: `/checkout/order-pay/${id}/?key=wc_order_wrong` })).statusCode, 404);
 
@@ -387,6 +398,7 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     assert.deepEqual((await shopper.action('cart')).json().cart_contents, []);
     const received = await t.app.inject({ method: 'GET', url: path(String(paid.headers.location)) });
     assert.match(received.body, /Thank you\. Your order has been received\./);
+    assert.match(received.body, wayBack);
     assert.equal((await t.app.inject({ method: 'GET', url: `/checkout/order-received/${id}/?key=${key}x` })).statusCode, 404);
     // paying twice changes nothing; cancelling a paid order is refused
     assert.equal((await t.app.inject({ method: 'POST', url: path(first.redirect), headers: FORM, payload: 'pay=1' })).statusCode, 303);
@@ -410,6 +422,95 @@ test('the hosted payment page: Pay and Cancel, authorised by the order key', asy
     // placing the kept cart again makes a new order
     const next = (await shopper.placeOrder({ payment_method: 'paylater' })) as { redirect: string };
     assert.notEqual(next.redirect, redirect);
+  });
+});
+
+test("a placed order's confirmation mail: written once, with the order and where to pay", async (s) => {
+  const { t, cards } = await shopWithCards();
+  s.after(async () => {
+    await cards.close();
+    await t.dispose();
+  });
+  const tee = await stocked(t, 50);
+  const total = (quantity: number) => `Total: $${((tee.cents * quantity + 500) / 100).toFixed(2)}`;
+
+  await s.test('the direct gateways: the mail names the lines, the total and what is left to pay; a repeated post sends no second', async () => {
+    const cases: Array<[string, RegExp]> = [
+      ['bacs', /with the order number (\d+) as the payment reference[^]*\r\nAccount name: Fernhollow Market\r\nBank: Redwood Valley Bank\r\nAccount number: 4820 1175 3096\r\nRouting number: 121 456 780\r\n/],
+      ['cheque', /made out to Fernhollow Market, with the order number (\d+) written on its back\.\r\n\r\nSend it to:\r\nFernhollow Market\r\n212 Orchard Lane\r\nSanta Rosa, CA 95404\r\nUnited States\r\n/],
+      ['cod', /Pay with cash upon delivery\./],
+    ];
+    for (const [gateway, instructions] of cases) {
+      const shopper = await shopperWith(t, tee.id, 2);
+      const answer = (await shopper.placeOrder({ payment_method: gateway })) as { redirect: string };
+      assert.deepEqual(await shopper.placeOrder({ payment_method: gateway }), answer, 'the repeat is answered with the same order');
+      const id = orderIdIn(answer.redirect);
+      const mails = orderMails(t, id);
+      assert.equal(mails.length, 1, gateway);
+      const [mail] = mails;
+      assert.match(mail, /\r\nTo: ann@example\.com\r\n/);
+      assert.match(mail, new RegExp(`\r\nSubject: Your Fernhollow Market order ${id} has been received\r\n`));
+      assert.match(mail, new RegExp(`\r\nOrder number: ${id}\r\n[^]*\r\n${tee.name} × 2: \\$`));
+      assert.ok(mail.includes(total(2)), mail);
+      assert.match(mail, instructions, gateway);
+      if (gateway !== 'cod') assert.equal(instructions.exec(mail)![1], String(id), 'the order number is the reference');
+      // the order summary's record says the same
+      const order: OrderRecord = (await shopper.restOrder(id)).json().order;
+      assert.ok(mail.replace(/\r\n/g, '\n').includes(order.payment_details.instructions) && order.payment_details.instructions !== '', gateway);
+    }
+  });
+
+  await s.test('the hosted page: no mail while the order waits for its payment, one when it is paid, however often Pay is pressed', async () => {
+    const shopper = await shopperWith(t, tee.id, 1);
+    const first = (await shopper.placeOrder({ payment_method: 'paylater' })) as { redirect: string };
+    await shopper.placeOrder({ payment_method: 'paylater' });
+    const id = Number(/order-pay\/(\d+)\//.exec(first.redirect)![1]);
+    assert.deepEqual(orderMails(t, id), []);
+    const path = first.redirect.slice(t.shop.settings.storeUrl.length);
+    await Promise.all([1, 2].map(() => t.app.inject({ method: 'POST', url: path, headers: FORM, payload: 'pay=1' })));
+    await t.app.inject({ method: 'POST', url: path, headers: FORM, payload: 'pay=1' });
+    const mails = orderMails(t, id);
+    assert.equal(mails.length, 1);
+    assert.match(mails[0], /Payment method: Pay online\r\nPaid\. Thank you\./);
+    assert.ok(mails[0].includes(total(1)));
+    assert.equal((await shopper.restOrder(id)).json().order.payment_details.instructions, '', 'nothing is left to pay');
+  });
+
+  await s.test('the card: a refused card sends nothing, the good one sends one mail, and no mail holds the card number', async () => {
+    const key = t.shop.secrets.cardPublishableKey;
+    const shopper = await shopperWith(t, tee.id, 1);
+    const declined = await shopper.placeOrder({ payment_method: 'stripe', 'wc-stripe-payment-token': 'new', stripe_token: await cardToken(t.shop.settings.cardUrl, key, TEST_CARDS.declined) });
+    assert.equal(declined.result, 'failure');
+    const id = await lastOrderId(t);
+    assert.deepEqual(orderMails(t, id), []);
+    const paid = (await shopper.placeOrder({ payment_method: 'stripe', 'wc-stripe-payment-token': 'new', stripe_token: await cardToken(t.shop.settings.cardUrl, key, TEST_CARDS.good) })) as { redirect: string };
+    assert.equal(orderIdIn(paid.redirect), id);
+    assert.equal(orderMails(t, id).length, 1);
+    const outbox = readdirSync(join(t.dir, 'outbox')).map((f) => readFileSync(join(t.dir, 'outbox', f), 'utf8')).join('');
+    for (const number of [TEST_CARDS.good, TEST_CARDS.declined]) assert.ok(!outbox.replace(/\s/g, '').includes(number.replace(/\s/g, '')));
+  });
+
+  await s.test('a refused order writes no mail; a mail that cannot be written leaves the order placed', async () => {
+    const outbox = join(t.dir, 'outbox');
+    const before = readdirSync(outbox).length;
+    const shopper = await shopperWith(t, tee.id, 1);
+    assert.equal((await shopper.placeOrder({ terms: '', 'terms-field': '' })).result, 'failure');
+    await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', tee.id).execute();
+    assert.equal((await shopper.placeOrder()).result, 'failure');
+    await t.shop.db.updateTable('products').set({ stock: 50 }).where('id', '=', tee.id).execute();
+    assert.equal(readdirSync(outbox).length, before);
+
+    // the outbox is unwritable: the order stands, and its answer is the order's
+    const shut = await startTestShop();
+    try {
+      writeFileSync(join(shut.dir, 'outbox'), 'not a folder');
+      const buyer = await shopperWith(shut, (await stocked(shut, 5)).id, 1);
+      const answer = await buyer.placeOrder();
+      assert.equal(answer.result, 'success', JSON.stringify(answer));
+      assert.equal((await buyer.restOrder(orderIdIn((answer as { redirect: string }).redirect))).json().order.status, 'on-hold');
+    } finally {
+      await shut.dispose();
+    }
   });
 });
 

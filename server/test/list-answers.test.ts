@@ -39,6 +39,12 @@ const LISTS: Params[] = [
   { 'filter[q]': 'lantern', 'filter[category]': 'clothing', ...PRICE },
   { 'filter[q]': 'mug', 'filter[orderby]': 'name', 'filter[order]': 'ASC' },
   { 'filter[q]': '"( -' },
+  // other page sizes and offsets, shallow, deep and searched
+  { 'filter[limit]': 100, page: 3 },
+  { 'filter[limit]': 7, 'filter[offset]': 3 },
+  { 'filter[limit]': 25, page: 45, ...PRICE },
+  { 'filter[offset]': 1203, 'filter[limit]': 1, 'filter[order]': 'ASC' },
+  { 'filter[q]': 'lantern', 'filter[limit]': 30, 'filter[offset]': 4, page: 2 },
   // two queries whose texts, run together, read alike
   { 'filter[category]': 'clothing\u0000lantern' },
   { 'filter[category]': 'clothing', 'filter[q]': 'lantern\u0000' },

@@ -1,7 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestShop, type TestShop } from './helpers.js';
-import { signedUrl } from './signed.js';
+import { legacyClientUrl, signedUrl } from './signed.js';
 import { hmacSignature, signatureBaseString } from '../rest/oauth.js';
 import { encodeRfc3986 } from '../../app/src/store/oauth-signature.js';
 
@@ -94,23 +94,7 @@ test('a query parameter sent twice counts once, with its last value, in the sign
   s.after(() => t.dispose());
   const path = '/wc-api/v3/products';
 
-  /**
-   * The wire form of the widely used legacy v3 client: the caller's parameters stay in the URL,
-   * then come the OAuth parameters and, a second time, the caller's own; the signature covers the
-   * sorted list with each name once. `signed` gives the values signed where they differ from `sent`.
-   */
-  function clientUrl(sent: Array<[string, string]>, signed: Array<[string, string]> = sent): string {
-    const oauth: Array<[string, string]> = [
-      ['oauth_consumer_key', t.shop.secrets.consumerKey],
-      ['oauth_nonce', `legacy${Date.now()}${Math.random().toString(16).slice(2)}`],
-      ['oauth_signature_method', 'HMAC-SHA256'],
-      ['oauth_timestamp', String(Math.floor(Date.now() / 1000))],
-    ];
-    const base = signatureBaseString('GET', t.shop.settings.storeUrl + path, [...signed, ...oauth]);
-    const signature = hmacSignature('sha256', base, t.shop.secrets.consumerSecret);
-    const text = (pairs: Array<[string, string]>) => pairs.map(([k, v]) => `${encodeRfc3986(k)}=${encodeRfc3986(v)}`).join('&');
-    return `${path}?${text(sent)}&${text([...oauth, ...sent])}&oauth_signature=${encodeRfc3986(signature)}`;
-  }
+  const clientUrl = (sent: Array<[string, string]>, signed?: Array<[string, string]>) => legacyClientUrl(t.shop, path, sent, signed);
   const ids = (res: { json(): { products: Array<{ id: number }> } }) => res.json().products.map((p) => p.id);
 
   await s.test("the legacy client's products?filter[limit]=5 is accepted", async () => {

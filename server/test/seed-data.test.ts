@@ -11,7 +11,7 @@ import {
   demoShippingZones,
 } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
-import { avatarSvg, bannerSvg, categoryPictureSvg, logoSvg, productPictureSvg } from '../seed/pictures.js';
+import { avatarSvg, bannerSvg, categoryPictureSvg, drawingFor, logoSvg, productPictureSvg, productWords } from '../seed/pictures.js';
 
 const money = /^\d+\.\d{2}$/;
 const isoUtc = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
@@ -197,6 +197,38 @@ test('pictures are well-formed SVG and escape their texts', () => {
   // Names are HTML: a character reference is shown as its character, not as "&amp;amp;".
   const homeGarden = categoryPictureSvg('Home &amp; Garden', '#5d9b6b');
   assert.ok(homeGarden.includes('Home &amp; Garden') && !homeGarden.includes('&amp;amp;'));
+});
+
+test('a product picture draws what the product is', () => {
+  const cases: Array<[string, string]> = [
+    ['fogline-zip-hoodie', 'zipHoodie'],
+    ['campfire-pullover-hoodie', 'hoodie'],
+    ['kids-dino-hoodie', 'dinoHoodie'],
+    ['harbor-stripe-tee', 'stripeTee'],
+    ['ridgeback-four-season-tent', 'tent'],
+    ['folding-camp-stool', 'stool'],
+    ['enamel-camp-mug', 'enamelMug'],
+    ['featherlight-sleeping-bag', 'sleepingBag'],
+    ['pocket-power-bank', 'powerBank'],
+    ['trail-headlamp-300', 'headlamp'],
+    ['spiced-trail-mix', 'trailMix'],
+    ['salt-pepper-mill-set', 'mills'],
+    ['sea-salt-dark-chocolate', 'chocolate'],
+    ['lavender-bath-salts', 'saltJar'],
+    ['glass-tea-infuser-bottle', 'infuserBottle'],
+    ['cold-brew-kit', 'coldBrew'],
+    ['fountain-pen-starter-kit', 'fountainPen'],
+    ['sleepy-fox-plush', 'fox'],
+    ['patchwork-bear', 'bear'],
+  ];
+  const bySlug = new Map(demoProducts.map((p) => [p.slug, p]));
+  for (const [slug, drawing] of cases) {
+    const product = bySlug.get(slug);
+    assert.ok(product, slug);
+    assert.equal(drawingFor(productWords(product.slug, product.name)), drawing, slug);
+  }
+  // every demo product is drawn from its own words, none by the shapes that suit anything
+  assert.deepEqual(demoProducts.filter((p) => drawingFor(productWords(p.slug, p.name)) === null).map((p) => p.slug), []);
 });
 
 test('pictures are deterministic, differ by input, and refuse what cannot be drawn', () => {

@@ -22,10 +22,29 @@ test('the shop settings: defaults, accepted forms and clear refusals', () => {
     [{ SHOP_LANGUAGE: '', SHOP_APP_DIR: '' }, { language: 'english', appDir: 'ltr' }],
     [{ SHOP_CURRENCY: 'eur' }, { currency: 'EUR' }],
     [{ SHOP_APP_NAME: '  Kestrel & Wren ' }, { appName: 'Kestrel & Wren' }],
+    // where to pay: the shop's name is the account holder and the first line of the address unless told
+    [
+      { SHOP_APP_NAME: 'Kestrel & Wren' },
+      {
+        bank: { accountName: 'Kestrel & Wren', bankName: 'Redwood Valley Bank', accountNumber: '4820 1175 3096', sortCode: '121 456 780', iban: '', bic: 'RVBKUS6S' },
+        postalAddress: ['Kestrel & Wren', '212 Orchard Lane', 'Santa Rosa, CA 95404', 'United States'],
+      },
+    ],
+    [
+      { SHOP_BANK_ACCOUNT_NAME: 'Kestrel Ltd', SHOP_BANK_IBAN: ' GB33 BUKB 2020 1555 5555 55 ', SHOP_BANK_BIC: '-', SHOP_BANK_SORT_CODE: '20-20-15\nX: y', SHOP_POSTAL_ADDRESS: ' Kestrel Ltd | 1 High Street || Bath BA1 1AA ' },
+      {
+        bank: { accountName: 'Kestrel Ltd', bankName: 'Redwood Valley Bank', accountNumber: '4820 1175 3096', sortCode: '20-20-15 X: y', iban: 'GB33 BUKB 2020 1555 5555 55', bic: '' },
+        postalAddress: ['Kestrel Ltd', '1 High Street', 'Bath BA1 1AA'],
+      },
+    ],
+    // the way back from the store's pages: the app's first origin, or the address given
+    [{}, { appUrl: 'http://127.0.0.1:8100' }],
+    [{ APP_ORIGINS: 'https://shop.example/, http://localhost:8100' }, { appUrl: 'https://shop.example' }],
+    [{ SHOP_APP_URL: 'https://app.example/start/' }, { appUrl: 'https://app.example/start' }],
   ];
   for (const [env, expected] of accepted) {
     const settings = loadSettings(env);
-    for (const [key, value] of Object.entries(expected)) assert.equal(settings[key as keyof typeof settings], value, JSON.stringify(env));
+    for (const [key, value] of Object.entries(expected)) assert.deepEqual(settings[key as keyof typeof settings], value, JSON.stringify(env));
   }
 
   const refused: Array<[Record<string, string>, RegExp]> = [
@@ -34,6 +53,8 @@ test('the shop settings: defaults, accepted forms and clear refusals', () => {
     [{ SHOP_APP_DIR: 'right' }, /^SHOP_APP_DIR must be one of ltr, rtl, got "right"$/],
     [{ SHOP_CURRENCY: 'dollars' }, /^SHOP_CURRENCY must be a three-letter currency code/],
     [{ STORE_PORT: '80a' }, /^STORE_PORT must be a port number/],
+    [{ SHOP_APP_URL: 'shop.example/app' }, /^SHOP_APP_URL must be an absolute address/],
+    [{ SHOP_APP_URL: 'javascript:alert(1)' }, /^SHOP_APP_URL cannot be a javascript: address$/],
   ];
   for (const [env, message] of refused) assert.throws(() => loadSettings(env), { message }, JSON.stringify(env));
 });
@@ -47,8 +68,9 @@ test('the languages a shop may choose are exactly the translation tables the app
 });
 
 test("the shop's own name, language, direction and currency reach everything the store shows and sends", async () => {
-  const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR' });
-  const t = await startTestShop({ appName: settings.appName, language: settings.language, appDir: settings.appDir, currency: settings.currency });
+  const settings = loadSettings({ SHOP_APP_NAME: 'Kestrel & Wren', SHOP_LANGUAGE: 'arabic', SHOP_APP_DIR: 'rtl', SHOP_CURRENCY: 'EUR', SHOP_APP_URL: 'https://kestrel.example/app' });
+  const { appName, language, appDir, currency, bank, postalAddress, appUrl } = settings;
+  const t = await startTestShop({ appName, language, appDir, currency, bank, postalAddress, appUrl });
   try {
     const shopJson = JSON.parse(readFileSync(t.shopJsonPath, 'utf8'));
     assert.deepEqual(
@@ -65,25 +87,31 @@ test("the shop's own name, language, direction and currency reach everything the
     assert.equal(coupon.body, 'The minimum spend for this coupon is €25.00.');
 
     const checkout = (await get(AJAX + 'get_checkout_form', cookie)).json();
-    assert.match(checkout.payment.cheque.description, /made out to Kestrel & Wren\./);
+    assert.match(checkout.payment.cheque.description, /made out to Kestrel & Wren, [^]*\nSend it to:\nKestrel & Wren\n212 Orchard Lane\n/);
+    // a euro shop's bank has a sort code, not a US routing number
+    assert.match(checkout.payment.bacs.description, /\nAccount name: Kestrel & Wren\nBank: Redwood Valley Bank\nAccount number: 4820 1175 3096\nSort code: 121 456 780\nBIC \/ SWIFT: RVBKUS6S$/);
 
     const logo = await get('/pictures/logo.svg');
     assert.match(logo.body, /Kestrel &amp; Wren/);
 
     const page = await get('/my-account/lost-password/');
     assert.match(page.body, /<title>Lost password – Kestrel &#38; Wren<\/title>/);
+    // the shop's name on its bar, and the way back to the app, on the form and on its answer
+    const wayBack = /<header class="shop-bar"><a class="shop-name" href="https:\/\/kestrel\.example\/app" target="_top">Kestrel &#38; Wren<\/a><\/header>[^]*<a class="back" href="https:\/\/kestrel\.example\/app" target="_top">← Back to Kestrel &#38; Wren<\/a>/;
+    assert.match(page.body, wayBack);
 
     const { nonce } = (await get(AJAX + 'passwordreset')).json();
     const fields = new URLSearchParams({ user_login: demoCustomer.email, wc_reset_password: 'true', _wpnonce: nonce });
     const asked = await t.app.inject({ method: 'POST', url: '/my-account/lost-password/', headers: FORM, payload: fields.toString() });
     assert.equal(asked.statusCode, 200);
+    assert.match(asked.body, wayBack);
     const outbox = join(t.dir, 'outbox');
     assert.ok(existsSync(outbox), 'the outbox appears with the first mail');
     const mail = readFileSync(join(outbox, readdirSync(outbox)[0]), 'utf8');
     assert.match(mail, new RegExp(`^From: Kestrel & Wren <${t.shop.settings.contactEmail}>\r\n`));
     assert.match(mail, /\r\nSubject: Password reset request for Kestrel & Wren\r\n/);
     assert.match(mail, /account on Kestrel & Wren:/);
-    assert.doesNotMatch(mail + page.body + logo.body + checkout.payment.cheque.description, /Fernhollow/);
+    assert.doesNotMatch(mail + page.body + logo.body + checkout.payment.cheque.description + checkout.payment.bacs.description, /Fernhollow/);
   } finally {
     await t.dispose();
   }

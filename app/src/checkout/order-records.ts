@@ -35,7 +35,8 @@ export interface OrderRecord {
   total_discount?: number | string;
   total_line_items_quantity?: number | string;
   shipping_methods?: string;
-  payment_details?: { method_title?: string; [member: string]: unknown };
+  /** `instructions`: what is left to do to pay (where to send a transfer or a check), '' or absent when nothing is. */
+  payment_details?: { method_title?: string; instructions?: string; [member: string]: unknown };
   billing_address?: OrderAddress;
   shipping_address?: OrderAddress;
   line_items?: OrderLine[];

@@ -92,6 +92,24 @@ describe('OrderSummaryPage', () => {
     expect(el().querySelector('.summary-continue')).not.toBeNull();
   });
 
+  it('shows what is left to pay, one detail a line, under the payment method; nothing when nothing is', async () => {
+    const instructions = 'Make your payment into our bank account.\n\nAccount number: 4820 1175 3096\nRouting number: 121 456 780';
+    await open();
+    reply.resolve({ order: { ...ORDER, payment_details: { method_title: 'Direct bank transfer', instructions } } });
+    await render();
+    const shown = el().querySelector('.summary-facts .summary-instructions') as HTMLElement;
+    expect(shown.textContent).toBe(instructions);
+    expect(getComputedStyle(shown).whiteSpace).toBe('pre-line');
+    for (const details of [{ method_title: 'Stripe', instructions: '' }, { method_title: 'Stripe' }]) {
+      TestBed.resetTestingModule();
+      await open();
+      reply.resolve({ order: { ...ORDER, payment_details: details } });
+      await render();
+      expect(el().querySelector('.summary-instructions')).toBeNull();
+      expect(texts('.summary-method b')).toEqual(['Stripe']);
+    }
+  });
+
   it.each([
     ['free shipping', { shipping_methods: 'Free shipping', total_shipping: '0.00' }, 'Shipping | Free shipping $0.00'],
     ['a shipping cost without a method name', { shipping_methods: '', total_shipping: 4.5 }, 'Shipping | $4.50'],

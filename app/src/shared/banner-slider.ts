@@ -78,10 +78,14 @@ export class BannerSlider {
   private timer: ReturnType<typeof setInterval> | undefined;
 
   constructor() {
-    // a new list of pictures starts at its first slide
+    // a new list of pictures starts at its first slide; the next step is seconds away, so the
+    // page is not laid out for it here (that would hold up the screen's first drawing)
     effect(() => {
       this.pictures();
-      untracked(() => this.jumpTo(0));
+      untracked(() => {
+        this.position.set(0);
+        this.render(false);
+      });
     });
     this.startTimer();
     inject(DestroyRef).onDestroy(() => this.stopTimer());

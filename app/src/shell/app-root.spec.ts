@@ -32,12 +32,14 @@ describe('AppRoot', () => {
     const navigation = {
       push: (screen: unknown, param?: unknown) => (moves.push(['push', screen, param]), Promise.resolve(true)),
       setRoot: (screen: unknown, param?: unknown) => (moves.push(['setRoot', screen, param]), Promise.resolve(true)),
+      // the start's idle work may come after the test has ended
+      preload: () => undefined,
     };
     http = storeTestBed(
       [
         provideTranslateService(),
         { provide: Navigation, useValue: navigation },
-        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`) } },
+        { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`), prepare: () => Promise.resolve() } },
         ...device.providers(),
       ],
       { ...TEST_SHOP_SETTINGS, ...settings },

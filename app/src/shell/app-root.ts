@@ -1,4 +1,4 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { type AfterViewInit, ApplicationRef, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
@@ -15,9 +15,10 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { idMap, Values } from '../store/shared-state';
 import { HomePage } from './home-page';
+import { nextTask, whenIdle } from './later';
 import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
-import { Screens } from './screens';
+import { SCREEN_AREAS, Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
 
 const NAV_ID = 'main-content';
@@ -26,13 +27,6 @@ const FALLBACK_LANGUAGE = 'english';
 
 function logged(what: string): (error: unknown) => void {
   return (error) => console.error(what, error);
-}
-
-/** Runs `work` once the page has loaded and the browser has nothing more pressing to do. */
-function whenIdle(work: () => void): void {
-  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 5000 }) : setTimeout(work, 500));
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
 }
 
 /**
@@ -45,7 +39,7 @@ function whenIdle(work: () => void): void {
   imports: [IonApp, IonNav, SideMenu],
   template: `
     <ion-app>
-      @if (menuForm; as form) {
+      @if (menuShown() && menuForm; as form) {
         <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
       }
       <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
@@ -72,16 +66,29 @@ export class AppRoot implements AfterViewInit, MenuActions {
   /** The left-side menu for "ltr", the right-side one for "rtl", none otherwise. */
   protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
   private readonly nav = viewChild.required('nav', { read: ElementRef });
+  private readonly app = inject(ApplicationRef);
+  /** The menu is made in the task after the navigation stack, and before the home screen. */
+  protected readonly menuShown = signal(false);
 
   private started = false;
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav().nativeElement);
-    this.navigation.setRoot(this.rootPage).catch(logged('the home screen could not be shown'));
-    this.platform.ready().then(
-      () => this.startUp(),
-      logged('the platform did not get ready'),
-    );
+    // the menu, then the home screen, each in a task of its own; the menu is there before the
+    // home screen's menu button asks for it, so the button does not appear late
+    void nextTask().then(() => {
+      this.menuShown.set(true);
+      this.app.tick();
+    });
+    nextTask()
+      .then(() => this.navigation.setRoot(this.rootPage))
+      .catch(logged('the home screen could not be shown'));
+    this.platform
+      .ready()
+      .then(
+        () => nextTask().then(() => this.startUp()),
+        logged('the platform did not get ready'),
+      );
   }
 
   /** The start-up sequence, once, on the first ready signal. */
@@ -100,7 +107,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
         console.error('the shop could not be loaded', error);
         this.functions.showAlert('ERROR', 'The shop could not be loaded. Please check the connection and try again.');
       })
-      .finally(() => whenIdle(() => this.prepareForLater()));
+      .finally(() => this.prepareForLater());
     if (this.platform.isDevice()) {
       this.push
         .start({
@@ -115,12 +122,14 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   /**
-   * After the start: the code of the other screens and of the alerts, so that a screen opens
-   * at once the first time, and the offline cache keeps them for a start without a network.
+   * After the start, whenever the browser is idle: the code of the alerts and of the other
+   * screens, one area at a time, so that a screen opens at once the first time and the offline
+   * cache keeps them for a start without a network.
    */
-  private prepareForLater(): void {
-    this.functions.prepare().catch(() => undefined);
-    this.navigation.preload(Object.values(Screens));
+  private async prepareForLater(): Promise<void> {
+    await whenIdle();
+    await this.functions.prepare().catch(() => undefined);
+    await this.navigation.preload(SCREEN_AREAS, whenIdle);
   }
 
   /** Pushes the category list or the product screen an opened notification names. */

@@ -13,6 +13,7 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/platform.providers';
+import { nextTask } from './later';
 
 /**
  * Ionic for an app whose screens are on `ion-nav`: its settings, its start, and the delegate
@@ -28,6 +29,8 @@ function provideIonic(config: IonicConfig & { useSetInputAPI: boolean }): Enviro
       // the components are custom elements, defined as they are imported: none waits for hydration
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
+      // the app's first view is made in the next task
+      return nextTask();
     }),
   ]);
 }

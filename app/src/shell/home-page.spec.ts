@@ -61,8 +61,9 @@ describe('HomePage', () => {
     return { event: { target } as unknown as Event, completed: () => count };
   }
 
-  it('asks once for the first page when it is created', () => {
+  it('asks once for the first page right after it is created', async () => {
     const home = open();
+    await settle();
     expect(service.getProducts).toHaveBeenCalledTimes(1);
     expect(home.has_more_items()).toBe(true);
   });

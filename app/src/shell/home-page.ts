@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ import { ProductCard } from '../shared/product-card';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
+import { nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
 
@@ -75,10 +76,15 @@ export class HomePage {
   protected readonly retrying = signal(false);
   /** False once the header picture failed to load: the shop's name stands in its place. */
   protected readonly headerPicture = signal(true);
+  /** The product grid is drawn (see `showGridLater`). */
+  protected readonly gridShown = signal(false);
+  private gridComing = false;
 
   constructor() {
     addIcons({ menu, search });
-    void this.firstPage();
+    // asked for in the task after the one that makes the screen, which is long enough
+    void nextTask().then(() => this.firstPage());
+    afterEveryRender(() => this.showGridLater());
   }
 
   /**
@@ -88,6 +94,18 @@ export class HomePage {
   protected readonly gridInPlace = computed((): boolean => {
     return Boolean(this.service.categories()) || this.service.loadFailed() || this.failed();
   });
+
+  /**
+   * Once the categories are drawn, the grid is drawn in a task after them: when the categories
+   * and the first page arrive together, neither drawing holds the phone for long.
+   */
+  private showGridLater(): void {
+    if (this.gridComing || !this.gridInPlace()) return;
+    this.gridComing = true;
+    void nextTask().then(() => {
+      this.gridShown.set(true);
+    });
+  }
 
   getSearch(): void {
     void this.navigation.push(Screens.search);

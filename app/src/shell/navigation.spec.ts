@@ -74,4 +74,35 @@ describe('Navigation', () => {
     expect(alerts).toEqual([['ERROR', 'The screen could not be opened. Please check the connection and try again.']]);
     expect(messages(logged.error)).toEqual(['a screen could not be loaded']);
   });
+
+  it('preloads one loader after the other, each once the browser is ready for it; one that fails does not stop the rest', async () => {
+    const started: string[] = [];
+    let ready!: () => void;
+    const whenReady = () => new Promise<void>((resolve) => (ready = resolve));
+    const first = deferredLoader();
+    const loaders = [
+      () => (started.push('first'), first.load()),
+      () => (started.push('second'), Promise.reject(new Error('offline'))),
+      () => (started.push('third'), Promise.resolve(SecondScreen)),
+    ];
+    const done = navigation.preload(loaders, whenReady);
+    await settle();
+    expect(started).toEqual([]);
+    ready();
+    await settle();
+    expect(started).toEqual(['first']);
+    ready(); // the browser is ready again, but the first is still loading
+    await settle();
+    expect(started).toEqual(['first']);
+    first.fail();
+    await settle();
+    ready();
+    await settle();
+    expect(started).toEqual(['first', 'second']);
+    ready();
+    await done;
+    expect(started).toEqual(['first', 'second', 'third']);
+    expect(moves).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
 });

@@ -54,11 +54,14 @@ export class Navigation {
   }
 
   /**
-   * Loads screens ahead of their first opening, quietly: one that does not load now is loaded
-   * when it is opened.
+   * Loads screens' code ahead of their first opening, quietly, one loader after the other, each
+   * once `ready` has resolved: code that does not load now is loaded when its screen is opened.
    */
-  preload(screens: readonly ScreenLoader[]): void {
-    for (const load of screens) load().catch(() => undefined);
+  async preload(loaders: ReadonlyArray<() => Promise<unknown>>, ready: () => Promise<void>): Promise<void> {
+    for (const load of loaders) {
+      await ready();
+      await load().catch(() => undefined);
+    }
   }
 
   private move(screen: Screen | null, run: (nav: NavElement, component: Type<unknown>) => Promise<boolean>): Promise<boolean> {

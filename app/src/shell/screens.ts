@@ -1,29 +1,37 @@
 import type { ScreenLoader } from './navigation';
 
-/** The code of the screens that are not on the start screen, loaded when one is first opened. */
-const pushedScreens = () => import('./pushed-screens');
+// The code of the screens that are not on the start screen, by area: each area's screens share
+// most of their code (and the Ionic components only they use), and one area is loaded, and
+// run through, in one short step.
+const catalogue = () => import('../catalogue/catalogue-screens');
+const checkout = () => import('../checkout/checkout-screens');
+const account = () => import('../account/account-screens');
+const content = () => import('./post-page');
+
+/** The areas, in the order they are loaded ahead of their first use once the app has started. */
+export const SCREEN_AREAS: ReadonlyArray<() => Promise<unknown>> = [catalogue, checkout, account, content];
 
 /**
  * The screens that are loaded on demand, with the Ionic components that only they use, so that
  * the start of the app carries the home screen alone. Open one with
- * `navigation.push(Screens.product, id)`. A new screen is exported by pushed-screens.ts and gets
- * its line here.
+ * `navigation.push(Screens.product, id)`. A new screen is exported by its area's file
+ * (catalogue-screens.ts, checkout-screens.ts, account-screens.ts) and gets its line here.
  */
 export const Screens = {
-  product: () => pushedScreens().then((m) => m.ProductPage),
-  products: () => pushedScreens().then((m) => m.ProductsPage),
-  search: () => pushedScreens().then((m) => m.SearchPage),
-  cart: () => pushedScreens().then((m) => m.CartPage),
-  checkout: () => pushedScreens().then((m) => m.CheckoutPage),
-  orderSummary: () => pushedScreens().then((m) => m.OrderSummaryPage),
-  terms: () => pushedScreens().then((m) => m.TermsPage),
-  post: () => pushedScreens().then((m) => m.PostPage),
-  login: () => pushedScreens().then((m) => m.LoginPage),
-  forgotPassword: () => pushedScreens().then((m) => m.ForgotPasswordPage),
-  register: () => pushedScreens().then((m) => m.RegisterPage),
-  address: () => pushedScreens().then((m) => m.AddressPage),
-  editAddress: () => pushedScreens().then((m) => m.EditAddressPage),
-  orders: () => pushedScreens().then((m) => m.OrdersPage),
-  orderDetails: () => pushedScreens().then((m) => m.OrderDetailsPage),
-  wishlist: () => pushedScreens().then((m) => m.WishlistPage),
+  product: () => catalogue().then((m) => m.ProductPage),
+  products: () => catalogue().then((m) => m.ProductsPage),
+  search: () => catalogue().then((m) => m.SearchPage),
+  cart: () => checkout().then((m) => m.CartPage),
+  checkout: () => checkout().then((m) => m.CheckoutPage),
+  orderSummary: () => checkout().then((m) => m.OrderSummaryPage),
+  terms: () => checkout().then((m) => m.TermsPage),
+  post: () => content().then((m) => m.PostPage),
+  login: () => account().then((m) => m.LoginPage),
+  forgotPassword: () => account().then((m) => m.ForgotPasswordPage),
+  register: () => account().then((m) => m.RegisterPage),
+  address: () => account().then((m) => m.AddressPage),
+  editAddress: () => account().then((m) => m.EditAddressPage),
+  orders: () => account().then((m) => m.OrdersPage),
+  orderDetails: () => account().then((m) => m.OrderDetailsPage),
+  wishlist: () => account().then((m) => m.WishlistPage),
 } satisfies Record<string, ScreenLoader>;

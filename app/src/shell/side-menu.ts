@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -108,6 +108,8 @@ export class SideMenu {
   readonly contentId = input.required<string>();
 
   protected readonly shopRow: MenuRow = { id: 'shop', text: 'Shop', shown: 'always', run: (a) => a.shop() };
+  /** True once the menu has begun to open the first time. */
+  protected readonly opened = signal(false);
   protected readonly arrow = computed(() => (this.form() === 'right' ? 'chevron-back' : 'chevron-forward'));
 
   constructor() {

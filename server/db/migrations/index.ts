@@ -6,6 +6,7 @@ import { sessionSuccessors } from './005-session-successors.js';
 import { throttles } from './006-throttles.js';
 import { catalogueRecords } from './007-catalogue-records.js';
 import { noncesByTimestamp } from './008-nonces-by-timestamp.js';
+import { orderConfirmations } from './009-order-confirmations.js';
 
 export interface Migration {
   version: number;
@@ -13,4 +14,4 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords, noncesByTimestamp];
+export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords, noncesByTimestamp, orderConfirmations];

@@ -63,6 +63,8 @@ export interface OrdersTable {
   shipping_method_id: Text;
   customer_note: Text;
   completed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** When the order's confirmation mail was written; null until then. */
+  confirmation_mailed_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderLinesTable {
