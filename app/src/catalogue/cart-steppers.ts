@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { CartLine, CartUpdateForm } from '../checkout/cart-records';
+import type { CartUpdateForm } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { Config } from '../store/config';
 import { StoreHttp } from '../store/store-http';
 import { Values, wholeQuantity } from '../store/shared-state';

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { CartLine } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { ParameterMap } from '../store/config';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, OAUTH_KEYS, STORE, type CapturedConsole, captureConsole, expectSharedOptions, requestUrl, storeTestBed } from '../testing';

@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, STORE, expectSharedOptions, formFields, settle, storeTestBed } from '../testing';
 import { Values } from '../store/shared-state';
-import type { CartLine, CartRecord } from './cart-records';
+import type { CartRecord } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { CartService } from './cart.service';
 
 const CART_FORM = STORE + '/cart/';

@@ -3,7 +3,8 @@ import { Config } from '../store/config';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
 import { isRecord } from '../store/store-values';
 import { Values, wholeQuantity } from '../store/shared-state';
-import type { CartLine, CartRecord } from './cart-records';
+import type { CartRecord } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { CheckoutForm } from './checkout-records';
 
 interface Waiter {

@@ -1,6 +1,6 @@
 import type { FormFields } from '../store/store-http';
 import { isRecord } from '../store/store-values';
-import type { CartLine } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 
 /** One payment gateway of the shop, under its gateway id. */
 export interface PaymentGateway {

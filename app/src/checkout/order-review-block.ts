@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { isRecord } from '../store/store-values';
-import type { CartLine } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { OrderReview } from './checkout-records';
 
 /** The order review the shop computed: its lines and totals, or, when it failed, the way to ask again. */

@@ -1,11 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ProductRecord } from '../catalogue/product-records';
 import { isGiven, storeTrue } from '../store/store-values';
 import { productLabel } from './plain-text';
-import { PriceLine } from './price-line';
+import { PriceLine, type PricedProduct } from './price-line';
 import { WishlistHeart } from './wishlist-heart';
+
+/** What the card shows of a product (a product record of the store has these members). */
+export interface CardProduct extends PricedProduct {
+  id: number;
+  title?: string;
+  name?: string;
+  in_stock: boolean | string;
+  images?: Array<{ src?: string }>;
+}
 
 /**
  * A product in the home grid: picture with the out-of-stock mark and the wishlist heart,
@@ -54,7 +62,7 @@ import { WishlistHeart } from './wishlist-heart';
   `,
 })
 export class ProductCard {
-  readonly product = input.required<ProductRecord>();
+  readonly product = input.required<CardProduct>();
   /** The picture or the name was tapped. */
   readonly open = output<number>();
   /** The outlined heart was tapped. */

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
-import { type CartLine, type CartRecord, cartLines } from '../checkout/cart-records';
+import { type CartLine, cartLines } from './cart-lines';
 import type { StartupKeys } from './startup-records';
+import { isRecord } from './store-values';
 
 /** A map keyed by ids from the store: it has no prototype, so "__proto__" is an ordinary key. */
 export type IdMap<T> = Record<string, T>;
@@ -57,9 +58,9 @@ export class Values {
   readonly data = signal<StartupKeys | undefined>(undefined);
 
   /** Folds a whole cart answer into the state; `cartNonce` is left alone. */
-  updateCart(answer: CartRecord | null | undefined): void {
-    if (!answer || typeof answer !== 'object' || !('cart_contents' in answer)) return;
-    this.fold(answer.cart_contents);
+  updateCart(answer: unknown): void {
+    if (!isRecord(answer) || !('cart_contents' in answer)) return;
+    this.fold(answer['cart_contents']);
   }
 
   /** The same for a bare map of lines by line key (the `cart` of an add-to-cart answer). */

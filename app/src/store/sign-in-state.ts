@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import type { CartRecord } from '../checkout/cart-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Functions } from './alerts';
 import { Config } from './config';
@@ -55,7 +54,7 @@ export class SignInState {
     this.values.isLoggedIn.set(false);
     this.values.wishlistId.set(idMap());
     this.http
-      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
+      .getJson<unknown>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => this.values.updateCart(cart))
       .catch((error: unknown) => console.error('cart could not be loaded', error));
   }
