@@ -4,6 +4,7 @@ import { type Provider, type Type, type WritableSignal, provideZonelessChangeDet
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type MockInstance, expect, vi } from 'vitest';
+import { HomePage } from './shell/home-page';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
 import { Values } from './store/shared-state';
@@ -205,10 +206,10 @@ export function recordPushes(pushed: unknown[][]): Provider {
   return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
 }
 
-/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param]. */
+/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param] (going home: ["setRoot", HomePage]). */
 export function recordNavigation(moves: unknown[][]): Provider {
   const record = (move: string) => (...args: unknown[]) => (moves.push([move, ...args]), Promise.resolve(true));
-  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot') } };
+  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot'), goHome: () => record('setRoot')(HomePage) } };
 }
 
 /** What the code under test wrote to the console, per method; each call's arguments in order. */

@@ -10,7 +10,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { Functions } from '../store/alerts';
@@ -106,7 +105,7 @@ export class LoginPage {
       return;
     }
     this.functions.showAlert('success', 'You have successfully logged in');
-    this.navigation.setRoot(HomePage).catch((error: unknown) => console.error('the home screen could not be shown', error));
+    this.navigation.goHome().catch((error: unknown) => console.error('the home screen could not be shown', error));
   }
 
   forgotten(): void {

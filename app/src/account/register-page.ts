@@ -11,7 +11,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { PUSH_CLIENT } from '../platform/push-client';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
@@ -138,7 +137,7 @@ export class RegisterPage {
     void this.signIn(data.email ?? '', data.password ?? '');
     if (this.platform.isDevice()) this.sendTags();
     this.functions.showAlert('Success', 'Registration successful.');
-    this.navigation.setRoot(HomePage).catch((error: unknown) => console.error('the home screen could not be shown', error));
+    this.navigation.goHome().catch((error: unknown) => console.error('the home screen could not be shown', error));
   }
 
   /** The follow-up sign-in; without the login nonce yet, it asks for the nonce first. Its outcome is not shown. */

@@ -117,6 +117,7 @@ describe('CheckoutPage', () => {
           useValue: {
             push: (screen: unknown, param: unknown) => (nav.push(['push', screen, param]), Promise.resolve(true)),
             setRoot: (screen: unknown, param: unknown) => (nav.push(['setRoot', screen, param]), Promise.resolve(true)),
+            goHome: () => (nav.push(['setRoot', HomePage, undefined]), Promise.resolve(true)),
           },
         },
         recordAlerts(alerts),

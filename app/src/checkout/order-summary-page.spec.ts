@@ -54,7 +54,7 @@ describe('OrderSummaryPage', () => {
           provide: CheckoutService,
           useValue: { getOrderSummary: (i: unknown) => (asked.push(i), new Promise((resolve, reject) => (reply = { resolve, reject }))) },
         },
-        { provide: Navigation, useValue: { setRoot: (screen: unknown, param: unknown) => (roots.push([screen, param]), Promise.resolve(true)) } },
+        { provide: Navigation, useValue: { goHome: () => (roots.push([HomePage, undefined]), Promise.resolve(true)) } },
       ],
     });
     fixture = TestBed.createComponent(OrderSummaryPage);

@@ -10,7 +10,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { MoneyPipe, amount } from '../store/money.pipe';
@@ -70,7 +69,7 @@ export class OrderSummaryPage implements OnInit {
 
   Continue(): void {
     this.values.count.set(0);
-    void this.navigation.setRoot(HomePage);
+    void this.navigation.goHome();
   }
 
   protected readonly lines = computed((): OrderLine[] => {

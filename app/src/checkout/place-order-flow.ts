@@ -1,6 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { IN_APP_BROWSER } from '../platform/in-app-browser';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { Config } from '../store/config';
@@ -145,7 +144,7 @@ export class PlaceOrderFlow {
       return;
     }
     this.functions.showAlert('SUCCESS', 'Your order has been placed. You will find it among your orders.');
-    void this.navigation.setRoot(HomePage);
+    void this.navigation.goHome();
   }
 
   /** No order is under way any more: the place-order button is ready. */
