@@ -17,7 +17,7 @@ export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartA
   if (!isRecord(answer)) return null;
   const record = answer as AddToCartAnswer;
   if (typeof record.cart_nonce === 'string') values.cartNonce = record.cart_nonce;
-  values.updateCartTwo(record.cart);
+  values.foldCartLines(record.cart);
   return record;
 }
 

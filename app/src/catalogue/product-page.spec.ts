@@ -166,7 +166,7 @@ describe('ProductPage', () => {
   for (const c of answers) {
     it(`after the add: ${c.name}; the button comes back`, async () => {
       const page = await open(12, { ...TEE, id: 12, type: 'simple', variations: [] });
-      values.updateCartTwo({ k2: { product_id: 4, quantity: 2 } });
+      values.foldCartLines({ k2: { product_id: 4, quantity: 2 } });
       values.cartNonce = 'n1';
       service.addToCart.mockReturnValue(Promise.resolve(c.answer));
       page.addToCart(12);

@@ -109,7 +109,7 @@ describe('product list and search services', () => {
     }
 
     it('a refusal without cart or nonce leaves the cart state and the nonce as they were', async () => {
-      values.updateCartTwo({ k1: line(5, 2) });
+      values.foldCartLines({ k1: line(5, 2) });
       values.cartNonce = 'kept';
       const done = products.addToCart(listAddToCartForm(6));
       httpMock.expectOne(() => true).flush({ error: true, message: 'Sold out' });
@@ -220,7 +220,7 @@ describe('product list and search services', () => {
     for (const c of cases) {
       for (const [serviceName, service] of services) {
         it(`${serviceName} ${c.step}: ${c.name}`, async () => {
-          values.updateCartTwo(structuredClone(c.lines));
+          values.foldCartLines(structuredClone(c.lines));
           // the state before the tap, as given (a fold already set cart and count)
           values.cart.set(Object.assign(Object.create(null), c.cart));
           values.count.set(c.count);
@@ -245,7 +245,7 @@ describe('product list and search services', () => {
     }
 
     it('a cart answer of the cart form is folded', async () => {
-      values.updateCartTwo({ aa: line(5, 2) });
+      values.foldCartLines({ aa: line(5, 2) });
       const done = products.updateToCart(5);
       expect(values.count()).toBe(3);
       httpMock.expectOne(STORE + '/cart/').flush({ cart_contents: { aa: line(5, 2), bb: line(8, 4) }, cart_nonce: 'x' });
@@ -255,7 +255,7 @@ describe('product list and search services', () => {
     });
 
     it('a failed post rejects and keeps the local change', async () => {
-      values.updateCartTwo({ aa: line(5, 2) });
+      values.foldCartLines({ aa: line(5, 2) });
       const done = products.deleteFromCart(5);
       httpMock.expectOne(STORE + '/cart/').error(new ProgressEvent('error'));
       await expect(done).rejects.toBeInstanceOf(StoreRequestError);

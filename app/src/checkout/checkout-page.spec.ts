@@ -64,7 +64,7 @@ describe('CheckoutPage', () => {
   let values: Values;
   let logged: CapturedConsole;
 
-  const service = pendingService(['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
+  const service = pendingService(['updateOrderReview', 'placeOrder', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
 
   const named = (name: string) => calls.filter((c) => c.name === name);
   const take = (name: string): PendingCall => takeCall(calls, name);
@@ -236,7 +236,7 @@ describe('CheckoutPage', () => {
       expect(call.args[0]).toBe(form);
       expect(placeOrderWaits()).toBe(true);
       one('.checkout-place-order').click();
-      expect(named('checkout')).toEqual([]);
+      expect(named('placeOrder')).toEqual([]);
       call.resolve(review('9.50'));
       await render();
       expect(rows('.checkout-review-total')).toEqual(['Total | $9.50']);
@@ -315,7 +315,7 @@ describe('CheckoutPage', () => {
       values.count.set(2);
       values.cartNonce = 'kept';
       await tapOn('.checkout-place-order');
-      const call = take('checkout');
+      const call = take('placeOrder');
       expect(call.args[0]).toBe(form);
       expect([form.shipping_first_name, form.shipping_address_1, form.shipping_city, form.shipping_country, form.shipping_state]).toEqual(['Ann', '1 Market St', 'San Francisco', 'US', 'CA']);
       expect([form.shipping_email, form.shipping_phone]).toEqual(['keep@example.com', '555']);
@@ -331,7 +331,7 @@ describe('CheckoutPage', () => {
       await opened();
       values.count.set(3);
       await tapOn('.checkout-place-order');
-      await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
+      await answer('placeOrder', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
       expect(nav).toEqual([['setRoot', HomePage, undefined]]);
       expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
       expect(values.count()).toBe(0);
@@ -343,7 +343,7 @@ describe('CheckoutPage', () => {
     ])('%s: an alert, and the button is back', async (_name, reply, text) => {
       await opened();
       await tapOn('.checkout-place-order');
-      await answer('checkout', reply);
+      await answer('placeOrder', reply);
       expect(alerts[0][0]).toBe('ERROR');
       expect(alerts[0][1]).toMatch(text);
       expect(placeOrderWaits()).toBe(false);
@@ -356,8 +356,8 @@ describe('CheckoutPage', () => {
       await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
       expect(placeOrderWaits()).toBe(true);
       await tapOn('.checkout-place-order');
-      expect(named('checkout').length).toBe(1);
-      await fail('checkout');
+      expect(named('placeOrder').length).toBe(1);
+      await fail('placeOrder');
       expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
       expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
       await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
@@ -402,7 +402,7 @@ describe('CheckoutPage', () => {
     async function toPaymentPage(redirect = `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`) {
       await opened(checkoutForm({ payment_method: 'paylater' }));
       await tapOn('.checkout-place-order');
-      await answer('checkout', { result: 'success', redirect });
+      await answer('placeOrder', { result: 'success', redirect });
     }
 
     it('opens the page hidden and shows it; the store\'s own order-received page ends the payment, once', async () => {
@@ -448,7 +448,7 @@ describe('CheckoutPage', () => {
     ])('%s opens nothing, says so and brings the button back', async (_name, reply, title) => {
       await opened(checkoutForm({ payment_method: 'paylater' }));
       await tapOn('.checkout-place-order');
-      await answer('checkout', reply);
+      await answer('placeOrder', reply);
       expect(device.methods()).not.toContain('inAppBrowser.open');
       expect([alerts[0][0], placeOrderWaits()]).toEqual([title, false]);
     });
@@ -461,11 +461,11 @@ describe('CheckoutPage', () => {
       expect(named('login')).toEqual([]);
       Object.assign(form, { username: 'jane', password: 'pw', islogin: true, register: true });
       page.login();
-      expect([page.buttonSubmitLogin(), page.buttonText2()]).toEqual([true, 'Loading']);
+      expect([page.buttonSubmitLogin(), page.loginButtonKey()]).toEqual([true, 'Loading']);
       const fresh = checkoutForm({ billing_country: 'CA', billing_state: 'BC', shipping_country: 'US', user_logged: true, user_id: '4', logout_url: `${STORE}/wp-login.php?action=logout&_wpnonce=n` });
       await answer('login', fresh);
       expect(page.form()).toBe(fresh);
-      expect([page.buttonSubmitLogin(), page.buttonText2()]).toEqual([false, 'Login']);
+      expect([page.buttonSubmitLogin(), page.loginButtonKey()]).toEqual([false, 'Login']);
       expect([values.isLoggedIn(), values.customerId(), values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
       expect([page.states(), page.shippingStates()]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([fresh]);

@@ -70,9 +70,11 @@ export class CheckoutPage implements OnInit {
   readonly OrderReview = signal<OrderReview | undefined>(undefined);
   readonly chosen_shipping = signal<string | undefined>(undefined);
   readonly buttonSubmitLogin = signal(false);
-  readonly buttonText2 = signal('Login');
+  /** The translation key of the login button's text. */
+  readonly loginButtonKey = signal('Login');
   readonly buttonSubmitCoupon = signal(false);
-  readonly buttonText1 = signal('Apply');
+  /** The translation key of the coupon button's text. */
+  readonly couponButtonKey = signal('Apply');
   /** The chosen gateway and its instructions, as shown. */
   protected readonly payment = signal<{ method?: string; instructions?: string }>({});
   /** The latest order review request failed: the totals shown would not be the ones charged. */
@@ -169,7 +171,7 @@ export class CheckoutPage implements OnInit {
   }
 
   /** Place order: the flow takes the order on its gateway's road, once the totals shown are the ones charged. */
-  checkout(): void {
+  placeOrder(): void {
     if (this.reviewWaiting() || this.reviewFailed()) return;
     this.flow.place(this.form());
   }
@@ -184,7 +186,7 @@ export class CheckoutPage implements OnInit {
   login(): void {
     if (this.buttonSubmitLogin() || !this.validateForm()) return;
     this.buttonSubmitLogin.set(true);
-    this.buttonText2.set('Loading');
+    this.loginButtonKey.set('Loading');
     this.checkoutService
       .login(this.form())
       .then((answer) => this.handleResults(answer))
@@ -215,7 +217,7 @@ export class CheckoutPage implements OnInit {
   submitCoupon(): void {
     if (this.buttonSubmitCoupon()) return;
     this.buttonSubmitCoupon.set(true);
-    this.buttonText1.set('Loading');
+    this.couponButtonKey.set('Loading');
     this.checkoutService
       .submitCoupon(this.form())
       .then((answer) => this.handleCoupon(answer))
@@ -278,12 +280,12 @@ export class CheckoutPage implements OnInit {
 
   private loginReady(): void {
     this.buttonSubmitLogin.set(false);
-    this.buttonText2.set('Login');
+    this.loginButtonKey.set('Login');
   }
 
   private couponReady(): void {
     this.buttonSubmitCoupon.set(false);
-    this.buttonText1.set('Apply');
+    this.couponButtonKey.set('Apply');
   }
 
   private failed(what: string, error: unknown): void {

@@ -49,7 +49,7 @@ export class CheckoutService {
   }
 
   /** The direct place-order post (bacs, cheque, cod, and the gateways with a payment page). */
-  async checkout(form: CheckoutForm): Promise<PlaceOrderAnswer> {
+  async placeOrder(form: CheckoutForm): Promise<PlaceOrderAnswer> {
     return record(await this.http.postForm<unknown>(this.placeOrderUrl(), placeOrderForm(form, this.config.url), this.config.options), 'answer to the order');
   }
 

@@ -53,7 +53,7 @@ export class PlaceOrderFlow {
     const method = form.payment_method ?? '';
     if (DIRECT_GATEWAYS.has(method)) {
       this.checkoutService
-        .checkout(form)
+        .placeOrder(form)
         .then((answer) => this.handleBilling(answer))
         .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
     } else if (method === 'stripe') {
@@ -63,7 +63,7 @@ export class PlaceOrderFlow {
         .catch((error: unknown) => this.orderFailed('The card could not be checked. Please try again.', error));
     } else {
       this.checkoutService
-        .checkout(form)
+        .placeOrder(form)
         .then((answer) => this.handlePayment(answer))
         .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
     }

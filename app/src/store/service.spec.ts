@@ -320,8 +320,8 @@ describe('Service', () => {
     ['&amp;amp;', '&amp;'],
     ['&amp&amp;', '&amp&'],
     ['', ''],
-  ])('encodeUrl(%j) is %j', (text, plain) => {
-    expect(service.encodeUrl(text)).toBe(plain);
+  ])('unescapeAmpersands(%j) is %j', (text, plain) => {
+    expect(service.unescapeAmpersands(text)).toBe(plain);
   });
 
   describe('the home product list', () => {

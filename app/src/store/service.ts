@@ -173,19 +173,19 @@ export class Service {
    * ends there), then shows the visitor's cart again. The saved credentials stay.
    */
   async logout(): Promise<void> {
-    await this.http.getText(this.encodeUrl(this.values.logoutUrl), COOKIES_ONLY);
+    await this.http.getText(this.unescapeAmpersands(this.values.logoutUrl), COOKIES_ONLY);
     this.signIn.signedOut();
   }
 
   /** Each "&amp;" becomes "&", in one pass from left to right. */
-  encodeUrl(text: string): string {
+  unescapeAmpersands(text: string): string {
     return typeof text === 'string' ? text.split('&amp;').join('&') : '';
   }
 
   private signedIn(data: Record<string, unknown>): void {
     this.values.isLoggedIn.set(Boolean(data['status']));
     this.values.customerId.set(storeId(data['ID']));
-    this.values.logoutUrl = this.encodeUrl(typeof data['url'] === 'string' ? data['url'] : '');
+    this.values.logoutUrl = this.unescapeAmpersands(typeof data['url'] === 'string' ? data['url'] : '');
   }
 
   private markWishlist(): void {

@@ -13,12 +13,12 @@ describe('Values: folding cart answers', () => {
     { name: '"__proto__" is just another key', contents: { __proto__x: line('__proto__', 2) }, cart: JSON.parse('{"__proto__":2}'), count: 2 },
   ];
   for (const c of cases) {
-    it(`updateCart and updateCartTwo: ${c.name}`, () => {
-      for (const fold of ['updateCart', 'updateCartTwo'] as const) {
+    it(`updateCart and foldCartLines: ${c.name}`, () => {
+      for (const fold of ['updateCart', 'foldCartLines'] as const) {
         const values = new Values();
         values.cartNonce = 'n1';
         if (fold === 'updateCart') values.updateCart({ cart_contents: c.contents, cart_nonce: 'n2' } as CartRecord);
-        else values.updateCartTwo(c.contents as never);
+        else values.foldCartLines(c.contents as never);
         expect(JSON.stringify(values.cart())).toEqual(JSON.stringify(c.cart));
         expect(values.count()).toBe(c.count);
         expect(values.cartNonce).toBe('n1');

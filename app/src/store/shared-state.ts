@@ -63,8 +63,8 @@ export class Values {
     this.fold(answer['cart_contents']);
   }
 
-  /** The same for a bare map of lines by line key (the `cart` of an add-to-cart answer). */
-  updateCartTwo(lines: Record<string, CartLine> | [] | null | undefined): void {
+  /** Folds a bare map of lines by line key (the `cart` of an add-to-cart answer) into the state. */
+  foldCartLines(lines: Record<string, CartLine> | [] | null | undefined): void {
     this.fold(lines);
   }
 
