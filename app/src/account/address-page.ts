@@ -15,12 +15,12 @@ import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type CustomerAnswer, addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /**
  * The lines of an address card as one text: each line is its members joined by a blank and
@@ -51,7 +51,7 @@ export function addressCardText(block: Record<string, unknown> | undefined, card
   styleUrl: './address-page.scss',
 })
 export class AddressPage {
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly values = inject(Values);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -67,7 +67,7 @@ export class AddressPage {
       this.failed.set('Please log in to see your addresses.');
       return;
     }
-    this.service.getAddress().then(
+    this.requests.getAddress().then(
       (answer) => this.handleAddress(answer),
       (error: unknown) => this.handleFailure(error),
     );

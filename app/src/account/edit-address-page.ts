@@ -12,13 +12,13 @@ import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { CountryTable } from './account-records';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type ShippingAddress, copyBillingToShipping, shipsToBilling } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 const NAMES: AddressField[] = [
   { member: 'first_name', label: 'First Name', autocomplete: 'given-name', required: true },
@@ -56,7 +56,7 @@ export const SHIPPING_FORM: AddressField[] = [...NAMES, { member: 'company', lab
   styleUrl: './edit-address-page.scss',
 })
 export class EditAddressPage implements OnInit {
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
@@ -80,7 +80,7 @@ export class EditAddressPage implements OnInit {
     this.editAddress.shipping_address ??= {};
     // on only when that loses nothing: a separate shipping address keeps the toggle off
     this.editAddress.shipping = shipsToBilling(this.editAddress);
-    this.service.getCountry().then(
+    this.requests.getCountry().then(
       (table) => this.handleContries(table),
       (error: unknown) => console.error('the country table could not be loaded', error),
     );
@@ -117,7 +117,7 @@ export class EditAddressPage implements OnInit {
     this.Save.set('Saving...');
     this.disableSubmit.set(true);
     if (this.editAddress.shipping) copyBillingToShipping(this.editAddress);
-    this.service.saveAddress(this.editAddress).then(
+    this.requests.saveAddress(this.editAddress).then(
       () => this.handleSaveAddress(),
       (error: unknown) => {
         console.error('the addresses could not be saved', error);

@@ -12,12 +12,12 @@ import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { ResetNonceRecord } from './account-records';
 import { StoreRequestError } from '../store/store-http';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { FormNonce } from './form-nonce';
+import { AccountRequests } from './account-requests';
 
 /** The text of the alert after a reset request: the fixed sentence, then the address as typed. */
 export const RESET_SENT = 'An email with password reset link has been sent to your mail address {{email}}';
@@ -31,13 +31,13 @@ export const RESET_SENT = 'An email with password reset link has been sent to yo
   styleUrl: './forgot-password-page.scss',
 })
 export class ForgotPasswordPage {
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   forgottenData: { email?: string } = {};
   /** The lost-password form's nonce. */
-  readonly nonce = new FormNonce(async () => this.handleNonce(await this.service.passwordResetNonce()), 'reset');
+  readonly nonce = new FormNonce(async () => this.handleNonce(await this.requests.passwordResetNonce()), 'reset');
   readonly disableSubmit = signal(false);
   /** Translation key of the button's text. */
   readonly reset = signal('reset');
@@ -69,7 +69,7 @@ export class ForgotPasswordPage {
     }
     let answer: string;
     try {
-      answer = await this.service.passwordreset(email, nonce);
+      answer = await this.requests.passwordreset(email, nonce);
     } catch (error) {
       console.error('the reset link could not be requested', error);
       // an expired form nonce: the next tap fetches a fresh one

@@ -18,6 +18,7 @@ import { Service } from '../store/service';
 import type { LoginAnswer } from '../store/startup-records';
 import { isRecord, storeTrue } from '../store/store-values';
 import { FormNonce } from './form-nonce';
+import { AccountRequests } from './account-requests';
 
 /** The refusals that say the user name or the password was wrong (or missing). */
 const CREDENTIAL_REFUSALS = new Set(['invalid_login', 'invalid_username', 'invalid_email', 'incorrect_password', 'empty_username', 'empty_password']);
@@ -61,12 +62,13 @@ export function checkoutLogin(record: NonceRecord): string {
 })
 export class LoginPage {
   private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   loginData: { username?: string; password?: string } = {};
   /** The login form's nonce (`checkout_login` of the nonce record). */
-  readonly nonce = new FormNonce(() => this.service.getNonce().then(checkoutLogin), 'login');
+  readonly nonce = new FormNonce(() => this.requests.getNonce().then(checkoutLogin), 'login');
   readonly disableSubmit = signal(false);
   readonly buttonText = signal('Login');
 

@@ -17,11 +17,11 @@ import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Functions } from '../store/alerts';
 import { amount } from '../store/money.pipe';
 import { PlainNumberPipe, plainNumber } from '../store/plain-number.pipe';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /** The seven lines of an order's billing address: no company, no country; every comma stands. */
 export function billingLines(address: Record<string, unknown> | undefined): string[] {
@@ -62,7 +62,7 @@ export function discountText(order: OrderRecord): string {
   styleUrl: './order-details-page.scss',
 })
 export class OrderDetailsPage implements OnInit {
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly functions = inject(Functions);
 
   /** The order's id, as the order list pushed it. */
@@ -82,7 +82,7 @@ export class OrderDetailsPage implements OnInit {
       this.handleFailure(new Error('no order was chosen'));
       return;
     }
-    this.service.getOrder(id).then(
+    this.requests.getOrder(id).then(
       (answer) => this.handleOrder(answer),
       (error: unknown) => this.handleFailure(error),
     );

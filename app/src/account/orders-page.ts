@@ -23,12 +23,12 @@ import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Functions } from '../store/alerts';
 import { PlainNumberPipe } from '../store/plain-number.pipe';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /** The order list's ship-to line: every separator stands, also around an empty field. */
 export function shipToLine(address: Record<string, unknown> | undefined): string {
@@ -65,7 +65,7 @@ const CHANGES: Record<ShopperOrderStatus, { done: string; failed: string }> = {
   styleUrl: './orders-page.scss',
 })
 export class OrdersPage {
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   protected readonly values = inject(Values);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -101,7 +101,7 @@ export class OrdersPage {
       return;
     }
     this.filter = { page: 1, 'filter[customer_id]': String(this.values.customerId()) };
-    this.service.getOrders({ ...this.filter }).then(
+    this.requests.getOrders({ ...this.filter }).then(
       (answer) => {
         if (!this.runs.isCurrent(run)) return;
         if (!isOrderList(answer)) throw new Error('the store sent no order list');
@@ -124,7 +124,7 @@ export class OrdersPage {
 
   /** The page after the last one asked for: its orders go below the list; an empty page is the end. */
   private async nextPage(): Promise<NextPage> {
-    const answer = await this.runs.nextPage(this.filter, () => this.service.getOrders({ ...this.filter }).then(orderListOrFailure));
+    const answer = await this.runs.nextPage(this.filter, () => this.requests.getOrders({ ...this.filter }).then(orderListOrFailure));
     if (!answer) return 'dropped';
     const orders = this.orders();
     if (answer.orders.length === 0 || !orders) return 'end';
@@ -165,7 +165,7 @@ export class OrdersPage {
   private change(id: number | undefined, status: ShopperOrderStatus): void {
     if (id === undefined || this.changing().has(id)) return;
     this.changing.update((ids) => new Set(ids).add(id));
-    this.service
+    this.requests
       .updateOrder(statusChange(status), id)
       .then(
         () => (status === 'cancelled' ? this.handleCancelOrder() : this.handleReOrder()),

@@ -18,6 +18,7 @@ import type { NonceRecord } from './account-records';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type RegistrationRefusal, type ShippingAddress, refusalMessages } from './customer-records';
 import { checkoutLogin } from './login-page';
+import { AccountRequests } from './account-requests';
 
 /** The account rows of the form: names, e-mail address and password. */
 export const ACCOUNT_FORM: AddressField[] = [
@@ -62,6 +63,7 @@ const SHIPPING_FROM_BILLING = ['company', 'address_1', 'address_2', 'city', 'sta
 })
 export class RegisterPage {
   private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly platform = inject(APP_PLATFORM);
@@ -81,7 +83,7 @@ export class RegisterPage {
   protected readonly billingFields = REGISTER_BILLING_FORM;
 
   constructor() {
-    this.service.getNonce().then(
+    this.requests.getNonce().then(
       (record) => this.handleResults(record),
       (error: unknown) => console.error('the registration form could not be loaded', error),
     );
@@ -122,7 +124,7 @@ export class RegisterPage {
     if (!this.validateForm()) return;
     this.disableSubmit.set(true);
     this.RegisterAccount.set('Registering...');
-    void this.service.registerCustomer(this.registerData).then((answer) => this.handleRegister(answer));
+    void this.requests.registerCustomer(this.registerData).then((answer) => this.handleRegister(answer));
   }
 
   handleRegister(answer: unknown): void {
@@ -145,7 +147,7 @@ export class RegisterPage {
     let nonce = this.countries().checkout_login;
     if (typeof nonce !== 'string') {
       try {
-        nonce = checkoutLogin(await this.service.getNonce());
+        nonce = checkoutLogin(await this.requests.getNonce());
       } catch (error) {
         console.error('the login nonce could not be loaded', error);
       }

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Config, type RequestOptions } from '../store/config';
-import { orderRestPath } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreHttp, StoreRequestError } from '../store/store-http';
 import { isRecord, storeTrue } from '../store/store-values';
@@ -15,7 +14,7 @@ import {
   orderReviewForm,
   placeOrderForm,
 } from './checkout-records';
-import type { OrderEnvelope } from './order-records';
+import { type OrderEnvelope, orderRestPath } from './order-records';
 
 /** The answer as a record of the shop; anything else is a failed request. */
 function record<T>(answer: unknown, what: string): T {

@@ -4,11 +4,11 @@ import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
-import { orderRestPath } from '../store/service';
 import { StoreRequestError } from '../store/store-http';
 import { Values, idMap } from '../store/shared-state';
 import { CARD_MEMBERS, type CardTokenAnswer, type CheckoutForm, type PlaceOrderAnswer } from './checkout-records';
 import { CheckoutService } from './checkout.service';
+import { orderRestPath } from './order-records';
 import { isCancelPage, isOrderReceivedPage, mayOpenInBrowser, orderIdOfPage, orderIdOfRedirect } from './payment-pages';
 
 /** The gateways that place the order at once. */

@@ -4,6 +4,7 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../catalogue/category-records';
 import { type CapturedConsole, captureConsole, createWithDoubles, messages, recordAlerts, recordPushes, settle } from '../testing';
+import { HomeList } from './home-list';
 import { HomePage } from './home-page';
 import { Screens } from './screens';
 
@@ -48,6 +49,7 @@ describe('HomePage', () => {
     return createWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
+      { provide: HomeList, useValue: service },
       { provide: WishlistHearts, useValue: {} },
       recordAlerts(alerts),
       recordPushes(pushed),

@@ -26,6 +26,7 @@ import { SHOP_SETTINGS } from '../store/shop-settings';
 import { nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
+import { HomeList } from './home-list';
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the
@@ -58,6 +59,7 @@ import { Screens } from './screens';
 })
 export class HomePage {
   protected readonly service = inject(Service);
+  protected readonly homeList = inject(HomeList);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly hearts = inject(WishlistHearts);
@@ -129,7 +131,7 @@ export class HomePage {
    * indicator is disabled until this screen's first page is in).
    */
   doInfinite(event: Event): Promise<void> {
-    return this.scroll.reached(event as InfiniteScrollEvent, async () => ((await this.service.loadMore()) ? 'more' : 'end'));
+    return this.scroll.reached(event as InfiniteScrollEvent, async () => ((await this.homeList.loadMore()) ? 'more' : 'end'));
   }
 
   addToWishlist(id: number): Promise<void> {
@@ -158,7 +160,7 @@ export class HomePage {
 
   private async firstPage(): Promise<void> {
     try {
-      await this.service.getProducts();
+      await this.homeList.getProducts();
       this.firstPageIn.set(true);
     } catch (error) {
       console.error('products could not be loaded', error);

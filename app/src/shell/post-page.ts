@@ -10,8 +10,8 @@ import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
 import type { PageContent } from '../store/content-records';
-import { Service } from '../store/service';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
+import { ContentPages } from './content-pages';
 
 /** The address a link of the store's content points at, resolved against the store. */
 export function contentLinkTarget(href: string, storeUrl: string): string | null {
@@ -79,7 +79,7 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
   `,
 })
 export class PostPage implements OnInit {
-  private readonly service = inject(Service);
+  private readonly pages = inject(ContentPages);
   private readonly config = inject(Config);
   private readonly functions = inject(Functions);
   private readonly browser = inject(EXTERNAL_BROWSER);
@@ -95,7 +95,7 @@ export class PostPage implements OnInit {
       this.handleFailure('No page was chosen');
       return;
     }
-    this.service.getPage(id).then(
+    this.pages.getPage(id).then(
       (post) => this.handlePost(post),
       (error: unknown) => this.handleFailure(error),
     );

@@ -1,19 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { CountryTable, NonceRecord, ResetNonceRecord } from '../account/account-records';
-import type { CustomerAnswer, CustomerRecord, RegistrationRefusal } from '../account/customer-records';
 import { wishlistItems } from '../account/wishlist-records';
 import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
-import { type ProductList, isProductList } from '../catalogue/product-records';
-import type { CartRecord } from '../checkout/cart-records';
-import type { OrderEnvelope, OrderListEnvelope, OrderStatusChange } from '../checkout/order-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
-import { Config, type ParameterMap, type RequestOptions } from './config';
-import type { PageContent } from './content-records';
+import { Config, type RequestOptions } from './config';
 import { EARLY_STARTUP_RECORD } from './early-start';
 import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
-import { ListRuns } from './list-runs';
 import { LOGIN_DATA, SignInState } from './sign-in-state';
-import { failureText } from './store-errors';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
 import { isRecord, storeId } from './store-values';
@@ -27,8 +19,8 @@ function refusal(why: string): LoginAnswer {
 }
 
 /**
- * The main store service: the start-up load, sign-in and sign-out, the home product list
- * and the account, country, order and content page requests.
+ * The start-up of the shop: the start-up record and the category tree, then the visitor's cart
+ * and the sign-in with the saved credentials; and the sign-in and sign-out themselves.
  */
 @Injectable({ providedIn: 'root' })
 export class Service {
@@ -44,17 +36,11 @@ export class Service {
   readonly banners = signal<string[] | undefined>(undefined);
   readonly categories = signal<CategoryList | undefined>(undefined);
   readonly mainCategories = signal<CategoryRecord[]>([]);
-  /** The home screen's product list; unset until its first page is in. */
-  readonly products = signal<ProductList | undefined>(undefined);
-  /** The page of the home list asked for last. */
-  filter: { page: number } = { page: 1 };
 
   /** The last start-up load failed (the start-up record or the category list did not arrive). */
   readonly loadFailed = signal(false);
 
   private loading: Promise<CategoryList> | undefined;
-  /** The runs of the home list: answers for a list that was started over are dropped. */
-  private readonly listRuns = new ListRuns();
 
   // ---- start-up, sign-in, sign-out
 
@@ -219,146 +205,11 @@ export class Service {
 
   private loadStartCart(): void {
     this.http
-      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
+      .getJson<unknown>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => {
         this.values.updateCart(cart);
-        if (isRecord(cart) && typeof cart.cart_nonce === 'string') this.values.cartNonce = cart.cart_nonce;
+        if (isRecord(cart) && typeof cart['cart_nonce'] === 'string') this.values.cartNonce = cart['cart_nonce'];
       })
       .catch((error: unknown) => console.error('cart could not be loaded', error));
   }
-
-  // ---- the home product list
-
-  /** Starts the home list over: its first page becomes `products`. Rejects when it fails. */
-  async getProducts(): Promise<void> {
-    const run = this.listRuns.start();
-    this.filter = { page: 1 };
-    const answer = await this.productPage(false);
-    // a later page may already have started this list, or a newer list replaced it
-    if (!this.listRuns.isCurrent(run) || this.listRuns.canPage) return;
-    this.products.set(answer);
-    this.listRuns.firstPageIn(run);
-  }
-
-  /**
-   * Asks for the next page of the home list and appends it. True when the page brought
-   * products, false when it brought none (or belongs to a list that was started over).
-   * Rejects when the page does not arrive; the counter then steps back, so the next call asks
-   * for the same page again.
-   */
-  async loadMore(): Promise<boolean> {
-    const run = this.listRuns.run;
-    const answer = await this.listRuns.nextPage(this.filter, () => this.productPage({ ...this.filter }));
-    if (!answer) return false;
-    const products = this.products();
-    if (!this.listRuns.canPage || !products) {
-      // the first page is not in yet: this page starts the list
-      this.products.set({ ...answer, products: [...answer.products] });
-      this.listRuns.firstPageIn(run);
-    } else {
-      this.products.set({ ...products, products: [...products.products, ...answer.products] });
-    }
-    return answer.products.length > 0;
-  }
-
-  private async productPage(map: ParameterMap): Promise<ProductList> {
-    const answer = await this.http.getJson<ProductList>(this.config.setUrl('GET', '/wc-api/v3/products?', map), this.config.options);
-    if (!isProductList(answer)) throw new StoreRequestError(200, answer, 'The store sent no product list');
-    return answer;
-  }
-
-  // ---- account, countries, orders, content pages
-
-  getNonce(): Promise<NonceRecord> {
-    return this.http.getJson<NonceRecord>(this.config.action('zelvora-nonce'), this.config.options);
-  }
-
-  passwordResetNonce(): Promise<ResetNonceRecord> {
-    return this.http.getJson<ResetNonceRecord>(this.config.action('zelvora-passwordreset'), this.config.options);
-  }
-
-  /** Sends the shop's lost-password form; completes with the shop's page as text. */
-  passwordreset(login: string, nonce: string): Promise<string> {
-    return this.http.postFormText(
-      this.config.url + '/my-account/lost-password/',
-      [
-        ['user_login', login],
-        ['wc_reset_password', 'true'],
-        ['_wpnonce', nonce],
-        ['_wp_http_referer', '/my-account/lost-password/'],
-      ],
-      null,
-    );
-  }
-
-  /** The signed-in customer's record; rejects, sending nothing, while no customer id is known. */
-  async getAddress(): Promise<CustomerAnswer> {
-    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', this.customerPath(), false), this.config.options));
-  }
-
-  async saveAddress(customer: CustomerRecord): Promise<CustomerAnswer> {
-    return this.signIn.watch(this.http.sendJson('PUT', this.config.setUrl('PUT', this.customerPath(), false), { customer }, this.config.options));
-  }
-
-  getCountry(): Promise<CountryTable> {
-    return this.http.getJson<CountryTable>(this.config.action('zelvora-get_country'), this.config.options);
-  }
-
-  /**
-   * Registers a new customer. Completes with the store's answer; a refusal completes with the
-   * store's error record (its `errors`), and a failure that brings no such record completes as
-   * a refusal with one message of our own.
-   */
-  async registerCustomer(customer: CustomerRecord): Promise<CustomerAnswer | RegistrationRefusal> {
-    try {
-      return await this.http.sendJson('POST', this.config.setUrl('POST', '/wc-api/v3/customers?', false), { customer }, this.config.options);
-    } catch (error) {
-      if (error instanceof StoreRequestError && isRecord(error.body) && 'errors' in error.body) {
-        console.error('registration refused:', error.body);
-        return error.body as RegistrationRefusal;
-      }
-      console.error('registration failed:', error instanceof Error ? error.message : error);
-      return { errors: [{ message: failureText(error, 'The registration did not go through. Please try again.') }] };
-    }
-  }
-
-  getOrders(filter: ParameterMap): Promise<OrderListEnvelope> {
-    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', '/wc-api/v3/orders?', filter), this.config.options));
-  }
-
-  async getOrder(id: number | string): Promise<OrderEnvelope> {
-    return this.signIn.watch(this.http.getJson(this.config.setUrl('GET', this.orderPath(id), false), this.config.options));
-  }
-
-  async updateOrder(body: OrderStatusChange, id: number | string): Promise<OrderEnvelope> {
-    return this.signIn.watch(this.http.sendJson('PUT', this.config.setUrl('PUT', this.orderPath(id), false), body, this.config.options));
-  }
-
-  getPage(id: number | string): Promise<PageContent> {
-    return this.http.postForm<PageContent>(this.config.action('zelvora-page_content'), [['page_id', id]], this.config.options);
-  }
-
-  /** The REST path of the signed-in customer; no request goes out without a customer id. */
-  private customerPath(): string {
-    const id = storeId(this.values.customerId());
-    if (id === null) throw new StoreRequestError(0, null, 'No customer is signed in');
-    return '/wc-api/v3/customers/' + id + '?';
-  }
-
-  private orderPath(id: number | string): string {
-    const path = orderRestPath(id);
-    if (path === null) throw new StoreRequestError(0, null, 'That is not an order number');
-    return path;
-  }
-}
-
-/**
- * The REST path of one order: its id a whole number, as given (one closing "/" is kept, as the
- * order-received address gives it); null for anything else, which goes into no request.
- */
-export function orderRestPath(id: unknown): string | null {
-  const text = typeof id === 'number' ? String(id) : id;
-  const whole = typeof text === 'string' ? /^([0-9]+)(\/?)$/.exec(text) : null;
-  if (!whole || storeId(whole[1]) === null) return null;
-  return '/wc-api/v3/orders/' + text + '?';
 }
