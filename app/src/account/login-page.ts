@@ -14,11 +14,11 @@ import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { Functions } from '../store/alerts';
 import type { NonceRecord } from './account-records';
-import { Service } from '../store/service';
 import type { LoginAnswer } from '../store/startup-records';
 import { isRecord, storeTrue } from '../store/store-values';
 import { FormNonce } from './form-nonce';
 import { AccountRequests } from './account-requests';
+import { Session } from './session';
 
 /** The refusals that say the user name or the password was wrong (or missing). */
 const CREDENTIAL_REFUSALS = new Set(['invalid_login', 'invalid_username', 'invalid_email', 'incorrect_password', 'empty_username', 'empty_password']);
@@ -61,7 +61,7 @@ export function checkoutLogin(record: NonceRecord): string {
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  private readonly service = inject(Service);
+  private readonly session = inject(Session);
   private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -92,7 +92,7 @@ export class LoginPage {
       this.functions.showAlert('ERROR', 'The login form could not be loaded. Please check the connection and try again.');
       return;
     }
-    const answer = await this.service.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, nonce);
+    const answer = await this.session.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, nonce);
     this.handleResults(answer);
   }
 

@@ -13,12 +13,12 @@ import { APP_PLATFORM } from '../platform/app-platform';
 import { PUSH_CLIENT } from '../platform/push-client';
 import { Navigation } from '../shell/navigation';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { NonceRecord } from './account-records';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type RegistrationRefusal, type ShippingAddress, refusalMessages } from './customer-records';
 import { checkoutLogin } from './login-page';
 import { AccountRequests } from './account-requests';
+import { Session } from './session';
 
 /** The account rows of the form: names, e-mail address and password. */
 export const ACCOUNT_FORM: AddressField[] = [
@@ -62,7 +62,7 @@ const SHIPPING_FROM_BILLING = ['company', 'address_1', 'address_2', 'city', 'sta
   styleUrl: './register-page.scss',
 })
 export class RegisterPage {
-  private readonly service = inject(Service);
+  private readonly session = inject(Session);
   private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
@@ -152,7 +152,7 @@ export class RegisterPage {
         console.error('the login nonce could not be loaded', error);
       }
     }
-    const answer = await this.service.login({ username, password }, nonce ?? '');
+    const answer = await this.session.login({ username, password }, nonce ?? '');
     if (answer.errors) console.error('the new customer could not be signed in');
   }
 

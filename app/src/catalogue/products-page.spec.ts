@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Service } from '../store/service';
 import { createWithDoubles, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
-import type { CategoryList, CategorySelection } from './category-records';
+import type { CategoryList, CategorySelection } from '../store/category-records';
 import type { ProductList } from './product-records';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';

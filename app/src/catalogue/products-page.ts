@@ -27,7 +27,7 @@ import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Screens } from '../shell/screens';
 import { Service } from '../store/service';
 import { sameId, storeId } from '../store/store-values';
-import type { CategoryList, CategoryRecord, CategorySelection } from './category-records';
+import type { CategoryList, CategoryRecord, CategorySelection } from '../store/category-records';
 import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';

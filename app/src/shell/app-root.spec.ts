@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/alerts';
+import { SIGN_IN_AT_START } from '../account/session';
 import { Service } from '../store/service';
 import { TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
@@ -41,6 +42,8 @@ describe('AppRoot', () => {
         { provide: Navigation, useValue: navigation },
         { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`), prepare: () => Promise.resolve() } },
         ...device.providers(),
+        // the app's configuration signs in again at the start
+        SIGN_IN_AT_START,
       ],
       { ...TEST_SHOP_SETTINGS, ...settings },
     );

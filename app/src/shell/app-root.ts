@@ -2,7 +2,7 @@ import { type AfterViewInit, ApplicationRef, ChangeDetectionStrategy, Component,
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import type { CategorySelection } from '../catalogue/category-records';
+import type { CategorySelection } from '../store/category-records';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { EMAIL_COMPOSER } from '../platform/email-composer';
 import { PUSH_CLIENT, type PushNotification } from '../platform/push-client';
@@ -20,6 +20,7 @@ import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
 import { SCREEN_AREAS, Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
+import { Session } from '../account/session';
 
 const NAV_ID = 'main-content';
 /** The table every other one fills in what it lacks from. */
@@ -49,6 +50,7 @@ function logged(what: string): (error: unknown) => void {
 export class AppRoot implements AfterViewInit, MenuActions {
   readonly config = inject(Config);
   readonly service = inject(Service);
+  private readonly session = inject(Session);
   readonly values = inject(Values);
   private readonly settings = inject(SHOP_SETTINGS);
   private readonly navigation = inject(Navigation);
@@ -191,7 +193,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   logout(): void {
-    this.service.logout().catch(logged('sign-out failed'));
+    this.session.logout().catch(logged('sign-out failed'));
     this.values.wishlistId.set(idMap());
   }
 

@@ -2,7 +2,7 @@ import { type WritableSignal, signal } from '@angular/core';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../catalogue/category-records';
+import type { CategoryList } from '../store/category-records';
 import { type CapturedConsole, captureConsole, createWithDoubles, messages, recordAlerts, recordPushes, settle } from '../testing';
 import { HomeList } from './home-list';
 import { HomePage } from './home-page';

@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu, search } from 'ionicons/icons';
-import type { CategorySelection } from '../catalogue/category-records';
+import type { CategorySelection } from '../store/category-records';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { BannerSlider } from '../shared/banner-slider';
 import { BasketButton } from '../shared/basket-button';

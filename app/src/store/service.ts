@@ -1,34 +1,30 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { wishlistItems } from '../account/wishlist-records';
-import type { CategoryList, CategoryRecord } from '../catalogue/category-records';
-import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
-import { Config, type RequestOptions } from './config';
+import { InjectionToken, Injectable, inject, signal } from '@angular/core';
+import type { CategoryList, CategoryRecord } from './category-records';
+import { Config } from './config';
 import { EARLY_STARTUP_RECORD } from './early-start';
-import type { LoginAnswer, LoginCredentials, StartupKeys } from './startup-records';
-import { LOGIN_DATA, SignInState } from './sign-in-state';
+import type { StartupKeys } from './startup-records';
+import { SignInState } from './sign-in-state';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { Values } from './shared-state';
-import { isRecord, storeId } from './store-values';
-
-/** The shop's cookies go along, with no header: the logout link is a plain page request. */
-const COOKIES_ONLY: RequestOptions = { withCredentials: true };
-
-/** A refusal made here, for answers that cannot be read as the store's own verdict. */
-function refusal(why: string): LoginAnswer {
-  return { errors: { app: [why] } };
-}
+import { isRecord } from './store-values';
 
 /**
- * The start-up of the shop: the start-up record and the category tree, then the visitor's cart
- * and the sign-in with the saved credentials; and the sign-in and sign-out themselves.
+ * What the areas start once the shop's start-up record and category tree are in (the account's
+ * sign-in with the saved credentials); each is given the start-up record.
+ */
+export const STARTED = new InjectionToken<ReadonlyArray<(keys: StartupKeys) => void>>('what starts once the shop has started', { factory: () => [] });
+
+/**
+ * The start-up of the shop: the start-up record and the category tree, then, side by side, the
+ * visitor's cart and what the areas start then (`STARTED`).
  */
 @Injectable({ providedIn: 'root' })
 export class Service {
   private readonly http = inject(StoreHttp);
   private readonly config = inject(Config);
   private readonly values = inject(Values);
-  private readonly credentials = inject(CREDENTIAL_STORAGE);
   private readonly signIn = inject(SignInState);
+  private readonly started = inject(STARTED);
   /** The start-up record index.html asked for, until the first load takes it. */
   private earlyStartupRecord = inject(EARLY_STARTUP_RECORD);
 
@@ -41,8 +37,6 @@ export class Service {
   readonly loadFailed = signal(false);
 
   private loading: Promise<CategoryList> | undefined;
-
-  // ---- start-up, sign-in, sign-out
 
   /**
    * Brings the start-up record and the category tree into the shared state, then, side by
@@ -71,7 +65,7 @@ export class Service {
     this.login_nonce = keys.login_nonce;
     this.banners.set(Array.isArray(keys.banners) ? keys.banners : []);
     const user = isRecord(keys.user) ? keys.user.data : undefined;
-    if (isRecord(user)) this.signedIn(user);
+    if (isRecord(user)) this.signIn.signedIn(user);
 
     const categories = await this.http.getJson<CategoryList>(
       this.config.setUrl('GET', '/wc-api/v3/products/categories?', false),
@@ -87,7 +81,7 @@ export class Service {
     }
     this.mainCategories.update((known) => [...known, ...main]);
 
-    this.signInAgain();
+    for (const run of this.started) run(keys);
     this.loadStartCart();
     return categories;
   }
@@ -112,95 +106,6 @@ export class Service {
    */
   categoryList(): Promise<CategoryList | undefined> {
     return this.categories() ? Promise.resolve(this.categories()) : this.load().catch(() => undefined);
-  }
-
-  /**
-   * Signs in. Completes with the store's answer; whatever cannot count as the store's
-   * acceptance (a failed request, an answer that is not a sign-in record) completes as a
-   * refusal, a record with `errors`.
-   */
-  async login(credentials: LoginCredentials, nonce: string): Promise<LoginAnswer> {
-    let answer: unknown;
-    try {
-      answer = await this.http.postForm<unknown>(
-        this.config.action('zelvora-login'),
-        [
-          ['username', credentials.username],
-          ['password', credentials.password],
-          ['_wpnonce', nonce],
-          ['login', 'Login'],
-          ['redirect', this.config.action('zelvora-userdata')],
-        ],
-        this.config.options,
-      );
-    } catch (error) {
-      const failure = error instanceof StoreRequestError ? error : new StoreRequestError(0, null, String(error));
-      console.error('sign-in failed:', failure.message, failure.body);
-      return isRecord(failure.body) && 'errors' in failure.body
-        ? (failure.body as LoginAnswer)
-        : refusal('The store could not be reached for the sign-in');
-    }
-    if (!isRecord(answer)) return refusal('The store sent no sign-in answer');
-    if ('errors' in answer) return answer as LoginAnswer;
-    if (!isRecord(answer['data'])) return refusal('The store sent no sign-in answer');
-
-    const accepted = answer as LoginAnswer;
-    this.signedIn(accepted.data!);
-    this.markWishlist();
-    this.credentials
-      .set(LOGIN_DATA, JSON.stringify({ username: credentials.username, password: credentials.password }))
-      .then(() => console.log('sign-in saved'))
-      .catch((error: unknown) => console.error('sign-in could not be saved', error));
-    return accepted;
-  }
-
-  /**
-   * Signs out at the store (the logout link, with the shop's cookies so that the session
-   * ends there), then shows the visitor's cart again. The saved credentials stay.
-   */
-  async logout(): Promise<void> {
-    await this.http.getText(this.unescapeAmpersands(this.values.logoutUrl), COOKIES_ONLY);
-    this.signIn.signedOut();
-  }
-
-  /** Each "&amp;" becomes "&", in one pass from left to right. */
-  unescapeAmpersands(text: string): string {
-    return typeof text === 'string' ? text.split('&amp;').join('&') : '';
-  }
-
-  private signedIn(data: Record<string, unknown>): void {
-    this.values.isLoggedIn.set(Boolean(data['status']));
-    this.values.customerId.set(storeId(data['ID']));
-    this.values.logoutUrl = this.unescapeAmpersands(typeof data['url'] === 'string' ? data['url'] : '');
-  }
-
-  private markWishlist(): void {
-    if (this.values.customerId() === null) return;
-    this.http
-      .postForm<unknown>(this.config.action('zelvora-get_wishlist'), [['customer_id', String(this.values.customerId())]], this.config.options)
-      .then((record) => {
-        for (const item of wishlistItems(record)) this.values.setWish(String(item.id), item.id);
-      })
-      .catch((error: unknown) => console.error('wishlist could not be loaded', error));
-  }
-
-  private signInAgain(): void {
-    this.credentials.get(LOGIN_DATA).then(
-      (saved) => {
-        let credentials: unknown;
-        try {
-          credentials = JSON.parse(saved);
-        } catch {
-          credentials = null;
-        }
-        if (!isRecord(credentials) || typeof credentials['username'] !== 'string' || typeof credentials['password'] !== 'string') {
-          console.error('the saved sign-in cannot be read');
-          return;
-        }
-        void this.login({ username: credentials['username'], password: credentials['password'] }, this.login_nonce ?? '');
-      },
-      (error: unknown) => console.log('no saved sign-in:', error instanceof Error ? error.message : error),
-    );
   }
 
   private loadStartCart(): void {

@@ -4,7 +4,7 @@ import { Functions } from './alerts';
 import { Config } from './config';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { idMap, Values } from './shared-state';
-import { isRecord } from './store-values';
+import { isRecord, storeId } from './store-values';
 
 /** Where the device keeps the last sign-in's credentials. */
 export const LOGIN_DATA = 'loginData';
@@ -16,6 +16,11 @@ export const SIGN_IN_AGAIN = 'You have been signed out. Please sign in again.';
 const KEY_PAIR_REFUSED = 'woocommerce_api_authentication_error';
 /** The code of a plugin action's refusal that no customer is signed in on the session. */
 const NOT_SIGNED_IN = 'not_logged_in';
+
+/** Each "&amp;" becomes "&", in one pass from left to right. */
+export function unescapeAmpersands(text: string): string {
+  return typeof text === 'string' ? text.split('&amp;').join('&') : '';
+}
 
 /**
  * A signed-in customer's request that the store refused because its session has no customer
@@ -48,6 +53,13 @@ export class SignInState {
   private readonly values = inject(Values);
   private readonly credentials = inject(CREDENTIAL_STORAGE);
   private readonly functions = inject(Functions);
+
+  /** Signed in (the start-up record's user, or a login's answer): the customer, and the logout link. */
+  signedIn(data: Record<string, unknown>): void {
+    this.values.isLoggedIn.set(Boolean(data['status']));
+    this.values.customerId.set(storeId(data['ID']));
+    this.values.logoutUrl = unescapeAmpersands(typeof data['url'] === 'string' ? data['url'] : '');
+  }
 
   /** Signed out here: the menu's rows and the account screens follow, the wishlist marks go, the visitor's cart comes back. */
   signedOut(): void {
