@@ -3,8 +3,10 @@ import type { ParameterMap, RestKeys } from '../app/src/store/signed-url.js';
 /** What the bench tells its server child. */
 export type ToServer =
   | { kind: 'grow'; count: number; category: string; word: string }
-  /** The bare server's second route answers this text as it stands. */
-  | { kind: 'page'; text: string }
+  /** The bare server's routes answer these texts as they stand (the page as text and as bytes). */
+  | { kind: 'answers'; page: string; product: string }
+  /** Makes these many products of the first page stocked beyond running out, for shoppers to order. */
+  | { kind: 'stock'; count: number }
   | { kind: 'usage' }
   | { kind: 'stop' };
 
@@ -12,7 +14,8 @@ export type ToServer =
 export type FromServer =
   | { kind: 'ready'; url: string; consumerKey: string; consumerSecret: string }
   | { kind: 'grown'; seedMs: number; products: number; inCategory: number; matching: number }
-  | { kind: 'page-set' }
+  | { kind: 'answers-set' }
+  | { kind: 'stocked'; productIds: number[] }
   | { kind: 'usage'; usage: Usage };
 
 /** A server process's running totals, sampled before and after a case. */
@@ -24,10 +27,17 @@ export interface Usage {
   loopIdleMs: number;
 }
 
-/** The addresses of a bare server: the empty product list, and the store's page as ready-made text. */
+/**
+ * The addresses of a bare server: the empty product list, the store's page as ready-made text,
+ * the same page as ready-made bytes (a Buffer, as the store sends a page it keeps ready), and one
+ * product's answer as bytes.
+ */
 export const BARE_EMPTY_PATH = '/bare/empty?';
+export const BARE_PAGE_TEXT_PATH = '/bare/page-text?';
 export const BARE_PAGE_PATH = '/bare/page?';
+export const BARE_PRODUCT_PATH = '/bare/product?';
 export const PRODUCTS_PATH = '/wc-api/v3/products?';
+export const productPath = (id: number) => `/wc-api/v3/products/${id}?`;
 
 /** What a load thread is asked to do. */
 export type ToLoad =

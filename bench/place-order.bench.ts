@@ -34,7 +34,7 @@ function benchProducts(dataDir: string): number[] {
 }
 
 /** One shopper: a kept-alive connection, a cookie jar and the checkout nonce of its session. */
-class Shopper {
+export class Shopper {
   private cookie = '';
   private nonce = '';
   private readonly agent = new Agent({ keepAlive: true, maxSockets: 1 });

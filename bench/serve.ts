@@ -13,7 +13,8 @@ import { buildServer } from '../server/app.js';
 import { seedBulkCatalogue } from '../server/catalogue/module.js';
 import { loadSettings } from '../server/settings.js';
 import { openShop } from '../server/open-shop.js';
-import { BARE_EMPTY_PATH, BARE_PAGE_PATH, type FromServer, type ToServer, type Usage } from './messages.js';
+import { productsChanged } from '../server/catalogue/stored-records.js';
+import { BARE_EMPTY_PATH, BARE_PAGE_PATH, BARE_PAGE_TEXT_PATH, BARE_PRODUCT_PATH, type FromServer, type ToServer, type Usage } from './messages.js';
 
 function send(message: FromServer): void {
   process.send!(message);
@@ -38,19 +39,29 @@ function freePort(): Promise<number> {
 
 async function serveBare(): Promise<void> {
   const app = Fastify({ logger: false });
-  let page = '';
+  let pageText = '';
+  let page = Buffer.alloc(0);
+  let product = Buffer.alloc(0);
   app.get(BARE_EMPTY_PATH.slice(0, -1), async () => ({ products: [] }));
+  app.get(BARE_PAGE_TEXT_PATH.slice(0, -1), (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(pageText);
+  });
   app.get(BARE_PAGE_PATH.slice(0, -1), (_req, reply) => {
     reply.type('application/json; charset=utf-8').send(page);
+  });
+  app.get(BARE_PRODUCT_PATH.slice(0, -1), (_req, reply) => {
+    reply.type('application/json; charset=utf-8').send(product);
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   send({ kind: 'ready', url: `http://127.0.0.1:${port}`, consumerKey: '', consumerSecret: '' });
   process.on('message', async (m: ToServer) => {
-    if (m.kind === 'page') {
-      page = m.text;
-      send({ kind: 'page-set' });
+    if (m.kind === 'answers') {
+      pageText = m.page;
+      page = Buffer.from(m.page);
+      product = Buffer.from(m.product);
+      send({ kind: 'answers-set' });
     } else if (m.kind === 'stop') {
       await app.close();
       process.exit(0);
@@ -83,6 +94,18 @@ async function serveStore(): Promise<void> {
         ),
         matching: count('SELECT count(*) AS n FROM product_search WHERE product_search MATCH ?', `"${m.word}"`),
       });
+    } else if (m.kind === 'stock') {
+      // the newest simple products, on page 1 of the default list, each order moving their stock
+      const ids = (
+        shop.sqlite
+          .prepare("SELECT id FROM products WHERE status = 'publish' AND type = 'simple' ORDER BY created_at DESC, id DESC LIMIT ?")
+          .all(m.count) as { id: number }[]
+      ).map((r) => r.id);
+      await shop.db.transaction().execute(async (trx) => {
+        await trx.updateTable('products').set({ stock: 1_000_000_000 }).where('id', 'in', ids).execute();
+        await productsChanged(shop, trx, ids);
+      });
+      send({ kind: 'stocked', productIds: ids });
     } else if (m.kind === 'stop') {
       await app.close();
       await opened.close();

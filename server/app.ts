@@ -6,6 +6,7 @@ import { compressedAnswers } from './http/compression.js';
 import { capConnections } from './http/connections.js';
 import { allowedOrigins, cors, grantCors } from './http/cors.js';
 import { clientErrorHandler, errorHandler, frameworkErrors } from './http/errors.js';
+import { QUERY_PARSER } from './http/forms.js';
 import { housekeeping } from './http/housekeeping.js';
 import { notFoundHandler } from './http/not-found.js';
 import { noSniff, noSniffing } from './http/protective-headers.js';
@@ -28,7 +29,7 @@ export function buildServer(shop: ShopContext, options: BuildOptions = {}): Fast
   const origins = allowedOrigins(shop.settings);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: false },
+    routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: false, querystringParser: QUERY_PARSER },
     trustProxy: false,
     logger: requestLogger(options.logger),
     ...serverTimeouts(shop.settings.timeouts),

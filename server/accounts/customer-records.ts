@@ -28,5 +28,3 @@ export function toCustomerRecord(shop: ShopContext, c: CustomerRow, totals: Cust
     shipping_address: shippingOf(c),
   };
 }
-
-export type CustomerRecord = ReturnType<typeof toCustomerRecord>;

@@ -72,17 +72,6 @@ async function signIn(r: ActionRequest, customerId: number): Promise<Session> {
   return r.shop.db.transaction().execute((trx: Transaction<DB>) => r.sessions.signIn(trx, customerId));
 }
 
-/**
- * Checks the credentials and, when they hold, signs the customer in on the visitor's session
- * (new session id, cart kept). Answers the customer id, or null when refused.
- */
-export async function loginCustomer(r: ActionRequest, username: string, password: string): Promise<number | null> {
-  const id = await verifyCredentials(r.shop, username, password);
-  if (id === null) return null;
-  await signIn(r, id);
-  return id;
-}
-
 export type LoginErrors = Record<string, string[]>;
 export type LoginOutcome =
   | { ok: true; customerId: number; session: Session }

@@ -4,7 +4,7 @@ import { orderPaymentInstructions } from '../cart/payment-gateways.js';
 import { formatCents } from '../money.js';
 import { BILLING_FIELDS, SHIPPING_FIELDS } from './customers.js';
 import { restDate } from './format.js';
-import { findOrder, isPaid, orderDetailRows, type OrderDetailRows, type OrderRow } from './orders.js';
+import { isPaid, orderDetailRows, type OrderDetailRows, type OrderRow } from './orders.js';
 
 /** Picks the named text members of a stored JSON address, '' for anything missing. */
 export function addressBlock<F extends string>(json: string, fields: readonly F[]): Record<F, string> {
@@ -109,9 +109,3 @@ export function toOrderRecords(shop: ShopContext, orders: OrderRow[], { lines, c
 }
 
 export type OrderRecord = ReturnType<typeof toOrderRecords>[number];
-
-/** One order as the REST interface answers it, or null when there is no such order. */
-export async function orderRecord(shop: ShopContext, orderId: number): Promise<OrderRecord | null> {
-  const row = await findOrder(shop.db, orderId);
-  return row ? (await orderRecords(shop, [row]))[0] : null;
-}

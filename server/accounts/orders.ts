@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import { productsChanged } from '../catalogue/stored-records.js';
+import { releaseStock, takeStock, type StockLine } from '../catalogue/stock.js';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/accounts.js';
@@ -63,6 +63,7 @@ export async function customerOrderPage(
   return { count: Number(count), rows };
 }
 
+/** The order with this id, if there is one. */
 export async function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
 }
@@ -142,38 +143,10 @@ export async function orderForSession(db: Executor, orderId: number, session: Se
 }
 
 /**
- * Moves an order's items back to stock or takes them from it. Taking fails with a 400 when a
- * tracked product or variation has too few left; run it inside the writing transaction.
- */
-export async function moveStock(shop: ShopContext, db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
-  const lines = await db.selectFrom('order_lines').select(['product_id', 'variation_id', 'quantity', 'name']).where('order_id', '=', orderId).execute();
-  for (const line of lines) {
-    const table = line.variation_id !== null ? 'variations' : 'products';
-    const id = line.variation_id ?? line.product_id;
-    if (direction === 'release') {
-      await db.updateTable(table).set((eb) => ({ stock: eb('stock', '+', line.quantity) })).where('id', '=', id).where('stock', 'is not', null).execute();
-      continue;
-    }
-    const taken = await db
-      .updateTable(table)
-      .set((eb) => ({ stock: eb('stock', '-', line.quantity) }))
-      .where('id', '=', id)
-      .where('stock', '>=', line.quantity)
-      .executeTakeFirst();
-    if (Number(taken.numUpdatedRows) > 0) continue;
-    const row = await db.selectFrom(table).select('stock').where('id', '=', id).executeTakeFirst();
-    if (row && row.stock !== null) {
-      throw new HttpError(400, 'woocommerce_api_insufficient_stock', `Sorry, "${line.name}" is not in stock in the quantity of this order any more.`);
-    }
-  }
-  await productsChanged(shop, db, lines.map((line) => line.product_id));
-}
-
-/**
  * Gives back or counts one use of each coupon of the order. Counting fails with a 400 when a
  * coupon with a usage limit has no use left; run it inside the writing transaction.
  */
-export async function moveCouponUses(db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
+async function moveCouponUses(db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
   const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
   for (const { code } of codes) {
     if (direction === 'release') {
@@ -192,6 +165,27 @@ export async function moveCouponUses(db: Executor, orderId: number, direction: '
   }
 }
 
+/** The order's lines as they draw on the stock. */
+async function orderStockLines(db: Executor, orderId: number): Promise<StockLine[]> {
+  return db
+    .selectFrom('order_lines')
+    .select(['product_id as productId', 'variation_id as variationId', 'quantity', 'name'])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute();
+}
+
+/**
+ * Takes or gives back what an order holds: its items' stock and one use of each of its coupons.
+ * Taking fails with a 400 when either is gone; run it inside the writing transaction.
+ */
+export async function moveOrderHolds(shop: ShopContext, db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
+  const lines = await orderStockLines(db, orderId);
+  if (direction === 'take') await takeStock(shop, db, lines);
+  else await releaseStock(shop, db, lines);
+  await moveCouponUses(db, orderId, direction);
+}
+
 /**
  * Sets an order's status, moving its items back to stock and giving back its coupon uses when it
  * leaves the statuses that hold them, and taking both again when it comes back (refused when
@@ -202,10 +196,7 @@ export async function changeOrderStatus(shop: ShopContext, db: Executor, order: 
   const wasReleased = RELEASED_STATUSES.has(order.status);
   const isReleased = RELEASED_STATUSES.has(status);
   const direction = !wasReleased && isReleased ? 'release' : wasReleased && !isReleased ? 'take' : null;
-  if (direction) {
-    await moveStock(shop, db, order.id, direction);
-    await moveCouponUses(db, order.id, direction);
-  }
+  if (direction) await moveOrderHolds(shop, db, order.id, direction);
   const at = now.toISOString();
   await db
     .updateTable('orders')

@@ -1,8 +1,9 @@
+import { stockCoversSql, takeStock } from '../catalogue/stock.js';
 import type { ShopContext } from '../context.js';
 import type { Executor } from '../db/database.js';
 import { demoCoupons, demoCustomer } from '../seed/demo-shop.js';
 import { hashPassword } from './passwords.js';
-import { moveStock, newOrderKey, type OrderStatus } from './orders.js';
+import { newOrderKey, type OrderStatus } from './orders.js';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -20,7 +21,7 @@ async function buyables(db: Executor): Promise<{ simple: Buyable[]; variations: 
     .select(['id', 'name', 'regular_price_cents', 'sale_price_cents'])
     .where('status', '=', 'publish')
     .where('type', '=', 'simple')
-    .where((eb) => eb.or([eb('stock', 'is', null), eb('stock', '>=', 5)]))
+    .where((eb) => stockCoversSql(eb.ref('stock'), 5))
     .orderBy('id')
     .execute();
   const variations = await db
@@ -28,7 +29,7 @@ async function buyables(db: Executor): Promise<{ simple: Buyable[]; variations: 
     .innerJoin('products', 'products.id', 'variations.product_id')
     .select(['variations.id', 'variations.product_id', 'products.name', 'variations.attributes', 'variations.regular_price_cents', 'variations.sale_price_cents'])
     .where('products.status', '=', 'publish')
-    .where((eb) => eb.or([eb('variations.stock', 'is', null), eb('variations.stock', '>=', 5)]))
+    .where((eb) => stockCoversSql(eb.fn.coalesce('variations.stock', 'products.stock'), 5))
     .orderBy('variations.product_id')
     .orderBy('variations.position')
     .execute();
@@ -142,7 +143,9 @@ export async function seedAccounts(shop: ShopContext): Promise<void> {
       if (o.coupon && discount > 0) {
         await trx.insertInto('order_coupons').values({ order_id: orderId, code: o.coupon.toLowerCase(), discount_cents: discount }).execute();
       }
-      if (o.status !== 'cancelled') await moveStock(shop, trx, orderId, 'take');
+      if (o.status !== 'cancelled') {
+        await takeStock(shop, trx, lines.map(([b, q]) => ({ productId: b.productId, variationId: b.variationId, quantity: q, name: b.name })));
+      }
     }
   });
 }

@@ -5,6 +5,7 @@ import { positiveInt } from '../http/forms.js';
 import { formatCents } from '../money.js';
 import { storeAddress } from '../catalogue/content.js';
 import { publishedProductId } from '../catalogue/queries.js';
+import { inStock, stockCoversSql } from '../catalogue/stock.js';
 import { PLACEHOLDER_PICTURE } from '../catalogue/records.js';
 
 /** The refusals' `code` when the session has no signed-in customer: the app then signs out on its side. */
@@ -67,7 +68,7 @@ export async function wishlistRows(db: Executor, customerId: number) {
         .selectFrom('variations')
         .select((v) => v.fn.countAll<number>().as('n'))
         .whereRef('variations.product_id', '=', 'products.id')
-        .where((v) => v.or([v('variations.stock', 'is', null), v('variations.stock', '>', 0)]))
+        .where((v) => stockCoversSql(v.fn.coalesce('variations.stock', 'products.stock')))
         .as('variations_in_stock'),
     ])
     .where('wishlist.customer_id', '=', customerId)
@@ -79,7 +80,7 @@ export async function wishlistRows(db: Executor, customerId: number) {
 
 export function toWishlistItem(shop: ShopContext, p: Awaited<ReturnType<typeof wishlistRows>>[number]): WishlistItem {
   const price = p.sale_price_cents ?? p.regular_price_cents;
-  const inStock = p.type === 'variable' ? Number(p.variations_in_stock ?? 0) > 0 : p.stock === null || p.stock > 0;
+  const available = p.type === 'variable' ? Number(p.variations_in_stock ?? 0) > 0 : inStock(p.stock);
   return {
     id: p.id,
     type: p.type,
@@ -88,7 +89,7 @@ export function toWishlistItem(shop: ShopContext, p: Awaited<ReturnType<typeof w
     price: formatCents(price),
     regular_price: formatCents(p.regular_price_cents),
     sale_price: p.sale_price_cents === null ? '' : formatCents(p.sale_price_cents),
-    in_stock: inStock,
+    in_stock: available,
   };
 }
 

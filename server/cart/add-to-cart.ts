@@ -1,5 +1,6 @@
 import type { Fields } from '../http/forms.js';
 import { positiveInt } from '../http/forms.js';
+import { inStock, stockOfLine } from '../catalogue/stock.js';
 import type { Executor } from '../db/database.js';
 import { MAX_LINE_QUANTITY, lineName, lineQuantity, putLine } from './cart-lines.js';
 import { lineKey, parseAttributes, type Attributes } from './line-key.js';
@@ -82,14 +83,14 @@ export async function addToCart(db: Executor, sessionId: string, add: AddToCartR
     const own = new Map(attributes);
     for (const [name, option] of add.attributes) if (own.get(name) !== option) return addNotices.badCombination;
     variationId = variation.id;
-    stock = variation.stock ?? product.stock;
+    stock = stockOfLine(product.stock, variation.stock);
   }
 
   const name = lineName(product.name, attributes);
   const key = lineKey(product.id, variationId, attributes);
   const inCart = await lineQuantity(db, sessionId, key);
   const quantity = inCart + add.quantity;
-  if (stock !== null && stock <= 0) return addNotices.outOfStock(name);
+  if (!inStock(stock)) return addNotices.outOfStock(name);
   if (stock !== null && quantity > stock) return inCart ? addNotices.notEnoughWithCart(stock, inCart) : addNotices.notEnough(name, stock);
   if (quantity > MAX_LINE_QUANTITY) return addNotices.lineFull(name);
   await beforeWrite();

@@ -1,3 +1,4 @@
+import { stockOfLine } from '../catalogue/stock.js';
 import type { Executor } from '../db/database.js';
 import { parseAttributes, type Attributes } from './line-key.js';
 
@@ -69,7 +70,7 @@ export async function cartItems(db: Executor, sessionId: string): Promise<CartIt
       name: lineName(r.name, attributes),
       picturePath: r.picture_path ?? '',
       unitCents: variation ? (r.v_sale ?? r.v_regular ?? 0) : (r.p_sale ?? r.p_regular),
-      stock: variation ? (r.v_stock ?? r.p_stock) : r.p_stock,
+      stock: stockOfLine(r.p_stock, variation ? r.v_stock : null),
     };
   });
 }

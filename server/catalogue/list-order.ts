@@ -3,6 +3,8 @@
 // and a search sorts its matches by their rank in the list instead of sorting rows.
 import { sql, type Compilable } from 'kysely';
 import type { ShopContext } from '../context.js';
+import { Bounded } from './bounded.js';
+import type { CatalogueListener } from './changes.js';
 import { listOrderQuery, type SortKey } from './product-list.js';
 
 /** One list's product ids in ascending order (the descending order is the same read backwards). */
@@ -10,37 +12,6 @@ export interface ListOrder {
   ids: Int32Array;
   /** The position of each product id in `ids`, -1 for one not in the list; made when first asked. */
   rankOf(id: number): number;
-}
-
-/** Keeps entries up to a total size (one each by default), dropping the oldest first. */
-class Bounded<V> {
-  private readonly entries = new Map<string, V>();
-  private total = 0;
-
-  constructor(
-    private readonly max: number,
-    private readonly sizeOf: (key: string, value: V) => number = () => 1,
-  ) {}
-
-  get(key: string): V | undefined {
-    return this.entries.get(key);
-  }
-
-  set(key: string, value: V): V {
-    this.entries.set(key, value);
-    this.total += this.sizeOf(key, value);
-    for (const [oldKey, old] of this.entries) {
-      if (this.total <= this.max || oldKey === key) break;
-      this.entries.delete(oldKey);
-      this.total -= this.sizeOf(oldKey, old);
-    }
-    return value;
-  }
-
-  clear(): void {
-    this.entries.clear();
-    this.total = 0;
-  }
 }
 
 /** What a list of ids costs in memory with its key (a search text can be long), roughly. */
@@ -64,12 +35,11 @@ function listOrder(ids: Int32Array): ListOrder {
 
 /**
  * The lists' orders and the sorted matches of searches, read through the shop's connection
- * straight. Orders belong to one listing version and searches to one catalogue version: `keep`
- * forgets what an older version made.
+ * straight. An order holds until a list's members or order change (a product published,
+ * unpublished, repriced, renamed, filed elsewhere); the matches of a search until the searched
+ * text changes; a search's sorted matches until either does. A stock change alters none of them.
  */
-export class ListOrders {
-  private listingVersion = -1;
-  private version = -1;
+export class ListOrders implements CatalogueListener {
   private readonly orders = new Bounded<ListOrder>(48);
   private readonly sizes = new Map<number, number>();
   // a broad search of a large shop holds most of its ids: bounded by bytes, not by count
@@ -78,17 +48,15 @@ export class ListOrders {
 
   constructor(private readonly shop: ShopContext) {}
 
-  keep(version: number, listingVersion: number): void {
-    if (listingVersion !== this.listingVersion) {
-      this.orders.clear();
-      this.sizes.clear();
-      this.listingVersion = listingVersion;
-    }
-    if (version !== this.version) {
-      this.matchSets.clear();
-      this.searches.clear();
-      this.version = version;
-    }
+  listingChanged(): void {
+    this.orders.clear();
+    this.sizes.clear();
+    this.searches.clear();
+  }
+
+  searchChanged(): void {
+    this.matchSets.clear();
+    this.searches.clear();
   }
 
   /** The products of a category (0: the whole shop) in ascending `sort` order. */

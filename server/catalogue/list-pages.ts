@@ -1,8 +1,10 @@
 // The product list as the app reads it, page after page: answers made from the stored records
-// and kept ready, with their compressed forms, until the catalogue changes. Every answer holds
+// and kept ready, with their compressed forms, until what they show changes. Every answer holds
 // the same bytes as one made from the rows (`pageIds` and `productRecords`), which a test checks.
 import type { ShopContext } from '../context.js';
 import { JsonAnswer } from '../http/compression.js';
+import { Bounded } from './bounded.js';
+import { CatalogueChanges, type CatalogueListener } from './changes.js';
 import { ListOrders } from './list-order.js';
 import { firstIndex, pageIdsQuery, type ListFilter } from './product-list.js';
 import { matchQuery } from './search-text.js';
@@ -18,11 +20,6 @@ const CACHE_BYTES = 32 * 1024 * 1024;
 /** What an entry costs besides its key and answer, roughly. */
 const ENTRY_BYTES = 100;
 
-const sizeOf = (key: string, { answer }: ListPage) => ENTRY_BYTES + 2 * key.length + answer.body.length;
-
-/** A page this deep or deeper is cut from the whole list in memory rather than walked to in the index. */
-const DEEP_OFFSET = 1000;
-
 /** A list page's answer and the number of products in its whole list, for the paging headers. */
 export interface ListPage {
   answer: JsonAnswer;
@@ -35,22 +32,33 @@ interface PageIds {
   total: number;
 }
 
+/** A page made ready: what it answers, and the products it shows. */
+type Page = ListPage & { ids: readonly number[] };
+
 const NO_PAGE: PageIds = { ids: [], total: 0 };
 
-interface CatalogueState {
-  version: number;
-  listing_version: number;
-}
+const sizeOf = (key: string, page: Page) => ENTRY_BYTES + 2 * key.length + 8 * page.ids.length + page.answer.body.length;
 
-/** The product list's answers of one shop, for one server. */
-export class ProductListPages {
-  private version = -1;
-  private readonly pages = new Map<string, ListPage>();
-  private bytes = 0;
+/** A page this deep or deeper is cut from the whole list in memory rather than walked to in the index. */
+const DEEP_OFFSET = 1000;
+
+/**
+ * The product list's answers of one shop, for one server. A page is dropped when a product it
+ * shows changes (its stock, say: placing an order), and every page when the lists' members or
+ * order change; the lists' orders and the searches' matches outlive a stock change (ListOrders).
+ */
+export class ProductListPages implements CatalogueListener {
+  private readonly changes: CatalogueChanges;
+  private readonly pages = new Bounded<Page>(CACHE_BYTES, sizeOf, (key, page) => this.unindex(key, page));
+  /** The keys of the pages made ready that show each product. */
+  private readonly pagesOf = new Map<number, Set<string>>();
   private readonly orders: ListOrders;
 
   constructor(private readonly shop: ShopContext) {
     this.orders = new ListOrders(shop);
+    this.changes = CatalogueChanges.of(shop);
+    this.changes.listen(this.orders);
+    this.changes.listen(this);
   }
 
   /** The answer of the list page the filter asks for. */
@@ -58,31 +66,48 @@ export class ProductListPages {
     return this.shop.direct.whenFree(() => this.answerNow(filter));
   }
 
-  private answerNow(filter: ListFilter): ListPage {
-    const { direct } = this.shop;
-    const state = direct.prepare('SELECT version, listing_version FROM catalogue_state').get() as CatalogueState;
-    if (state.version !== this.version) {
-      this.pages.clear();
-      this.bytes = 0;
-      this.version = state.version;
-    }
-    this.orders.keep(state.version, state.listing_version);
+  productChanged(productId: number): void {
+    const keys = this.pagesOf.get(productId);
+    if (keys) for (const key of [...keys]) this.pages.delete(key);
+  }
 
+  listingChanged(): void {
+    this.pages.clear();
+  }
+
+  searchChanged(): void {
+    this.pages.clear();
+  }
+
+  allRecordsChanged(): void {
+    this.pages.clear();
+  }
+
+  private answerNow(filter: ListFilter): ListPage {
+    this.changes.check();
     // texts from the query may hold any character: JSON keeps the parts apart
     const key = JSON.stringify([filter.sort, filter.direction, firstIndex(filter), filter.limit, filter.category, filter.search]);
     const known = this.pages.get(key);
     if (known) return known;
 
     const { ids, total } = this.pageIds(filter);
-    const page = { answer: JsonAnswer.of(`{"products":[${recordTexts(this.shop, ids).join(',')}]}`), total };
+    const page = { answer: JsonAnswer.of(`{"products":[${recordTexts(this.shop, ids).join(',')}]}`), total, ids };
     this.pages.set(key, page);
-    this.bytes += sizeOf(key, page);
-    for (const [oldKey, old] of this.pages) {
-      if (this.bytes <= CACHE_BYTES) break;
-      this.pages.delete(oldKey);
-      this.bytes -= sizeOf(oldKey, old);
+    for (const id of ids) {
+      const keys = this.pagesOf.get(id);
+      if (keys) keys.add(key);
+      else this.pagesOf.set(id, new Set([key]));
     }
     return page;
+  }
+
+  private unindex(key: string, page: Page): void {
+    for (const id of page.ids) {
+      const keys = this.pagesOf.get(id);
+      if (!keys) continue;
+      keys.delete(key);
+      if (keys.size === 0) this.pagesOf.delete(id);
+    }
   }
 
   /** The ids on the page, in list order (what `pageIds` answers), and the size of the whole list. */

@@ -4,7 +4,7 @@ import type { ShopContext } from '../context.js';
 import { positiveInt, queryFields, type Fields } from '../http/forms.js';
 import { publishedPage } from './content.js';
 import { pictureRoutes } from './picture-routes.js';
-import { JsonAnswer, sendJson } from '../http/compression.js';
+import { sendJson } from '../http/compression.js';
 import { ProductListPages } from './list-pages.js';
 import { listFilter, pageIds } from './product-list.js';
 import { publishedProductId } from './queries.js';
@@ -19,7 +19,8 @@ import {
 import { seedCatalogue } from './seed.js';
 import { listParameters, refuseUnapplied } from '../rest/list-parameters.js';
 import { sendListHeaders } from '../rest/list-headers.js';
-import { bringRecordsUpToDate, recordTexts } from './stored-records.js';
+import { ProductAnswers } from './product-answers.js';
+import { bringRecordsUpToDate } from './stored-records.js';
 
 export { seedBulkCatalogue } from './seed.js';
 
@@ -72,11 +73,13 @@ export const catalogueModule: ShopModule = {
       return published;
     };
 
+    // kept ready like the pages: the same bytes as `productRecords`
+    const products = new ProductAnswers(shop);
     rest.get<{ Params: { id: string } }>('/products/:id', async (req, reply) => {
-      const id = await publishedId(req.params.id);
-      const [text] = await shop.direct.whenFree(() => recordTexts(shop, [id]));
-      if (!text) throw invalidProduct();
-      return sendJson(req, reply, JsonAnswer.of(`{"product":${text}}`));
+      const id = positiveInt(req.params.id);
+      const answer = id === null ? null : await products.answer(id);
+      if (!answer) throw invalidProduct();
+      return sendJson(req, reply, answer);
     });
 
     rest.get<{ Params: { id: string } }>('/products/:id/reviews', async (req): Promise<ReviewListAnswer> => {

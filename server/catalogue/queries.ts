@@ -50,14 +50,14 @@ export async function productRows(db: Executor, ids: number[]) {
 
 /** The same rows read now, straight on the connection (see DirectSql); run it where the connection is free or yours. */
 export function productRowsNow(db: Executor, direct: DirectSql, ids: number[]): ProductRows {
-  const q = productRowQueries(db, ids);
+  const q = (x: number[]) => productRowQueries(db, x);
   return {
-    products: direct.all(q.products),
-    images: direct.all(q.images),
-    categories: direct.all(q.categories),
-    attributes: direct.all(q.attributes),
-    variations: direct.all(q.variations),
-    ratings: direct.all(q.ratings),
+    products: direct.allForIds('record products', ids, (x) => q(x).products),
+    images: direct.allForIds('record images', ids, (x) => q(x).images),
+    categories: direct.allForIds('record categories', ids, (x) => q(x).categories),
+    attributes: direct.allForIds('record attributes', ids, (x) => q(x).attributes),
+    variations: direct.allForIds('record variations', ids, (x) => q(x).variations),
+    ratings: direct.allForIds('record ratings', ids, (x) => q(x).ratings),
   };
 }
 

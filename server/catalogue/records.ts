@@ -2,6 +2,7 @@
 import type { ShopContext } from '../context.js';
 import { formatCents } from '../money.js';
 import { storeAddress } from './content.js';
+import { inStock, stockOfLine } from './stock.js';
 import { categoryRows, productRows, reviewRows, type CategoryRows, type ProductRows, type ReviewRow } from './queries.js';
 
 export const PLACEHOLDER_PICTURE = '/pictures/placeholder.svg';
@@ -25,10 +26,6 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
     else groups.set(k, [row]);
   }
   return groups;
-}
-
-function inStock(stock: number | null): boolean {
-  return stock === null || stock > 0;
 }
 
 /** A value from 0 to 5 as the shop writes ratings: "4.50". */
@@ -103,7 +100,7 @@ export function toProductRecords(shop: ShopContext, ids: number[], rows: Product
         taxable: false,
         managing_stock: v.stock !== null,
         stock_quantity: v.stock,
-        in_stock: inStock(v.stock),
+        in_stock: inStock(stockOfLine(p.stock, v.stock)),
         purchaseable: true,
         visible: true,
         on_sale: v.sale_price_cents !== null,
@@ -211,9 +208,6 @@ export interface CategoryListAnswer {
 }
 export interface ProductListAnswer {
   products: ProductRecord[];
-}
-export interface ProductAnswer {
-  product: ProductRecord;
 }
 export interface ReviewListAnswer {
   product_reviews: ReviewRecord[];

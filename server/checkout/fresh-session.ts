@@ -1,17 +1,7 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest } from '../context.js';
 import type { DB } from '../db/schema.js';
-import type { Session } from '../http/sessions.js';
-
-/** A session row's data: its JSON object, or {} for anything else. */
-export function parseSessionData(text: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+import { parseSessionData, type Session } from '../http/sessions.js';
 
 /**
  * Runs the work in one transaction on the visitor's session (made when there is none), its data

@@ -4,14 +4,14 @@ import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
 import { escapeHtml } from '../accounts/format.js';
 import { sendPage, type Notice } from '../accounts/html.js';
-import { isPaid, type OrderRow } from '../accounts/orders.js';
+import { findOrder, isPaid, type OrderRow } from '../accounts/orders.js';
 import { HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import { positiveInt } from '../http/forms.js';
 import { safeEqual } from '../http/seal.js';
 import { moneyText } from '../money.js';
 import { mailOrderConfirmation } from './order-mail.js';
 import { orderRowTexts } from './order-rows.js';
-import { orderById, settleOrder } from './order-store.js';
+import { settleOrder } from './order-store.js';
 import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaitingOrder } from './place-order.js';
 
 // The store's own pages of an order, reached from the app's in-app browser: the hosted gateway's
@@ -24,7 +24,7 @@ import { finishOrderInSession, orderReceivedUrl, paymentPageUrl, releaseAwaiting
 async function keyedOrder(shop: ShopContext, idText: string | undefined, key: string | undefined): Promise<OrderRow | undefined> {
   const id = positiveInt(idText);
   if (id === null || !key) return undefined;
-  const order = await orderById(shop.db, id);
+  const order = await findOrder(shop.db, id);
   return order && safeEqual(order.order_key, key) ? order : undefined;
 }
 
@@ -86,7 +86,7 @@ export async function payOrder(r: ActionRequest, idText: string): Promise<Fastif
   const found = await keyedOrder(r.shop, idText, r.query.get('key'));
   if (!found) return sendOrderPage(r.shop, r.reply, 404, 'Pay for order', NOT_FOUND);
   const refusal = await r.shop.db.transaction().execute(async (trx: Transaction<DB>): Promise<Notice[] | null> => {
-    const order = await orderById(trx, found.id);
+    const order = await findOrder(trx, found.id);
     if (!order) return NOT_FOUND;
     if (order.payment_method === HOSTED_GATEWAY && isPaid(order.status)) return null;
     if (!payableHere(order)) return notPayableHere(order);
@@ -114,7 +114,7 @@ export async function cancelOrderPage(r: ActionRequest): Promise<FastifyReply> {
   const found = await keyedOrder(r.shop, r.query.get('order_id'), r.query.get('order'));
   if (!found) return sendOrderPage(r.shop, r.reply, 404, 'Cancel order', NOT_FOUND);
   const cancelled = await r.shop.db.transaction().execute(async (trx: Transaction<DB>) => {
-    const order = await orderById(trx, found.id);
+    const order = await findOrder(trx, found.id);
     if (!order || (order.status !== 'pending' && order.status !== 'failed' && order.status !== 'cancelled')) return false;
     await settleOrder(r.shop, trx, order, 'cancelled');
     await releaseAwaitingOrder(trx, order);

@@ -1,6 +1,7 @@
+import { findOrder } from '../accounts/orders.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY } from '../cart/payment-gateways.js';
 import type { ShopContext } from '../context.js';
-import { orderById, settleOrder } from './order-store.js';
+import { settleOrder } from './order-store.js';
 import { releaseAwaitingOrder } from './place-order.js';
 
 /** The gateways whose orders wait, pending, for a payment made online. */
@@ -18,7 +19,7 @@ export async function cancelExpiredHolds(shop: ShopContext, now = Date.now()): P
   for (const { id } of expired) {
     // one transaction per order, each read afresh: a payment may have come in meanwhile
     await shop.db.transaction().execute(async (trx) => {
-      const order = await orderById(trx, id);
+      const order = await findOrder(trx, id);
       if (!order || order.status !== 'pending' || !PAID_ONLINE.includes(order.payment_method) || order.updated_at >= before) return;
       await settleOrder(shop, trx, order, 'cancelled');
       await releaseAwaitingOrder(trx, order);

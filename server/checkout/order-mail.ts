@@ -1,10 +1,10 @@
 import { BILLING_FIELDS } from '../accounts/customers.js';
 import { addressBlock } from '../accounts/order-records.js';
+import { findOrder } from '../accounts/orders.js';
 import type { ActionRequest, ShopContext } from '../context.js';
 import { orderPaymentInstructions } from '../cart/payment-gateways.js';
 import { writeMail } from '../outbox.js';
 import { orderRowTexts } from './order-rows.js';
-import { orderById } from './order-store.js';
 import { orderReceivedUrl } from './place-order.js';
 
 /** An order is placed for its shopper once it is no longer waiting for a payment page or a card. */
@@ -34,7 +34,7 @@ async function writeConfirmation(shop: ShopContext, orderId: number): Promise<vo
     .where('status', 'in', PLACED_STATUSES)
     .executeTakeFirst();
   if (Number(claimed.numUpdatedRows) !== 1) return;
-  const order = await orderById(shop.db, orderId);
+  const order = await findOrder(shop.db, orderId);
   if (!order) return;
   const billing = addressBlock(order.billing, BILLING_FIELDS);
   if (!billing.email) return;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
-import { changeOrderStatus, moveCouponUses, moveStock, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
+import { changeOrderStatus, moveOrderHolds, newOrderKey, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import type { CartState } from '../cart/cart-state.js';
 import { rateId } from '../cart/shipping-rules.js';
 import type { ShopContext } from '../context.js';
@@ -87,8 +87,7 @@ export async function createOrder(shop: ShopContext, db: Executor, content: Orde
     .returningAll()
     .executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
-  await moveStock(shop, db, row.id, 'take');
-  await moveCouponUses(db, row.id, 'take');
+  await moveOrderHolds(shop, db, row.id, 'take');
   return row;
 }
 
@@ -98,16 +97,12 @@ export async function createOrder(shop: ShopContext, db: Executor, content: Orde
  * what it held first; a failed one holds nothing.
  */
 export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderRow, content: OrderContent, now = new Date()): Promise<OrderRow> {
-  if (order.status === 'pending') {
-    await moveStock(shop, db, order.id, 'release');
-    await moveCouponUses(db, order.id, 'release');
-  }
+  if (order.status === 'pending') await moveOrderHolds(shop, db, order.id, 'release');
   await db.deleteFrom('order_lines').where('order_id', '=', order.id).execute();
   await db.deleteFrom('order_coupons').where('order_id', '=', order.id).execute();
   const row = await db.updateTable('orders').set(orderColumns(content, now.toISOString())).where('id', '=', order.id).returningAll().executeTakeFirstOrThrow();
   await insertLinesAndCoupons(db, row.id, content.state);
-  await moveStock(shop, db, row.id, 'take');
-  await moveCouponUses(db, row.id, 'take');
+  await moveOrderHolds(shop, db, row.id, 'take');
   return row;
 }
 
@@ -117,8 +112,4 @@ export async function remakeOrder(shop: ShopContext, db: Executor, order: OrderR
  */
 export async function settleOrder(shop: ShopContext, db: Executor, order: OrderRow, status: 'processing' | 'on-hold' | 'failed' | 'cancelled'): Promise<void> {
   await changeOrderStatus(shop, db, order, status);
-}
-
-export async function orderById(db: Executor, id: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -1,9 +1,9 @@
 import type { Transaction } from 'kysely';
 import type { ActionRequest, ShopContext } from '../context.js';
 import type { DB } from '../db/schema.js';
-import type { Session, SessionStore } from '../http/sessions.js';
+import { sessionFromRow, type Session, type SessionStore } from '../http/sessions.js';
 import type { BillingAddress, ShippingAddress } from '../accounts/customers.js';
-import { placedOrderIds, rememberPlacedOrder, type OrderRow, type OrderStatus } from '../accounts/orders.js';
+import { findOrder, placedOrderIds, rememberPlacedOrder, type OrderRow, type OrderStatus } from '../accounts/orders.js';
 import { hashPassword, passwordFault } from '../accounts/passwords.js';
 import { loginTaken } from '../accounts/customers.js';
 import { EMAIL_TAKEN_MESSAGE as EMAIL_TAKEN, insertCustomer } from '../accounts/registration.js';
@@ -13,10 +13,11 @@ import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.j
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
 import { termsContent } from '../cart/checkout-form.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY, paymentGateways } from '../cart/payment-gateways.js';
+import { inStock, stockCovers } from '../catalogue/stock.js';
 import { chargeCard } from './card-charge.js';
-import { parseSessionData, withFreshSession } from './fresh-session.js';
+import { withFreshSession } from './fresh-session.js';
 import { mailOrderConfirmation } from './order-mail.js';
-import { cartHash, createOrder, orderById, remakeOrder, settleOrder, type OrderContent } from './order-store.js';
+import { cartHash, createOrder, remakeOrder, settleOrder, type OrderContent } from './order-store.js';
 import { readPostedOrder, type PostedOrder } from './posted-order.js';
 
 /** The answer of the place-order post. */
@@ -66,8 +67,8 @@ function nextPage(shop: ShopContext, order: OrderRow): string {
 /** The stock of every line: the notices for the lines the shop cannot fill. */
 function stockProblems(state: CartState): string[] {
   return state.items.flatMap((item) => {
-    if (item.stock === null || item.quantity <= item.stock) return [];
-    if (item.stock <= 0) return [`Sorry, "${item.name}" is not in stock. Please edit your cart and try again.`];
+    if (stockCovers(item.stock, item.quantity)) return [];
+    if (!inStock(item.stock)) return [`Sorry, "${item.name}" is not in stock. Please edit your cart and try again.`];
     return [`Sorry, we do not have enough "${item.name}" in stock to fulfil your order (${item.stock} available). Please edit your cart and try again.`];
   });
 }
@@ -84,7 +85,7 @@ async function orderDone(trx: Transaction<DB>, sessions: Pick<SessionStore, 'sav
 async function sessionOfOrder(trx: Transaction<DB>, order: OrderRow): Promise<Session | null> {
   if (!order.session_id) return null;
   const row = await trx.selectFrom('sessions').select(['id', 'customer_id', 'data']).where('id', '=', order.session_id).executeTakeFirst();
-  return row ? { id: row.id, customerId: row.customer_id, data: parseSessionData(row.data) } : null;
+  return row ? sessionFromRow(row) : null;
 }
 
 const rowSessions: Pick<SessionStore, 'save'> = {
@@ -128,7 +129,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
   if (state.items.length === 0) {
     // a repeated post of a cart that was just ordered: the order it placed
     const last = stamped(session, LAST_ORDER);
-    const order = last && Date.now() - last.at < REPEAT_WINDOW_MS && placedOrderIds(session).includes(last.id) ? await orderById(trx, last.id) : undefined;
+    const order = last && Date.now() - last.at < REPEAT_WINDOW_MS && placedOrderIds(session).includes(last.id) ? await findOrder(trx, last.id) : undefined;
     if (order && order.status !== 'cancelled') return { answer: { result: 'success', redirect: nextPage(r.shop, order) } };
     return { answer: failure(EMPTY_CART) };
   }
@@ -177,7 +178,7 @@ async function placeInTransaction(trx: Transaction<DB>, r: ActionRequest, sessio
 
   // the order awaiting payment is made again for the same cart; for another cart it is given up
   const awaitingId = numberIn(session, AWAITING);
-  const awaiting = awaitingId === null ? undefined : await orderById(trx, awaitingId);
+  const awaiting = awaitingId === null ? undefined : await findOrder(trx, awaitingId);
   let order: OrderRow;
   if (awaiting && (awaiting.status === 'pending' || awaiting.status === 'failed') && awaiting.cart_hash === cartHash(state)) {
     order = await remakeOrder(r.shop, trx, awaiting, content);
@@ -208,7 +209,7 @@ function prefixed<P extends string>(prefix: P, address: BillingAddress | Shippin
 /** After the card service answered: the order paid and the cart gone, or the order failed and nothing taken. */
 async function afterCharge(r: ActionRequest, orderId: number, outcome: Awaited<ReturnType<typeof chargeCard>>): Promise<PlaceOrderAnswer> {
   return withFreshSession(r, async (trx, session) => {
-    const order = await orderById(trx, orderId);
+    const order = await findOrder(trx, orderId);
     delete session.data[CHARGING];
     if (!order) {
       await r.sessions.save(session, trx);

@@ -27,6 +27,9 @@ export class StatementCache {
   }
 }
 
+/** Lists of ids up to this long have their queries compiled once (see `allForIds`). */
+const IDS_COMPILED = 64;
+
 /**
  * The shop's one SQLite connection used straight, for the few paths that run on every request
  * (the REST key lookup, the nonce log, the product list): prepared statements, no query
@@ -38,6 +41,8 @@ export class StatementCache {
  * Work handed to it must be synchronous.
  */
 export class DirectSql {
+  private readonly byIds = new Map<string, { sql: string; parameters: readonly unknown[]; slots: number[] }>();
+
   constructor(
     private readonly sqlite: Database.Database,
     private readonly statements: StatementCache,
@@ -54,10 +59,44 @@ export class DirectSql {
     return this.prepare(sql).all(parameters) as O[];
   }
 
+  /**
+   * The rows of a query for a list of ids, built and compiled once for each number of ids (up to
+   * IDS_COMPILED): the ids are the only parameters that change from one call to the next, and
+   * building a query costs more than running a small one. `name` tells the queries apart.
+   */
+  allForIds<O>(name: string, ids: readonly number[], build: (ids: number[]) => Compilable<O>): O[] {
+    if (ids.length > IDS_COMPILED) return this.all(build([...ids]));
+    const key = `${name}:${ids.length}`;
+    let compiled = this.byIds.get(key);
+    if (!compiled) {
+      // stand-ins no catalogue holds mark where the ids go among the parameters
+      const standIns = ids.map((_, i) => -1_000_000_007 - i);
+      const { sql, parameters } = build(standIns).compile();
+      const slots = parameters.map((p) => (typeof p === 'number' ? standIns.indexOf(p) : -1));
+      compiled = { sql, parameters, slots };
+      this.byIds.set(key, compiled);
+    }
+    const { sql, parameters, slots } = compiled;
+    return this.prepare(sql).all(parameters.map((p, i) => (slots[i] >= 0 ? ids[slots[i]] : p))) as O[];
+  }
+
   /** The first column of each row of a query, read now: for long reads, with a statement of its own. */
   column(query: Compilable<unknown>): unknown[] {
     const { sql, parameters } = query.compile();
     return this.sqlite.prepare(sql).pluck().all(parameters);
+  }
+
+  /** Statements that answer no rows, run now: the temporary triggers of this connection, say. */
+  exec(sql: string): void {
+    this.sqlite.exec(sql);
+  }
+
+  /** A function that SQL run on this connection may call, its temporary triggers included. */
+  defineFunction(name: string, fn: (...args: number[]) => void): void {
+    this.sqlite.function(name, { deterministic: false, varargs: true }, (...args: unknown[]) => {
+      fn(...(args as number[]));
+      return null;
+    });
   }
 
   /** Runs `work` in one transaction; inside an open transaction, as a savepoint of it. */

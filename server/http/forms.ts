@@ -19,9 +19,21 @@ export function rawQuery(req: FastifyRequest): string {
   return i < 0 ? '' : req.url.slice(i + 1);
 }
 
+/**
+ * The query of a request as fields, parsed once: the router hands the query text to
+ * `parseFields` (see `QUERY_PARSER`), so `req.query` is already this Map.
+ */
 export function queryFields(req: FastifyRequest): Fields {
-  return parseFields(rawQuery(req));
+  return req.query instanceof Map ? (req.query as Fields) : parseFields(rawQuery(req));
 }
+
+/**
+ * The router's query parser: the query as ordered fields with literal names, the one parse of it.
+ * Fastify types a query as a plain object; the store reads it only through `queryFields`.
+ */
+export const QUERY_PARSER = ((text: string): Fields => (text.length === 0 ? new Map() : parseFields(text))) as unknown as (
+  text: string,
+) => Record<string, unknown>;
 
 /** The request body as form fields, whatever the Content-Type says. */
 export function formFields(req: FastifyRequest): Fields {

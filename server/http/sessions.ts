@@ -181,13 +181,13 @@ export class SessionStore {
     if (!this.replaced || !this.loaded) return null;
     const row = await this.successorRow(db, this.loaded.id, Date.now());
     if (!row) return null;
-    const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
+    const session = sessionFromRow(row);
     this.rows.add(session);
     return session;
   }
 
   private load(token: string, row: { id: string; customer_id: number | null; data: string }): void {
-    const session: Session = { id: row.id, customerId: row.customer_id, data: parseData(row.data) };
+    const session = sessionFromRow(row);
     this.rows.add(session);
     this.loaded = session;
     this.token = token;
@@ -291,13 +291,19 @@ export class SessionStore {
   }
 }
 
-function parseData(text: string): Record<string, unknown> {
+/** A session row's data: its JSON object, or {} for anything else. */
+export function parseSessionData(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
   } catch {
     return {};
   }
+}
+
+/** The session a row of the sessions table holds. */
+export function sessionFromRow(row: { id: string; customer_id: number | null; data: string }): Session {
+  return { id: row.id, customerId: row.customer_id, data: parseSessionData(row.data) };
 }
 
 /** Deletes sessions and the successor links that lead to them. */
@@ -323,7 +329,7 @@ export async function endSessionsOf(trx: Transaction<DB>, hooks: SessionHooks, c
   const rows = await trx.selectFrom('sessions').selectAll().where('customer_id', '=', customerId).execute();
   for (const row of rows) {
     // the hooks see unreadable session data as empty; it goes with the session
-    const session: Session = { id: row.id, customerId, data: parseData(row.data) };
+    const session = sessionFromRow(row);
     for (const hook of hooks.signingOut) await hook(trx, session);
   }
   await deleteSessions(

@@ -4,7 +4,7 @@ import { HttpError } from '../http/errors.js';
 import { queryFields } from '../http/forms.js';
 import { safeEqual, sha256Hex, unseal } from '../http/seal.js';
 import { NonceLog } from './nonce-log.js';
-import { hmacSignature, signatureBaseString } from './oauth.js';
+import { hmacSignature, signatureBaseString, signatureMatches } from './oauth.js';
 
 export const TIMESTAMP_WINDOW_S = 15 * 60;
 
@@ -22,8 +22,10 @@ interface ApiKey {
 /**
  * The shop's REST keys, found by the digest of the key; each secret unsealed once and then kept
  * in memory, never logged. `find` reads the key's row on every call; `known` answers from memory
- * once a key has been found, for the OAuth path, where the insert of the request's nonce checks
- * that the key's row is still there (see NonceLog) before the request goes on.
+ * once a key has been found, by the key as sent (only keys found in the shop are kept, so the
+ * map holds no more entries than the shop has keys), for the OAuth path, where the insert of the
+ * request's nonce checks that the key's row is still there (see NonceLog) before the request
+ * goes on.
  */
 class ApiKeys {
   private readonly found = new Map<string, ApiKey>();
@@ -38,33 +40,24 @@ class ApiKeys {
       | { id: number; secret_sealed: string }
       | undefined;
     if (!row) {
-      this.found.delete(hash);
+      this.found.delete(consumerKey);
       throw refuse('Consumer key is invalid');
     }
-    const kept = this.found.get(hash);
+    const kept = this.found.get(consumerKey);
     if (kept && kept.id === row.id && kept.sealed === row.secret_sealed) return kept;
     const key = { id: row.id, sealed: row.secret_sealed, secret: unseal(row.secret_sealed, this.shop.secrets.serverSecret) };
-    this.found.set(hash, key);
+    this.found.set(consumerKey, key);
     return key;
   }
 
-  known(consumerKey: string | undefined): ApiKey | Promise<ApiKey> {
-    return (consumerKey && this.found.get(sha256Hex(consumerKey))) || this.find(consumerKey);
+  known(consumerKey: string): ApiKey | Promise<ApiKey> {
+    return this.found.get(consumerKey) ?? this.find(consumerKey);
   }
 
   /** Forgets a key that has left the shop. */
   forget(consumerKey: string): void {
-    this.found.delete(sha256Hex(consumerKey));
+    this.found.delete(consumerKey);
   }
-}
-
-/**
- * The query of a request as pairs, decoded; a "+" that stands for a blank stays a blank. A name
- * sent more than once counts once, with its last value, as the handlers read the query: the widely
- * used legacy client sends the caller's own parameters twice and signs them once.
- */
-function queryPairs(req: FastifyRequest): Array<[string, string]> {
-  return [...queryFields(req)];
 }
 
 export type Authenticate = (req: FastifyRequest, now?: number) => Promise<void>;
@@ -81,8 +74,11 @@ export function restAuthentication(shop: ShopContext): Authenticate {
 }
 
 async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, req: FastifyRequest, now: number): Promise<void> {
-  const pairs = queryPairs(req);
-  const param = (name: string) => pairs.find(([n]) => n === name)?.[1];
+  // the query decoded, as the handlers read it (parsed once for both); a "+" that stands for a
+  // blank stays a blank. A name sent more than once counts once, with its last value: the widely
+  // used legacy client sends the caller's own parameters twice and signs them once.
+  const query = queryFields(req);
+  const param = (name: string) => query.get(name);
 
   if (param('consumer_secret') !== undefined || req.headers.authorization?.startsWith('Basic ')) {
     if (!shop.settings.storeUrl.startsWith('https://')) {
@@ -126,11 +122,12 @@ async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, 
 
   const consumerKey = param('oauth_consumer_key')!;
   const key = await keys.known(consumerKey);
-  const path = req.url.split('?')[0];
-  const base = signatureBaseString(req.method, shop.settings.storeUrl + path, pairs);
+  const queryAt = req.url.indexOf('?');
+  const path = queryAt < 0 ? req.url : req.url.slice(0, queryAt);
+  const base = signatureBaseString(req.method, shop.settings.storeUrl + path, query);
   const expected = hmacSignature(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', base, key.secret);
   // a "+" of the signature that was not escaped arrives as a blank
-  if (!safeEqual(expected, signature!.replace(/ /g, '+'))) {
+  if (!signatureMatches(expected, signature!.replaceAll(' ', '+'))) {
     throw refuse('Invalid signature - provided signature does not match');
   }
 

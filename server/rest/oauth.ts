@@ -1,24 +1,46 @@
-import { createHmac } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+const RESERVED_MARKS = /[!'()*]/g;
+const HAS_RESERVED_MARK = /[!'()*]/;
 
 /** RFC 3986 percent-encoding: everything but the unreserved characters A-Z a-z 0-9 - . _ ~ */
 export function encodeRfc3986(text: string): string {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  const encoded = encodeURIComponent(text);
+  return HAS_RESERVED_MARK.test(encoded) ? encoded.replace(RESERVED_MARKS, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()) : encoded;
+}
+
+/** A text already percent-encoded (unreserved characters and "%XX" only), encoded once more. */
+function encodedAgain(encoded: string): string {
+  return encoded.includes('%') ? encoded.replaceAll('%', '%25') : encoded;
 }
 
 /**
  * The OAuth 1.0a signature base string: METHOD & encoded(base URL) & encoded(sorted pairs).
  * Pairs are encoded, sorted by name (then value) and joined; `oauth_signature` is left out.
+ * Each name and value is encoded once: encoding the joined pairs again only turns each "%" of
+ * them into "%25" and each "=" and "&" between them into "%3D" and "%26".
  */
-export function signatureBaseString(method: string, baseUrl: string, params: Array<[string, string]>): string {
-  const pairs = params
-    .filter(([name]) => name !== 'oauth_signature')
-    .map(([name, value]) => [encodeRfc3986(name), encodeRfc3986(value)] as const)
-    .sort(([a, av], [b, bv]) => (a < b ? -1 : a > b ? 1 : av < bv ? -1 : av > bv ? 1 : 0))
-    .map(([name, value]) => `${name}=${value}`)
-    .join('&');
-  return `${method.toUpperCase()}&${encodeRfc3986(baseUrl)}&${encodeRfc3986(pairs)}`;
+export function signatureBaseString(method: string, baseUrl: string, params: Iterable<readonly [string, string]>): string {
+  const pairs: [string, string][] = [];
+  for (const [name, value] of params) if (name !== 'oauth_signature') pairs.push([encodeRfc3986(name), encodeRfc3986(value)]);
+  pairs.sort(([a, av], [b, bv]) => (a < b ? -1 : a > b ? 1 : av < bv ? -1 : av > bv ? 1 : 0));
+  let joined = '';
+  for (let i = 0; i < pairs.length; i++) {
+    joined += (i === 0 ? '' : '%26') + encodedAgain(pairs[i][0]) + '%3D' + encodedAgain(pairs[i][1]);
+  }
+  return `${method.toUpperCase()}&${encodeRfc3986(baseUrl)}&${joined}`;
 }
 
 export function hmacSignature(algorithm: 'sha1' | 'sha256', baseString: string, consumerSecret: string): string {
   return createHmac(algorithm, consumerSecret + '&').update(baseString).digest('base64');
+}
+
+/**
+ * Whether a signature sent is the one expected, compared in constant time. The length of a
+ * signature is no secret (the algorithm fixes it), so texts of another length differ at once.
+ */
+export function signatureMatches(expected: string, sent: string): boolean {
+  const a = Buffer.from(expected, 'latin1');
+  const b = Buffer.from(sent, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
 }

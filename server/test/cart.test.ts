@@ -1,6 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { AJAX, Visitor, startTestShop, type CartAnswer, type Pairs, type TestShop } from './helpers.js';
+import { AJAX, Visitor, startTestShop, variationFields, type CartAnswer, type Pairs, type TestShop } from './helpers.js';
 import { demoCustomer } from '../seed/demo-shop.js';
 import { countries, states } from '../seed/countries.js';
 import { parseCents } from '../money.js';
@@ -24,16 +24,6 @@ async function product(t: TestShop, slug: string) {
 async function variationsOf(t: TestShop, productId: number) {
   const rows = await t.shop.db.selectFrom('variations').selectAll().where('product_id', '=', productId).orderBy('position').execute();
   return rows.map((v) => ({ id: v.id, stock: v.stock, cents: v.sale_price_cents ?? v.regular_price_cents, attributes: JSON.parse(v.attributes) as Record<string, string> }));
-}
-
-/** The product screen's fields for a variation: variation_id, the attributes, product_id, quantity. */
-function variationFields(productId: number, v: { id: number; attributes: Record<string, string> }, quantity = '1'): Pairs {
-  return [
-    ['variation_id', String(v.id)],
-    ...Object.entries(v.attributes).map(([name, option]): [string, string] => [`variation[attribute_pa_${name}]`, option]),
-    ['product_id', String(productId)],
-    ['quantity', quantity],
-  ];
 }
 
 const money = (cents: number) => (cents / 100).toFixed(2);

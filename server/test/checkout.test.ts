@@ -10,7 +10,7 @@ import type { OrderReview } from '../checkout/order-review.js';
 import type { PlaceOrderAnswer } from '../checkout/place-order.js';
 import type { OrderRecord } from '../accounts/order-records.js';
 import { loadSettings } from '../settings.js';
-import { AJAX, FORM, Visitor, countHashes, startTestShop, type Pairs, type TestShop } from './helpers.js';
+import { AJAX, FORM, Visitor, countHashes, startTestShop, variationFields, type Pairs, type TestShop } from './helpers.js';
 
 type Fields = Record<string, string>;
 
@@ -299,6 +299,44 @@ test('50 shoppers at once for the last 5 units: exactly 5 orders, stock 0', asyn
   assert.equal(await stockOf(t, tee.id), 0);
   const lines = await t.shop.db.selectFrom('order_lines').select('quantity').where('order_id', '>', before).execute();
   assert.deepEqual(lines.map((l) => l.quantity), [1, 1, 1, 1, 1]);
+});
+
+test("a variation without stock of its own sells its product's: the order takes it there and a cancel gives it back", async (s) => {
+  const t = await startTestShop();
+  s.after(() => t.dispose());
+  const crew = await t.shop.db.selectFrom('products').select('id').where('slug', '=', 'everyday-crew-tee').executeTakeFirstOrThrow();
+  const variation = await t.shop.db.selectFrom('variations').select(['id', 'attributes']).where('product_id', '=', crew.id).orderBy('position').executeTakeFirstOrThrow();
+  await t.shop.db.updateTable('variations').set({ stock: null }).where('product_id', '=', crew.id).execute();
+  await t.shop.db.updateTable('products').set({ stock: 3 }).where('id', '=', crew.id).execute();
+  const [first, second] = await Promise.all(
+    [true, false].map(async (signedIn) => {
+      const shopper = new Shopper(t);
+      // the first cancels its order over REST, which wants a customer
+      if (signedIn) await shopper.signIn();
+      const added = await shopper.add(variationFields(crew.id, { id: variation.id, attributes: JSON.parse(variation.attributes) }, '2'));
+      assert.ok(!added.error, added.message);
+      await shopper.openCheckout();
+      return shopper;
+    }),
+  );
+  const lastId = await lastOrderId(t);
+  assert.equal((await first.placeOrder()).result, 'success');
+  assert.equal(await stockOf(t, crew.id), 1);
+  const refused = await second.placeOrder();
+  assert.equal(refused.result, 'failure');
+  assert.match((refused as { messages: string }).messages, /do not have enough .* \(1 available\)/);
+  const res = await first.rest('PUT', `/wc-api/v3/orders/${lastId + 1}?`, { order: { status: 'cancelled' } });
+  assert.equal(res.statusCode, 200, res.body);
+  assert.equal(await stockOf(t, crew.id), 3);
+
+  // sold out, the product's record and the wishlist say so for its variations too
+  await t.shop.db.updateTable('products').set({ stock: 0 }).where('id', '=', crew.id).execute();
+  const record = (await first.rest('GET', `/wc-api/v3/products/${crew.id}?`)).json().product;
+  assert.deepEqual([record.in_stock, ...record.variations.map((v: { in_stock: boolean }) => v.in_stock)], Array(1 + record.variations.length).fill(false));
+  const customer = await t.shop.db.selectFrom('customers').select('id').where('username', '=', demoCustomer.username).executeTakeFirstOrThrow();
+  const fields = { product_id: String(crew.id), customer_id: String(customer.id) };
+  assert.deepEqual((await first.action('add_wishlist', fields)).json(), { success: 'Success' });
+  assert.deepEqual((await first.action('get_wishlist', fields)).json().map((i: { in_stock: boolean }) => i.in_stock), [false]);
 });
 
 test('the card gateway charges the token server to server', async (s) => {

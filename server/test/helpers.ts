@@ -60,6 +60,16 @@ type Method = 'GET' | 'POST' | 'PUT';
 /** The query of a signed REST request: name to value, or false for none. */
 type RestParams = Parameters<typeof signedUrl>[3];
 
+/** The product screen's fields for a variation: variation_id, the attributes, product_id, quantity. */
+export function variationFields(productId: number, v: { id: number; attributes: Record<string, string> }, quantity = '1'): Pairs {
+  return [
+    ['variation_id', String(v.id)],
+    ...Object.entries(v.attributes).map(([name, option]): [string, string] => [`variation[attribute_pa_${name}]`, option]),
+    ['product_id', String(productId)],
+    ['quantity', quantity],
+  ];
+}
+
 /** A cart answer, read as a cart with lines (an empty cart's [] has no entries either). */
 export type CartAnswer = Omit<CartRecord, 'cart_contents'> & { cart_contents: Record<string, CartLineRecord> };
 

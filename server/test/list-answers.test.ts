@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +8,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { buildServer } from '../app.js';
 import { productList, seedBulkCatalogue } from '../catalogue/module.js';
 import { productRecords } from '../catalogue/records.js';
+import { CatalogueChanges } from '../catalogue/changes.js';
 import { productsChanged } from '../catalogue/stored-records.js';
+import { DATABASE_FILE } from '../data-folder.js';
 import { acceptedEncoding, COMPRESS_FROM_BYTES } from '../http/compression.js';
 import { openShop } from '../open-shop.js';
 import { loadSettings } from '../settings.js';
@@ -120,6 +123,94 @@ describe('product list answers made ready are the answers made from the rows', (
     // a renamed category is in its products' records
     t.shop.sqlite.prepare("UPDATE categories SET name = 'Garments' WHERE slug = 'clothing'").run();
     await assertAllFresh();
+  });
+
+  it('refreshes the pages and the product a stock change touches: sold out, back in stock, then repriced and unpublished', async () => {
+    const productBytes = async (id: number) => (await t.app.inject({ method: 'GET', url: signedUrl(t.shop, 'GET', `/wc-api/v3/products/${id}?`) })).body;
+    const assertFresh = async (ids: number[]) => {
+      await assertAllFresh();
+      for (const id of ids) {
+        const records = await productRecords(t.shop, [id]);
+        const fresh = records.length ? JSON.stringify({ product: records[0] }) : undefined;
+        for (let i = 0; i < 2; i++) {
+          const body = await productBytes(id);
+          if (fresh) assert.equal(body, fresh, `product ${id}, answer ${i + 1}`);
+          else assert.match(body, /woocommerce_api_invalid_product_id/);
+        }
+      }
+    };
+    // a product on page 1 and on the first page of a search: the pages that show it, kept ready
+    const [shown] = JSON.parse(await freshBytes(t, { 'filter[q]': 'lantern' })).products as { id: number }[];
+    const other = JSON.parse(await freshBytes(t, {})).products[1].id as number;
+    await assertFresh([shown.id, other]);
+
+    const setStock = (stock: number | null, id = shown.id) =>
+      t.shop.db.transaction().execute(async (trx) => {
+        await trx.updateTable('products').set({ stock }).where('id', '=', id).execute();
+        await productsChanged(t.shop, trx, [id]);
+      });
+    const shownIn = async (params: Params) =>
+      (JSON.parse((await listBytes(t, params)).body).products as { id: number; in_stock: boolean; stock_quantity: number | null }[]).find((p) => p.id === shown.id);
+
+    await setStock(0);
+    assert.deepEqual([(await shownIn({ 'filter[q]': 'lantern' }))?.in_stock, (await shownIn({ 'filter[q]': 'lantern' }))?.stock_quantity], [false, 0]);
+    await assertFresh([shown.id, other]);
+
+    // back in stock, by a writer that forgets to say so
+    t.shop.sqlite.prepare('UPDATE products SET stock = 5 WHERE id = ?').run(shown.id);
+    assert.equal((await shownIn({ 'filter[q]': 'lantern' }))?.in_stock, true);
+    await assertFresh([shown.id, other]);
+
+    // by another connection to the same database file, as a second server process or a shop owner's tool writes
+    const elsewhere = new Database(join(t.dir, DATABASE_FILE));
+    try {
+      elsewhere.prepare('UPDATE products SET stock = 3 WHERE id = ?').run(shown.id);
+      assert.equal((await shownIn({ 'filter[q]': 'lantern' }))?.stock_quantity, 3);
+      await assertFresh([shown.id, other]);
+      elsewhere.prepare('UPDATE products SET regular_price_cents = 1, sale_price_cents = NULL WHERE id = ?').run(other);
+      assert.equal(JSON.parse((await listBytes(t, { ...PRICE, 'filter[order]': 'ASC' })).body).products[0].id, other);
+      await assertFresh([shown.id, other]);
+    } finally {
+      elsewhere.close();
+    }
+
+    // a price change reorders the lists; an unpublished product leaves every list and its own address
+    await t.shop.db.transaction().execute(async (trx) => {
+      await trx.updateTable('products').set({ regular_price_cents: 2, sale_price_cents: null }).where('id', '=', shown.id).execute();
+      await productsChanged(t.shop, trx, [shown.id]);
+    });
+    assert.deepEqual(
+      JSON.parse((await listBytes(t, { 'filter[q]': 'lantern', ...PRICE, 'filter[order]': 'ASC' })).body).products[0].price,
+      '0.02',
+    );
+    await assertFresh([shown.id, other]);
+    t.shop.sqlite.prepare("UPDATE products SET status = 'draft' WHERE id = ?").run(shown.id);
+    assert.equal(await shownIn({ 'filter[q]': 'lantern' }), undefined);
+    await assertFresh([shown.id, other]);
+  });
+
+  it('tells a stock change apart from what changes the lists or the searched text', () => {
+    const told: string[] = [];
+    const changes = CatalogueChanges.of(t.shop);
+    changes.listen({
+      productChanged: (id) => told.push(`product ${id}`),
+      listingChanged: () => told.push('listing'),
+      searchChanged: () => told.push('search'),
+      allRecordsChanged: () => told.push('all records'),
+    });
+    const id = (t.shop.sqlite.prepare("SELECT id FROM products WHERE status = 'publish' AND type = 'simple' ORDER BY id DESC").get() as { id: number }).id;
+    const cases: [string, string, string[]][] = [
+      ['a stock change', `UPDATE products SET stock = 9 WHERE id = ${id}`, [`product ${id}`]],
+      ['a price change', `UPDATE products SET sale_price_cents = 100 WHERE id = ${id}`, [`product ${id}`, 'listing']],
+      ['a rename', `UPDATE products SET name = 'Renamed' WHERE id = ${id}`, [`product ${id}`, 'search', 'listing']],
+      ['a new review', `INSERT INTO reviews (product_id, reviewer_name, reviewer_email, rating, review, created_at, approved) VALUES (${id}, 'A', 'a@example.com', 5, 'Good', '2026-01-01T00:00:00Z', 1)`, [`product ${id}`]],
+      ['a renamed category', "UPDATE categories SET name = 'Wear' WHERE slug = 'clothing'", ['all records']],
+    ];
+    for (const [name, sql, expected] of cases) {
+      told.length = 0;
+      t.shop.sqlite.prepare(sql).run();
+      assert.deepEqual([...new Set(told)].sort(), [...expected].sort(), name);
+    }
   });
 });
 

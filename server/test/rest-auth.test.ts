@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { startTestShop, type TestShop } from './helpers.js';
 import { legacyClientUrl, signedUrl } from './signed.js';
 import { hmacSignature, signatureBaseString } from '../rest/oauth.js';
-import { encodeRfc3986 } from '../../app/src/store/oauth-signature.js';
+import { encodeRfc3986, signatureBaseString as appBaseString } from '../../app/src/store/oauth-signature.js';
 
 const CATEGORIES = '/wc-api/v3/products/categories?';
 
@@ -49,6 +49,8 @@ test('REST authentication over http: what the app signs passes, everything else 
     ['a timestamp from the future', () => signedUrl(t.shop, 'GET', CATEGORIES, false, Date.now() + 16 * 60 * 1000), /Invalid timestamp/],
     ['an unknown key', () => resign(t, signedUrl(t.shop, 'GET', CATEGORIES), (p) => p.set('oauth_consumer_key', 'ck_' + '0'.repeat(40))), /Consumer key is invalid/],
     ['a missing signature', () => signedUrl(t.shop, 'GET', CATEGORIES).replace(/&oauth_signature=.*$/, ''), /oauth_signature parameter is missing/],
+    ['a shortened signature', () => signedUrl(t.shop, 'GET', CATEGORIES).replace(/.%3D$|.$/, ''), /signature does not match/],
+    ['a signature in other characters', () => signedUrl(t.shop, 'GET', CATEGORIES).replace(/oauth_signature=.*$/, 'oauth_signature=' + encodeRfc3986('é'.repeat(14))), /signature does not match/],
     ['another signature method', () => resign(t, signedUrl(t.shop, 'GET', CATEGORIES), (p) => p.set('oauth_signature_method', 'PLAINTEXT')), /Invalid signature method/],
     ['the key pair over http', () => `${CATEGORIES}consumer_key=${t.shop.secrets.consumerKey}&consumer_secret=${t.shop.secrets.consumerSecret}`, /only be sent over https/],
     ['the wrong path', () => signedUrl(t.shop, 'GET', '/wc-api/v3/products?').replace('/products?', '/products/categories?'), /signature does not match/],
@@ -69,6 +71,26 @@ test('REST authentication over http: what the app signs passes, everything else 
       assert.equal(body.errors[0].code, 'woocommerce_api_authentication_error');
       assert.match(body.errors[0].message, message);
     });
+  }
+});
+
+test('the base string signed is the one the app signs, whatever the parameters hold', () => {
+  const cases: Array<Array<[string, string]>> = [
+    [['page', '1']],
+    [['filter[q]', "it's (really) *new*! café"], ['filter[category]', 'a&b=c'], ['page', '2']],
+    [['filter[q]', '100% ~ tilde_dot. - plus+ space'], ['a', ''], ['b', 'x'], ['a', 'y']],
+    [['emoji', '😀'], ['percent', '%25'], ['oauth_signature', 'left out']],
+  ];
+  for (const pairs of cases) {
+    const oauth: Array<[string, string]> = [['oauth_consumer_key', 'ck_1'], ['oauth_nonce', 'n'], ['oauth_timestamp', '1']];
+    const all = [...oauth, ...pairs];
+    const text = all
+      .filter(([name]) => name !== 'oauth_signature')
+      .map(([k, v]) => [encodeRfc3986(k), encodeRfc3986(v)])
+      .sort(([a, av], [b, bv]) => (a < b ? -1 : a > b ? 1 : av < bv ? -1 : 1))
+      .map(([k, v]) => `${k}=${v}`)
+      .join('&');
+    assert.equal(signatureBaseString('get', 'http://shop.example/wc-api/v3/products', all), appBaseString('GET', 'http://shop.example/wc-api/v3/products?', text), JSON.stringify(pairs));
   }
 });
 

@@ -1,7 +1,7 @@
 import type { Migration } from './index.js';
 
 /** The tables whose rows make up a product's record, and the column naming the product. */
-const recordParts = [
+export const recordParts = [
   ['products', 'id'],
   ['variations', 'product_id'],
   ['product_images', 'product_id'],

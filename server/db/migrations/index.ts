@@ -7,6 +7,7 @@ import { throttles } from './006-throttles.js';
 import { catalogueRecords } from './007-catalogue-records.js';
 import { noncesByTimestamp } from './008-nonces-by-timestamp.js';
 import { orderConfirmations } from './009-order-confirmations.js';
+import { searchVersion } from './010-search-version.js';
 
 export interface Migration {
   version: number;
@@ -14,4 +15,15 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: Migration[] = [core, catalogue, accounts, cart, sessionSuccessors, throttles, catalogueRecords, noncesByTimestamp, orderConfirmations];
+export const migrations: Migration[] = [
+  core,
+  catalogue,
+  accounts,
+  cart,
+  sessionSuccessors,
+  throttles,
+  catalogueRecords,
+  noncesByTimestamp,
+  orderConfirmations,
+  searchVersion,
+];

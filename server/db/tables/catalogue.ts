@@ -91,7 +91,7 @@ export interface CatalogueTables {
     color: Generated<string>;
   };
   /** One row: what the product list's caches are keyed by (kept by triggers) and the records' store address. */
-  catalogue_state: { id: number; version: number; listing_version: number; records_base: string };
+  catalogue_state: { id: number; version: number; listing_version: number; search_version: number; records_base: string };
   /** A published product's REST record as JSON text. */
   product_records: { product_id: number; json: string };
   pages: {
