@@ -116,6 +116,14 @@ export function textsOf(root: HTMLElement, selector: string): string[] {
   return Array.from(root.querySelectorAll<HTMLElement>(selector)).map(shownText);
 }
 
+/** The one pending request of the plugin action `name`, checked as a `method` request with the shared options. */
+export function expectActionRequest(http: HttpTestingController, method: string, name: string): TestRequest {
+  const req = http.expectOne(ACTION + name);
+  expect(req.request.method).toBe(method);
+  expectSharedOptions(req);
+  return req;
+}
+
 /** The request went with the shared options: the shop's cookies, and the form content type. */
 export function expectSharedOptions(req: TestRequest): void {
   expect(req.request.withCredentials).toBe(true);

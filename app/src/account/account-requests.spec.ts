@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Values } from '../store/shared-state';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, storeTestBed } from '../testing';
+import { STORE, type CapturedConsole, captureConsole, expectSignedRequest, storeTestBed, expectActionRequest } from '../testing';
 import { AccountRequests } from './account-requests';
 
 describe('AccountRequests', () => {
@@ -24,12 +24,7 @@ describe('AccountRequests', () => {
     vi.restoreAllMocks();
   });
 
-  function expectAction(method: string, name: string): TestRequest {
-    const req = http.expectOne(ACTION + name);
-    expect(req.request.method).toBe(method);
-    expectSharedOptions(req);
-    return req;
-  }
+  const expectAction = (method: string, name: string): TestRequest => expectActionRequest(http, method, name);
 
   /** The one pending request: a signed REST request of `path` whose own query keys are `query`. */
   function expectRest(method: string, path: string, query: Record<string, string> = {}): TestRequest {

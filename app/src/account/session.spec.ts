@@ -4,7 +4,7 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { Values } from '../store/shared-state';
 import { unescapeAmpersands } from '../store/sign-in-state';
 import { StoreRequestError } from '../store/store-http';
-import { ACTION, type CapturedConsole, captureConsole, expectSharedOptions, formFields, messages, storeTestBed, settle } from '../testing';
+import { type CapturedConsole, captureConsole, formFields, messages, storeTestBed, settle, expectActionRequest } from '../testing';
 import { Session } from './session';
 
 const JANE = { username: 'jane', password: 'secret pass&word' };
@@ -29,12 +29,7 @@ describe('Session', () => {
     vi.restoreAllMocks();
   });
 
-  function expectAction(method: string, name: string): TestRequest {
-    const req = http.expectOne(ACTION + name);
-    expect(req.request.method).toBe(method);
-    expectSharedOptions(req);
-    return req;
-  }
+  const expectAction = (method: string, name: string): TestRequest => expectActionRequest(http, method, name);
 
   describe('login', () => {
     it('signs in, marks the wished products, saves the credentials and completes with the answer', async () => {

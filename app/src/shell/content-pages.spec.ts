@@ -1,7 +1,7 @@
 import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, expectSharedOptions, storeTestBed } from '../testing';
+import { captureConsole, storeTestBed, expectActionRequest } from '../testing';
 import { ContentPages } from './content-pages';
 
 describe('ContentPages', () => {
@@ -19,12 +19,7 @@ describe('ContentPages', () => {
     vi.restoreAllMocks();
   });
 
-  function expectAction(method: string, name: string): TestRequest {
-    const req = http.expectOne(ACTION + name);
-    expect(req.request.method).toBe(method);
-    expectSharedOptions(req);
-    return req;
-  }
+  const expectAction = (method: string, name: string): TestRequest => expectActionRequest(http, method, name);
 
 
   describe('plugin actions', () => {

@@ -6,7 +6,7 @@ import { EARLY_STARTUP_RECORD } from './early-start';
 import { Service } from './service';
 import type { StartupKeys } from './startup-records';
 import { StoreRequestError } from './store-http';
-import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, formFields, messages, settle, storeTestBed } from '../testing';
+import { ACTION, STORE, type CapturedConsole, captureConsole, expectSharedOptions, expectSignedRequest, formFields, messages, settle, storeTestBed, expectActionRequest } from '../testing';
 import { Values } from './shared-state';
 
 const JANE = { username: 'jane', password: 'secret pass&word' };
@@ -47,12 +47,7 @@ describe('Service', () => {
     vi.restoreAllMocks();
   });
 
-  function expectAction(method: string, name: string): TestRequest {
-    const req = http.expectOne(ACTION + name);
-    expect(req.request.method).toBe(method);
-    expectSharedOptions(req);
-    return req;
-  }
+  const expectAction = (method: string, name: string): TestRequest => expectActionRequest(http, method, name);
 
   /** The one pending request: a signed REST request of `path` whose own query keys are `query`. */
   function expectRest(method: string, path: string, query: Record<string, string> = {}): TestRequest {
