@@ -1,12 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { type Provider, type Type, provideZonelessChangeDetection } from '@angular/core';
+import { type Provider, type Type, type WritableSignal, provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { type MockInstance, expect, vi } from 'vitest';
+import { HomePage } from './shell/home-page';
 import { Navigation } from './shell/navigation';
 import { Functions } from './store/alerts';
-import { ViewRefresh } from './store/view-refresh';
+import { Values } from './store/shared-state';
 import type { ProductList } from './catalogue/product-records';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
 
@@ -84,11 +85,20 @@ export function createScreen<T>(screen: Type<T>, providers: Provider[] = [], par
   return { ...openScreen(screen, param), http };
 }
 
-/** After answers and taps: the screens are marked for a refresh, and the fixture renders. */
+/** After answers and taps: the fixture renders what the signals now hold. */
 export async function rendered(fixture: ComponentFixture<unknown>): Promise<void> {
   await settle();
-  TestBed.inject(ViewRefresh).changed();
   await fixture.whenStable();
+}
+
+/** The shared state's signals, each with its value type. */
+type SharedSignals = { [K in keyof Values as Values[K] extends WritableSignal<unknown> ? K : never]?: Values[K] extends WritableSignal<infer T> ? T : never };
+
+/** A shared state whose signals start as given (`{ customerId: 7 }`). */
+export function valuesWith(state: SharedSignals): Values {
+  const values = new Values();
+  for (const [key, value] of Object.entries(state)) (values[key as keyof SharedSignals] as WritableSignal<unknown>).set(value);
+  return values;
 }
 
 const shownText = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -104,6 +114,14 @@ export function rowsOf(root: HTMLElement, selector: string): string[] {
 /** The shown text of each element that `selector` finds, its white space folded. */
 export function textsOf(root: HTMLElement, selector: string): string[] {
   return Array.from(root.querySelectorAll<HTMLElement>(selector)).map(shownText);
+}
+
+/** The one pending request of the plugin action `name`, checked as a `method` request with the shared options. */
+export function expectActionRequest(http: HttpTestingController, method: string, name: string): TestRequest {
+  const req = http.expectOne(ACTION + name);
+  expect(req.request.method).toBe(method);
+  expectSharedOptions(req);
+  return req;
 }
 
 /** The request went with the shared options: the shop's cookies, and the form content type. */
@@ -196,10 +214,10 @@ export function recordPushes(pushed: unknown[][]): Provider {
   return { provide: Navigation, useValue: { push: (...args: unknown[]) => (pushed.push(args), Promise.resolve(true)) } };
 }
 
-/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param]. */
+/** A `Navigation` whose moves go into `moves`: ["push", screen, param], ["pop"], ["setRoot", screen, param] (going home: ["setRoot", HomePage]). */
 export function recordNavigation(moves: unknown[][]): Provider {
   const record = (move: string) => (...args: unknown[]) => (moves.push([move, ...args]), Promise.resolve(true));
-  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot') } };
+  return { provide: Navigation, useValue: { push: record('push'), pop: record('pop'), setRoot: record('setRoot'), goHome: () => record('setRoot')(HomePage) } };
 }
 
 /** What the code under test wrote to the console, per method; each call's arguments in order. */

@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
@@ -43,6 +43,7 @@ export function statesOf(table: CountryTable | undefined, code: unknown): Record
  */
 @Component({
   selector: 'address-fields',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonInput, IonSelect, IonSelectOption, TranslatePipe, EntryListPipe],
   templateUrl: './address-fields.html',
   host: { '[class.boxed]': "fill() === 'outline'" },

@@ -1,5 +1,5 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle, valuesWith } from '../testing';
 import { Values } from '../store/shared-state';
 import { AddressPage, addressCardText } from './address-page';
 import { Screens } from '../shell/screens';
@@ -24,14 +24,14 @@ describe('AddressPage', () => {
   function open(customerId: number | null, isLoggedIn = false) {
     const alerts: Array<[string, string]> = [];
     const moves: unknown[][] = [];
-    const values = Object.assign(new Values(), { customerId, isLoggedIn });
+    const values = valuesWith({ customerId, isLoggedIn });
     const opened = createScreen(AddressPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]);
     return { ...opened, alerts, moves };
   }
 
   it('asks for nothing while no customer is known', () => {
     const { page, http } = open(null);
-    expect(page.failed).toBe('Please log in to see your addresses.');
+    expect(page.failed()).toBe('Please log in to see your addresses.');
     http.verify();
   });
 
@@ -41,8 +41,8 @@ describe('AddressPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ customer });
     await settle();
     page.editAddress();
-    expect(moves).toEqual([['push', Screens.editAddress, page.addresses!.customer]]);
-    expect(moves[0][2]).toBe(page.addresses!.customer);
+    expect(moves).toEqual([['push', Screens.editAddress, page.addresses()!.customer]]);
+    expect(moves[0][2]).toBe(page.addresses()!.customer);
     http.verify();
   });
 
@@ -51,8 +51,8 @@ describe('AddressPage', () => {
     const { page, http, alerts } = open(7);
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'The store is busy.' }] }, { status: 503, statusText: 'Busy' });
     await settle();
-    expect(page.addresses).toBeUndefined();
-    expect(page.failed).toBe('The addresses could not be loaded.');
+    expect(page.addresses()).toBeUndefined();
+    expect(page.failed()).toBe('The addresses could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'The store is busy.']]);
     expect(messages(logged.error)).toEqual(['the addresses could not be loaded']);
     vi.restoreAllMocks();
@@ -64,7 +64,7 @@ describe('AddressPage', () => {
     expectSignedRequest(http, 'GET', '/wc-api/v3/customers/7').flush({ errors: [{ code: 'x', message: 'Please sign in first.' }] }, { status: 401, statusText: 'Unauthorized' });
     await settle();
     http.expectOne((req) => req.url.endsWith('zelvora-cart')).flush({ cart_contents: [] });
-    expect(page.failed).toBe('Please log in to see your addresses.');
+    expect(page.failed()).toBe('Please log in to see your addresses.');
     expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     http.verify();
     vi.restoreAllMocks();

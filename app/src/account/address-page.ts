@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,14 +14,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { type CustomerAnswer, addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /**
  * The lines of an address card as one text: each line is its members joined by a blank and
@@ -46,29 +45,29 @@ export function addressCardText(block: Record<string, unknown> | undefined, card
 /** The signed-in customer's billing and shipping addresses, and the way to edit them. */
 @Component({
   selector: 'page-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton, TranslatePipe, PageLoadSpinner],
   templateUrl: './address-page.html',
   styleUrl: './address-page.scss',
 })
 export class AddressPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly values = inject(Values);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
-  addresses: CustomerAnswer | undefined;
+  readonly addresses = signal<CustomerAnswer | undefined>(undefined);
   /** Why there is nothing to show (no customer signed in, or the record did not arrive). */
-  failed: string | undefined;
+  readonly failed = signal<string | undefined>(undefined);
 
   protected readonly addressCardText = addressCardText;
 
   constructor() {
-    if (this.values.customerId === null) {
-      this.failed = 'Please log in to see your addresses.';
+    if (this.values.customerId() === null) {
+      this.failed.set('Please log in to see your addresses.');
       return;
     }
-    this.service.getAddress().then(
+    this.requests.getAddress().then(
       (answer) => this.handleAddress(answer),
       (error: unknown) => this.handleFailure(error),
     );
@@ -79,19 +78,23 @@ export class AddressPage {
       this.handleFailure(new Error('the store sent no customer record'));
       return;
     }
-    this.addresses = answer;
-    this.refresh.changed();
+    this.addresses.set(answer);
+  }
+
+  /** Back from the edit screen, which saved into the very record shown: the cards show it again. */
+  ionViewWillEnter(): void {
+    this.addresses.update((shown) => shown && { ...shown });
   }
 
   editAddress(): void {
-    if (!this.addresses) return;
-    this.navigation.push(Screens.editAddress, this.addresses.customer).catch((error: unknown) => console.error('the screen could not be shown', error));
+    const addresses = this.addresses();
+    if (!addresses) return;
+    this.navigation.push(Screens.editAddress, addresses.customer).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
   private handleFailure(error: unknown): void {
     console.error('the addresses could not be loaded', error);
-    this.failed = isSignedOut(error) ? 'Please log in to see your addresses.' : 'The addresses could not be loaded.';
-    this.refresh.changed();
+    this.failed.set(isSignedOut(error) ? 'Please log in to see your addresses.' : 'The addresses could not be loaded.');
     if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The addresses could not be loaded. Please try again.'));
   }
 }

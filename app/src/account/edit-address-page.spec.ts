@@ -1,5 +1,5 @@
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle } from '../testing';
+import { ACTION, captureConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, settle, valuesWith } from '../testing';
 import { Values } from '../store/shared-state';
 import type { CustomerRecord } from './customer-records';
 import { EditAddressPage } from './edit-address-page';
@@ -11,7 +11,7 @@ const TABLE = { country: { countries: { US: 'United States', DE: 'Germany', GB: 
 function open(customer: CustomerRecord) {
   const alerts: Array<[string, string]> = [];
   const moves: unknown[][] = [];
-  const values = Object.assign(new Values(), { customerId: 7 });
+  const values = valuesWith({ customerId: 7 });
   const opened = createScreen(EditAddressPage, [
     ...new PlatformDoubles().providers(),
     { provide: Values, useValue: values },
@@ -40,7 +40,7 @@ describe('EditAddressPage', () => {
     http.expectOne(ACTION + 'zelvora-get_country').flush(TABLE);
     page['setSameForShipping'](true);
     page.saveAddress();
-    expect([page.disableSubmit, page.Save]).toEqual([true, 'Saving...']);
+    expect([page.disableSubmit(), page.Save()]).toEqual([true, 'Saving...']);
     const req = expectSignedRequest(http, 'PUT', '/wc-api/v3/customers/7');
     expect(JSON.parse(req.request.body as string)).toEqual({
       customer: { id: 7, role: 'customer', shipping: true, billing_address: BILLING, shipping_address: { ...SAME, phone: '0' } },
@@ -48,7 +48,7 @@ describe('EditAddressPage', () => {
     req.flush({ customer: {} });
     await settle();
     expect(moves).toEqual([['pop']]);
-    expect([page.disableSubmit, page.Save]).toEqual([false, 'Save']);
+    expect([page.disableSubmit(), page.Save()]).toEqual([false, 'Save']);
   });
 
   it('with the toggle off what was typed for shipping is sent; a failed save brings the button back with an alert and stays', async () => {
@@ -62,7 +62,7 @@ describe('EditAddressPage', () => {
     req.flush({ errors: [{ code: 'x', message: 'Billing city is too long (at most 200 characters).' }] }, { status: 400, statusText: 'Bad Request' });
     await settle();
     expect(alerts).toEqual([['ERROR', 'Billing city is too long (at most 200 characters).']]);
-    expect([page.disableSubmit, page.Save]).toEqual([false, 'Save']);
+    expect([page.disableSubmit(), page.Save()]).toEqual([false, 'Save']);
     expect(moves).toEqual([]);
     expect(messages(logged.error)).toEqual(['the country table could not be loaded', 'the addresses could not be saved']);
     vi.restoreAllMocks();
@@ -72,10 +72,10 @@ describe('EditAddressPage', () => {
     const { page, http } = open({ billing_address: { ...BILLING }, shipping_address: { ...SAME, country: 'GB', state: 'Kent' } });
     http.expectOne(ACTION + 'zelvora-get_country').flush(TABLE);
     await settle();
-    expect(page.billing_states).toEqual({ CA: 'California' });
-    expect(page.shipping_states).toBeUndefined();
+    expect(page.billing_states()).toEqual({ CA: 'California' });
+    expect(page.shipping_states()).toBeUndefined();
     page.getBillingRegion('DE');
-    expect(page.billing_states).toEqual({});
+    expect(page.billing_states()).toEqual({});
     expect(page.editAddress.billing_address!.state).toBe('CA');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,15 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { CountryTable } from './account-records';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type ShippingAddress, copyBillingToShipping, shipsToBilling } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 const NAMES: AddressField[] = [
   { member: 'first_name', label: 'First Name', autocomplete: 'given-name', required: true },
@@ -51,13 +50,13 @@ export const SHIPPING_FORM: AddressField[] = [...NAMES, { member: 'company', lab
  */
 @Component({
   selector: 'page-edit-address',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonToggle, IonButton, TranslatePipe, AddressFields],
   templateUrl: './edit-address-page.html',
   styleUrl: './edit-address-page.scss',
 })
 export class EditAddressPage implements OnInit {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
@@ -65,12 +64,12 @@ export class EditAddressPage implements OnInit {
   readonly param = input<CustomerRecord>();
   /** That record, edited in place. */
   editAddress: CustomerRecord = {};
-  country: CountryTable | undefined;
-  billing_states: Record<string, string> | undefined;
-  shipping_states: Record<string, string> | undefined;
-  disableSubmit = false;
+  readonly country = signal<CountryTable | undefined>(undefined);
+  readonly billing_states = signal<Record<string, string> | undefined>(undefined);
+  readonly shipping_states = signal<Record<string, string> | undefined>(undefined);
+  readonly disableSubmit = signal(false);
   /** Translation key of the Save button's text. */
-  Save = 'Save';
+  readonly Save = signal('Save');
 
   protected readonly billingFields = BILLING_FORM;
   protected readonly shippingFields = SHIPPING_FORM;
@@ -81,7 +80,7 @@ export class EditAddressPage implements OnInit {
     this.editAddress.shipping_address ??= {};
     // on only when that loses nothing: a separate shipping address keeps the toggle off
     this.editAddress.shipping = shipsToBilling(this.editAddress);
-    this.service.getCountry().then(
+    this.requests.getCountry().then(
       (table) => this.handleContries(table),
       (error: unknown) => console.error('the country table could not be loaded', error),
     );
@@ -100,26 +99,25 @@ export class EditAddressPage implements OnInit {
       console.error('the store sent no country table');
       return;
     }
-    this.country = table;
-    this.billing_states = statesOf(table, this.billing.country);
-    this.shipping_states = statesOf(table, this.shippingBlock.country);
-    this.refresh.changed();
+    this.country.set(table);
+    this.billing_states.set(statesOf(table, this.billing.country));
+    this.shipping_states.set(statesOf(table, this.shippingBlock.country));
   }
 
   getBillingRegion(code: string): void {
-    this.billing_states = statesOf(this.country, code);
+    this.billing_states.set(statesOf(this.country(), code));
   }
 
   getShippingRegion(code: string): void {
-    this.shipping_states = statesOf(this.country, code);
+    this.shipping_states.set(statesOf(this.country(), code));
   }
 
   saveAddress(): void {
-    if (this.disableSubmit) return;
-    this.Save = 'Saving...';
-    this.disableSubmit = true;
+    if (this.disableSubmit()) return;
+    this.Save.set('Saving...');
+    this.disableSubmit.set(true);
     if (this.editAddress.shipping) copyBillingToShipping(this.editAddress);
-    this.service.saveAddress(this.editAddress).then(
+    this.requests.saveAddress(this.editAddress).then(
       () => this.handleSaveAddress(),
       (error: unknown) => {
         console.error('the addresses could not be saved', error);
@@ -139,8 +137,7 @@ export class EditAddressPage implements OnInit {
   }
 
   private ready(): void {
-    this.Save = 'Save';
-    this.disableSubmit = false;
-    this.refresh.changed();
+    this.Save.set('Save');
+    this.disableSubmit.set(false);
   }
 }

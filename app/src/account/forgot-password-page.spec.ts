@@ -41,7 +41,7 @@ describe('ForgotPasswordPage', () => {
     expect(alerts).toEqual([]);
 
     await tap(' Jane@Example.com');
-    expect([page.disableSubmit, page.reset]).toEqual([true, 'resetting...']);
+    expect([page.disableSubmit(), page.reset()]).toEqual([true, 'resetting...']);
     const req = http.expectOne(STORE + '/my-account/lost-password/');
     expect(req.request.withCredentials).toBe(false);
     expect(formFields(req)).toEqual([
@@ -54,7 +54,7 @@ describe('ForgotPasswordPage', () => {
     await settle();
     expect(alerts).toEqual([['SUCCESS', 'An email with password reset link has been sent to your mail address  Jane@Example.com']]);
     expect(moves).toEqual([['pop']]);
-    expect([page.disableSubmit, page.reset]).toEqual([false, 'reset']);
+    expect([page.disableSubmit(), page.reset()]).toEqual([false, 'reset']);
   });
 
   it('a failed request never shows success: the button comes back with an alert, and an expired form fetches a new nonce', async () => {
@@ -63,7 +63,7 @@ describe('ForgotPasswordPage', () => {
     http.expectOne(STORE + '/my-account/lost-password/').flush('<html>expired</html>', { status: 403, statusText: 'Forbidden' });
     await settle();
     expect(alerts).toEqual([['ERROR', 'The reset link could not be requested. Please try again.']]);
-    expect([page.disableSubmit, page.reset]).toEqual([false, 'reset']);
+    expect([page.disableSubmit(), page.reset()]).toEqual([false, 'reset']);
     expect(moves).toEqual([]);
 
     await tap('jane@example.com');
@@ -84,6 +84,6 @@ describe('ForgotPasswordPage', () => {
     http.expectOne(ACTION + 'zelvora-passwordreset').flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();
     expect(alerts).toEqual([['ERROR', 'The reset form could not be loaded. Please check the connection and try again.']]);
-    expect(page.disableSubmit).toBe(false);
+    expect(page.disableSubmit()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,14 +11,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { ResetNonceRecord } from './account-records';
 import { StoreRequestError } from '../store/store-http';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { FormNonce } from './form-nonce';
+import { AccountRequests } from './account-requests';
 
 /** The text of the alert after a reset request: the fixed sentence, then the address as typed. */
 export const RESET_SENT = 'An email with password reset link has been sent to your mail address {{email}}';
@@ -26,22 +25,22 @@ export const RESET_SENT = 'An email with password reset link has been sent to yo
 /** Asks the shop to send a password reset link to an e-mail address. */
 @Component({
   selector: 'page-forgot-password',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './forgot-password-page.html',
   styleUrl: './forgot-password-page.scss',
 })
 export class ForgotPasswordPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   forgottenData: { email?: string } = {};
   /** The lost-password form's nonce. */
-  readonly nonce = new FormNonce(async () => this.handleNonce(await this.service.passwordResetNonce()), 'reset', () => this.refresh.changed());
-  disableSubmit = false;
+  readonly nonce = new FormNonce(async () => this.handleNonce(await this.requests.passwordResetNonce()), 'reset');
+  readonly disableSubmit = signal(false);
   /** Translation key of the button's text. */
-  reset = 'reset';
+  readonly reset = signal('reset');
 
   constructor() {
     void this.nonce.load();
@@ -59,9 +58,9 @@ export class ForgotPasswordPage {
 
   /** The reset button (and the keyboard's submit key), with the address as typed. */
   async forgotten(email: string | undefined): Promise<void> {
-    if (this.disableSubmit || !this.validateForm() || !email) return;
-    this.reset = 'resetting...';
-    this.disableSubmit = true;
+    if (this.disableSubmit() || !this.validateForm() || !email) return;
+    this.reset.set('resetting...');
+    this.disableSubmit.set(true);
     const nonce = await this.nonce.get();
     if (nonce === undefined) {
       this.ready();
@@ -70,7 +69,7 @@ export class ForgotPasswordPage {
     }
     let answer: string;
     try {
-      answer = await this.service.passwordreset(email, nonce);
+      answer = await this.requests.passwordreset(email, nonce);
     } catch (error) {
       console.error('the reset link could not be requested', error);
       // an expired form nonce: the next tap fetches a fresh one
@@ -93,8 +92,7 @@ export class ForgotPasswordPage {
   }
 
   private ready(): void {
-    this.reset = 'reset';
-    this.disableSubmit = false;
-    this.refresh.changed();
+    this.reset.set('reset');
+    this.disableSubmit.set(false);
   }
 }

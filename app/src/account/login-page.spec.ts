@@ -63,15 +63,15 @@ describe('LoginPage', () => {
     for (const [what, answer, text] of answers) {
       alerts.length = 0;
       await tapLogin();
-      expect([page.disableSubmit, page.buttonText], what).toEqual([true, 'Logging In...']);
+      expect([page.disableSubmit(), page.buttonText()], what).toEqual([true, 'Logging In...']);
       answer(http.expectOne(ACTION + 'zelvora-login'));
       await settle();
       expect(alerts, what).toEqual([['error', text]]);
-      expect([page.disableSubmit, page.buttonText], what).toEqual([false, 'Login']);
+      expect([page.disableSubmit(), page.buttonText()], what).toEqual([false, 'Login']);
       expect(page.loginData).toEqual({ username: 'jane', password: 'wrong' });
     }
     expect(moves).toEqual([]);
-    expect(TestBed.inject(Values).isLoggedIn).toBe(false);
+    expect(TestBed.inject(Values).isLoggedIn()).toBe(false);
     // nothing the screen or the service logs holds the password
     const written = JSON.stringify([logged.log.mock.calls, logged.warn.mock.calls, logged.error.mock.calls]);
     expect(written).not.toContain('wrong');
@@ -86,7 +86,7 @@ describe('LoginPage', () => {
     http.expectOne(ACTION + 'zelvora-get_wishlist').flush([]);
     expect(alerts).toEqual([['success', 'You have successfully logged in']]);
     expect(moves).toEqual([['setRoot', HomePage]]);
-    expect(TestBed.inject(Values).customerId).toBe(7);
+    expect(TestBed.inject(Values).customerId()).toBe(7);
   });
 
   it('waits for the nonce; when it does not come, a tap asks for it again before the login', async () => {
@@ -100,7 +100,7 @@ describe('LoginPage', () => {
     http.expectOne(ACTION + 'zelvora-nonce').error(new ProgressEvent('error'), { status: 0 });
     await settle();
     expect(alerts).toEqual([['ERROR', 'The login form could not be loaded. Please check the connection and try again.']]);
-    expect([page.disableSubmit, page.buttonText]).toEqual([false, 'Login']);
+    expect([page.disableSubmit(), page.buttonText()]).toEqual([false, 'Login']);
 
     await tapLogin();
     await nonceArrives();

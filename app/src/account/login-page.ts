@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,16 +10,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import type { NonceRecord } from './account-records';
-import { Service } from '../store/service';
 import type { LoginAnswer } from '../store/startup-records';
 import { isRecord, storeTrue } from '../store/store-values';
 import { FormNonce } from './form-nonce';
+import { AccountRequests } from './account-requests';
+import { Session } from './session';
 
 /** The refusals that say the user name or the password was wrong (or missing). */
 const CREDENTIAL_REFUSALS = new Set(['invalid_login', 'invalid_username', 'invalid_email', 'incorrect_password', 'empty_username', 'empty_password']);
@@ -56,21 +55,22 @@ export function checkoutLogin(record: NonceRecord): string {
 /** The screen on which a customer signs in with a user name (or e-mail address) and a password. */
 @Component({
   selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton, TranslatePipe],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
 export class LoginPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly session = inject(Session);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   loginData: { username?: string; password?: string } = {};
   /** The login form's nonce (`checkout_login` of the nonce record). */
-  readonly nonce = new FormNonce(() => this.service.getNonce().then(checkoutLogin), 'login', () => this.refresh.changed());
-  disableSubmit = false;
-  buttonText = 'Login';
+  readonly nonce = new FormNonce(() => this.requests.getNonce().then(checkoutLogin), 'login');
+  readonly disableSubmit = signal(false);
+  readonly buttonText = signal('Login');
 
   constructor() {
     void this.nonce.load();
@@ -83,16 +83,16 @@ export class LoginPage {
 
   /** The login button (and the keyboard's submit key). */
   async login(loginData: { username?: string; password?: string }): Promise<void> {
-    if (this.disableSubmit || !this.validateForm()) return;
-    this.disableSubmit = true;
-    this.buttonText = 'Logging In...';
+    if (this.disableSubmit() || !this.validateForm()) return;
+    this.disableSubmit.set(true);
+    this.buttonText.set('Logging In...');
     const nonce = await this.nonce.get();
     if (nonce === undefined) {
       this.ready();
       this.functions.showAlert('ERROR', 'The login form could not be loaded. Please check the connection and try again.');
       return;
     }
-    const answer = await this.service.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, nonce);
+    const answer = await this.session.login({ username: loginData.username ?? '', password: loginData.password ?? '' }, nonce);
     this.handleResults(answer);
   }
 
@@ -107,7 +107,7 @@ export class LoginPage {
       return;
     }
     this.functions.showAlert('success', 'You have successfully logged in');
-    this.navigation.setRoot(HomePage).catch((error: unknown) => console.error('the home screen could not be shown', error));
+    this.navigation.goHome().catch((error: unknown) => console.error('the home screen could not be shown', error));
   }
 
   forgotten(): void {
@@ -119,8 +119,7 @@ export class LoginPage {
   }
 
   private ready(): void {
-    this.disableSubmit = false;
-    this.buttonText = 'Login';
-    this.refresh.changed();
+    this.disableSubmit.set(false);
+    this.buttonText.set('Login');
   }
 }

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,15 +14,14 @@ import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { OrderEnvelope, OrderRecord } from '../checkout/order-records';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import { amount } from '../store/money.pipe';
 import { PlainNumberPipe, plainNumber } from '../store/plain-number.pipe';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /** The seven lines of an order's billing address: no company, no country; every comma stands. */
 export function billingLines(address: Record<string, unknown> | undefined): string[] {
@@ -54,6 +53,7 @@ export function discountText(order: OrderRecord): string {
 
 @Component({
   selector: 'page-order-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonItemGroup, IonItemDivider, IonItem, IonLabel,
     TranslatePipe, DatePipe, PlainNumberPipe, PageLoadSpinner,
@@ -62,17 +62,17 @@ export function discountText(order: OrderRecord): string {
   styleUrl: './order-details-page.scss',
 })
 export class OrderDetailsPage implements OnInit {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   private readonly functions = inject(Functions);
 
   /** The order's id, as the order list pushed it. */
   readonly param = input<number | string>();
-  orderDetails: OrderEnvelope | undefined;
-  failed = false;
+  readonly orderDetails = signal<OrderEnvelope | undefined>(undefined);
+  readonly failed = signal(false);
 
-  protected readonly billingLines = billingLines;
-  protected readonly shippingLines = shippingLines;
+  /** The address blocks' lines, made once per answer. */
+  protected readonly billing = computed(() => billingLines(this.orderDetails()?.order?.billing_address));
+  protected readonly shipping = computed(() => shippingLines(this.orderDetails()?.order?.shipping_address));
   protected readonly paymentTitle = paymentTitle;
   protected readonly discountText = discountText;
 
@@ -82,7 +82,7 @@ export class OrderDetailsPage implements OnInit {
       this.handleFailure(new Error('no order was chosen'));
       return;
     }
-    this.service.getOrder(id).then(
+    this.requests.getOrder(id).then(
       (answer) => this.handleOrder(answer),
       (error: unknown) => this.handleFailure(error),
     );
@@ -93,14 +93,12 @@ export class OrderDetailsPage implements OnInit {
       this.handleFailure(new Error('the store sent no order'));
       return;
     }
-    this.orderDetails = answer;
-    this.refresh.changed();
+    this.orderDetails.set(answer);
   }
 
   private handleFailure(error: unknown): void {
     console.error('the order could not be loaded', error);
-    this.failed = true;
-    this.refresh.changed();
+    this.failed.set(true);
     if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The order could not be loaded. Please try again.'));
   }
 }

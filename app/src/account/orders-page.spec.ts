@@ -1,7 +1,7 @@
 import type { ComponentFixture } from '@angular/core/testing';
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, rendered, scrollToEnd, settle, textsOf } from '../testing';
+import { captureConsole, type CapturedConsole, messages, createScreen, expectSignedRequest, recordAlerts, recordNavigation, rendered, scrollToEnd, settle, textsOf, valuesWith } from '../testing';
 import { plainNumber } from '../store/plain-number.pipe';
 import { Values } from '../store/shared-state';
 import { OrdersPage, shipToLine } from './orders-page';
@@ -23,7 +23,7 @@ describe('OrdersPage', () => {
   beforeEach(() => {
     alerts = [];
     moves = [];
-    const values = Object.assign(new Values(), { customerId: 7 });
+    const values = valuesWith({ customerId: 7 });
     ({ page, http, fixture, element } = createScreen(OrdersPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
   });

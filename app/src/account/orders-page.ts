@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,15 +21,14 @@ import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../share
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import { PlainNumberPipe } from '../store/plain-number.pipe';
-import { Service } from '../store/service';
 import { failureText } from '../store/store-errors';
 import { isRecord } from '../store/store-values';
 import { Values } from '../store/shared-state';
 import { addressText } from './customer-records';
 import { isSignedOut } from '../store/sign-in-state';
+import { AccountRequests } from './account-requests';
 
 /** The order list's ship-to line: every separator stands, also around an empty field. */
 export function shipToLine(address: Record<string, unknown> | undefined): string {
@@ -57,6 +56,7 @@ const CHANGES: Record<ShopperOrderStatus, { done: string; failed: string }> = {
  */
 @Component({
   selector: 'page-orders',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon,
     IonInfiniteScroll, IonInfiniteScrollContent, TranslatePipe, DatePipe, PlainNumberPipe, PageLoadSpinner,
@@ -65,22 +65,21 @@ const CHANGES: Record<ShopperOrderStatus, { done: string; failed: string }> = {
   styleUrl: './orders-page.scss',
 })
 export class OrdersPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly requests = inject(AccountRequests);
   protected readonly values = inject(Values);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
   filter: { page: number; 'filter[customer_id]': string } = { page: 1, 'filter[customer_id]': '' };
-  orders: OrderListEnvelope | undefined;
-  has_more_items = true;
+  readonly orders = signal<OrderListEnvelope | undefined>(undefined);
+  readonly has_more_items = signal(true);
   /** Why there is no list to show (nobody signed in, or the first page did not arrive). */
-  failed: string | undefined;
+  readonly failed = signal<string | undefined>(undefined);
   /** Ids of the orders whose status change is under way (their buttons wait). */
-  readonly changing = new Set<number>();
+  readonly changing = signal<ReadonlySet<number>>(new Set());
 
   private readonly runs = new ListRuns();
-  private readonly scroll = new EndlessScroll(this, this.refresh, (error) => {
+  private readonly scroll = new EndlessScroll(this, (error) => {
     console.error('further orders could not be loaded', error);
     this.functions.showAlert('ERROR', 'More orders could not be loaded. Scroll down to try again.');
   });
@@ -95,26 +94,24 @@ export class OrdersPage {
   /** Asks for the first page; its answer replaces the list, and endless scrolling is offered again. */
   load(): void {
     const run = this.runs.start();
-    this.has_more_items = true;
-    this.failed = undefined;
-    if (this.values.customerId === null) {
-      this.failed = 'Please log in to see your orders.';
+    this.has_more_items.set(true);
+    this.failed.set(undefined);
+    if (this.values.customerId() === null) {
+      this.failed.set('Please log in to see your orders.');
       return;
     }
-    this.filter = { page: 1, 'filter[customer_id]': String(this.values.customerId) };
-    this.service.getOrders({ ...this.filter }).then(
+    this.filter = { page: 1, 'filter[customer_id]': String(this.values.customerId()) };
+    this.requests.getOrders({ ...this.filter }).then(
       (answer) => {
         if (!this.runs.isCurrent(run)) return;
         if (!isOrderList(answer)) throw new Error('the store sent no order list');
-        this.orders = answer;
+        this.orders.set(answer);
         this.runs.firstPageIn(run);
-        this.refresh.changed();
       },
       (error: unknown) => {
         if (!this.runs.isCurrent(run)) return;
         console.error('the orders could not be loaded', error);
-        if (!this.orders) this.failed = isSignedOut(error) ? 'Please log in to see your orders.' : 'The orders could not be loaded.';
-        this.refresh.changed();
+        if (!this.orders()) this.failed.set(isSignedOut(error) ? 'Please log in to see your orders.' : 'The orders could not be loaded.');
         if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The orders could not be loaded. Please try again.'));
       },
     );
@@ -127,10 +124,11 @@ export class OrdersPage {
 
   /** The page after the last one asked for: its orders go below the list; an empty page is the end. */
   private async nextPage(): Promise<NextPage> {
-    const answer = await this.runs.nextPage(this.filter, () => this.service.getOrders({ ...this.filter }).then(orderListOrFailure));
+    const answer = await this.runs.nextPage(this.filter, () => this.requests.getOrders({ ...this.filter }).then(orderListOrFailure));
     if (!answer) return 'dropped';
-    if (answer.orders.length === 0 || !this.orders) return 'end';
-    this.orders.orders.push(...answer.orders);
+    const orders = this.orders();
+    if (answer.orders.length === 0 || !orders) return 'end';
+    this.orders.set({ ...orders, orders: [...orders.orders, ...answer.orders] });
     return 'more';
   }
 
@@ -157,7 +155,7 @@ export class OrdersPage {
 
   /** True while a status change of the order is under way. */
   protected isChanging(order: OrderRecord): boolean {
-    return order.id !== undefined && this.changing.has(order.id);
+    return order.id !== undefined && this.changing().has(order.id);
   }
 
   protected isCancelled(order: OrderRecord): boolean {
@@ -165,9 +163,9 @@ export class OrdersPage {
   }
 
   private change(id: number | undefined, status: ShopperOrderStatus): void {
-    if (id === undefined || this.changing.has(id)) return;
-    this.changing.add(id);
-    this.service
+    if (id === undefined || this.changing().has(id)) return;
+    this.changing.update((ids) => new Set(ids).add(id));
+    this.requests
       .updateOrder(statusChange(status), id)
       .then(
         () => (status === 'cancelled' ? this.handleCancelOrder() : this.handleReOrder()),
@@ -177,8 +175,11 @@ export class OrdersPage {
         },
       )
       .finally(() => {
-        this.changing.delete(id);
-        this.refresh.changed();
+        this.changing.update((ids) => {
+          const left = new Set(ids);
+          left.delete(id);
+          return left;
+        });
       });
   }
 

@@ -45,12 +45,12 @@ describe('RegisterPage', () => {
     [{ first_name: 'Sam', last_name: 'Lee', email: 'sam@example.com', password: '' }, 'Please Enter Password'],
   ])('%j is refused with "%s" and sends nothing', async (values, text) => {
     http.expectOne(ACTION + 'zelvora-nonce').flush(NONCE);
-    page.errors = ['an old refusal'];
+    page.errors.set(['an old refusal']);
     fill(values);
     await register();
     expect(alerts).toEqual([['ERROR', text]]);
-    expect(page.errors).toBeUndefined();
-    expect(page.disableSubmit).toBe(false);
+    expect(page.errors()).toBeUndefined();
+    expect(page.disableSubmit()).toBe(false);
   });
 
   it('sends the copies (no e-mail, no phone in shipping; untouched fields absent); a refusal lists the messages and keeps the form', async () => {
@@ -58,7 +58,7 @@ describe('RegisterPage', () => {
     await settle();
     fill({ first_name: '  ', last_name: 'Lee', email: 'sam@example.com', password: 'short' }, { phone: '+44 0207', city: 'Austin', country: 'US', state: 'TX', address_2: '' });
     await register();
-    expect([page.disableSubmit, page.RegisterAccount]).toEqual([true, 'Registering...']);
+    expect([page.disableSubmit(), page.RegisterAccount()]).toEqual([true, 'Registering...']);
     const req = expectSignedRequest(http, 'POST', '/wc-api/v3/customers');
     expect(JSON.parse(req.request.body as string)).toEqual({
       customer: {
@@ -74,8 +74,8 @@ describe('RegisterPage', () => {
     const errors = [{ code: 'a', message: 'The password must be at least 8 characters long.' }, { code: 'b', message: 'An account is already registered with your email address.' }];
     req.flush({ errors }, { status: 400, statusText: 'Bad Request' });
     await settle();
-    expect(page.errors).toEqual(errors.map((e) => e.message));
-    expect([page.disableSubmit, page.RegisterAccount]).toEqual([false, 'RegisterAccount']);
+    expect(page.errors()).toEqual(errors.map((e) => e.message));
+    expect([page.disableSubmit(), page.RegisterAccount()]).toEqual([false, 'RegisterAccount']);
     expect(page.registerData.password).toBe('short');
     expect(moves).toEqual([]);
 
@@ -86,8 +86,8 @@ describe('RegisterPage', () => {
     expect(JSON.parse(again.request.body as string).customer.shipping_address.city).toBe('Dallas');
     again.flush('<html>Bad gateway</html>', { status: 502, statusText: 'Bad Gateway' });
     await settle();
-    expect(page.errors).toEqual(['The registration did not go through. Please try again.']);
-    expect(page.disableSubmit).toBe(false);
+    expect(page.errors()).toEqual(['The registration did not go through. Please try again.']);
+    expect(page.disableSubmit()).toBe(false);
     expect(messages(logged.error)).toEqual(['registration refused:', 'registration failed:']);
     expect(JSON.stringify(logged.error.mock.calls)).not.toContain('short');
   });
@@ -124,10 +124,10 @@ describe('RegisterPage', () => {
     http.expectOne(ACTION + 'zelvora-nonce').flush(NONCE);
     await settle();
     page.getBillingRegion('US');
-    expect(page.billing_states).toEqual({ TX: 'Texas' });
+    expect(page.billing_states()).toEqual({ TX: 'Texas' });
     page.getBillingRegion('DE');
-    expect(page.billing_states).toEqual({});
+    expect(page.billing_states()).toEqual({});
     page.getBillingRegion('GB');
-    expect(page.billing_states).toBeUndefined();
+    expect(page.billing_states()).toBeUndefined();
   });
 });

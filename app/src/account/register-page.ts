@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,15 +11,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { PUSH_CLIENT } from '../platform/push-client';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
-import { Service } from '../store/service';
 import type { NonceRecord } from './account-records';
 import { type AddressField, AddressFields, statesOf } from './address-fields';
 import { type BillingAddress, type CustomerRecord, type RegistrationRefusal, type ShippingAddress, refusalMessages } from './customer-records';
 import { checkoutLogin } from './login-page';
+import { AccountRequests } from './account-requests';
+import { Session } from './session';
 
 /** The account rows of the form: names, e-mail address and password. */
 export const ACCOUNT_FORM: AddressField[] = [
@@ -57,13 +56,14 @@ const SHIPPING_FROM_BILLING = ['company', 'address_1', 'address_2', 'city', 'sta
  */
 @Component({
   selector: 'page-register',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonButton, TranslatePipe, AddressFields],
   templateUrl: './register-page.html',
   styleUrl: './register-page.scss',
 })
 export class RegisterPage {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly session = inject(Session);
+  private readonly requests = inject(AccountRequests);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly platform = inject(APP_PLATFORM);
@@ -71,31 +71,30 @@ export class RegisterPage {
 
   registerData: CustomerRecord & { billing_address: BillingAddress; shipping_address: ShippingAddress } = { billing_address: {}, shipping_address: {} };
   /** The login nonce and the country table; empty until they arrive. */
-  countries: Partial<NonceRecord> = {};
-  billing_states: Record<string, string> | undefined;
+  readonly countries = signal<Partial<NonceRecord>>({});
+  readonly billing_states = signal<Record<string, string> | undefined>(undefined);
   /** The messages of the last refusal. */
-  errors: string[] | undefined;
-  disableSubmit = false;
+  readonly errors = signal<string[] | undefined>(undefined);
+  readonly disableSubmit = signal(false);
   /** Translation key of the button's text. */
-  RegisterAccount = 'RegisterAccount';
+  readonly RegisterAccount = signal('RegisterAccount');
 
   protected readonly accountFields = ACCOUNT_FORM;
   protected readonly billingFields = REGISTER_BILLING_FORM;
 
   constructor() {
-    this.service.getNonce().then(
+    this.requests.getNonce().then(
       (record) => this.handleResults(record),
       (error: unknown) => console.error('the registration form could not be loaded', error),
     );
   }
 
   handleResults(record: NonceRecord): void {
-    this.countries = record && typeof record === 'object' ? record : {};
-    this.refresh.changed();
+    this.countries.set(record && typeof record === 'object' ? record : {});
   }
 
   getBillingRegion(code: string): void {
-    this.billing_states = statesOf(this.countries as NonceRecord, code);
+    this.billing_states.set(statesOf(this.countries() as NonceRecord, code));
   }
 
   /** Runs the checks (an alert for the first that fails) and, when all pass, makes the copies. */
@@ -120,41 +119,40 @@ export class RegisterPage {
   }
 
   registerCustomer(): void {
-    if (this.disableSubmit) return;
-    this.errors = undefined;
+    if (this.disableSubmit()) return;
+    this.errors.set(undefined);
     if (!this.validateForm()) return;
-    this.disableSubmit = true;
-    this.RegisterAccount = 'Registering...';
-    void this.service.registerCustomer(this.registerData).then((answer) => this.handleRegister(answer));
+    this.disableSubmit.set(true);
+    this.RegisterAccount.set('Registering...');
+    void this.requests.registerCustomer(this.registerData).then((answer) => this.handleRegister(answer));
   }
 
   handleRegister(answer: unknown): void {
-    this.disableSubmit = false;
-    this.RegisterAccount = 'RegisterAccount';
+    this.disableSubmit.set(false);
+    this.RegisterAccount.set('RegisterAccount');
     const refused = refusalMessages(answer as RegistrationRefusal);
     if (refused) {
-      this.errors = refused;
-      this.refresh.changed();
+      this.errors.set(refused);
       return;
     }
     const data = this.registerData;
     void this.signIn(data.email ?? '', data.password ?? '');
     if (this.platform.isDevice()) this.sendTags();
     this.functions.showAlert('Success', 'Registration successful.');
-    this.navigation.setRoot(HomePage).catch((error: unknown) => console.error('the home screen could not be shown', error));
+    this.navigation.goHome().catch((error: unknown) => console.error('the home screen could not be shown', error));
   }
 
   /** The follow-up sign-in; without the login nonce yet, it asks for the nonce first. Its outcome is not shown. */
   private async signIn(username: string, password: string): Promise<void> {
-    let nonce = this.countries.checkout_login;
+    let nonce = this.countries().checkout_login;
     if (typeof nonce !== 'string') {
       try {
-        nonce = checkoutLogin(await this.service.getNonce());
+        nonce = checkoutLogin(await this.requests.getNonce());
       } catch (error) {
         console.error('the login nonce could not be loaded', error);
       }
     }
-    const answer = await this.service.login({ username, password }, nonce ?? '');
+    const answer = await this.session.login({ username, password }, nonce ?? '');
     if (answer.errors) console.error('the new customer could not be signed in');
   }
 

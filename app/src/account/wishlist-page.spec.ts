@@ -1,7 +1,7 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { PlatformDoubles } from '../platform/platform-doubles';
-import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, rendered, settle, textsOf } from '../testing';
+import { ACTION, captureConsole, type CapturedConsole, messages, createScreen, expectSharedOptions, formFields, recordAlerts, recordNavigation, rendered, settle, textsOf, valuesWith } from '../testing';
 import { Values } from '../store/shared-state';
 import { WishlistPage } from './wishlist-page';
 import { WishlistService } from './wishlist.service';
@@ -23,9 +23,9 @@ describe('WishlistPage and WishlistService', () => {
   beforeEach(async () => {
     alerts = [];
     moves = [];
-    values = Object.assign(new Values(), { customerId: 7, count: 2 });
-    values.wishlistId['5'] = 5;
-    values.wishlistId['6'] = 6;
+    values = valuesWith({ customerId: 7, count: 2 });
+    values.setWish('5', 5);
+    values.setWish('6', 6);
     ({ page, http, fixture, element } = createScreen(WishlistPage, [...new PlatformDoubles().providers(), { provide: Values, useValue: values }, recordAlerts(alerts), recordNavigation(moves)]));
     logged = captureConsole();
     listArrives([item(5), item(6, 'simple', 12), item(7, 'variable', '1234.5')]);
@@ -85,7 +85,7 @@ describe('WishlistPage and WishlistService', () => {
     page.addToCart(5, 'simple');
     expectAction('zelvora-add_to_cart', [['quantity', '1'], ['product_id', '5']]).flush({ cart: CART, cart_nonce: 'n-cart' });
     await settle();
-    expect([values.count, values.cart['5'], values.cartNonce]).toEqual([3, 1, 'n-cart']);
+    expect([values.count(), values.cart()['5'], values.cartNonce]).toEqual([3, 1, 'n-cart']);
     expect(await addWaits(5)).toBe(true);
     expectAction('zelvora-remove_wishlist', [['product_id', '5'], ['customer_id', '7']]).flush({ status: 'success' });
     await settle();
@@ -117,7 +117,7 @@ describe('WishlistPage and WishlistService', () => {
     http.expectOne(ACTION + 'zelvora-add_to_cart').flush(answer);
     await settle();
     expect(alerts).toEqual([['ERROR', text]]);
-    expect(values.count).toBe(2);
+    expect(values.count()).toBe(2);
     expect(values.isWished(5)).toBe(true);
     expect(await addWaits(5)).toBe(false);
   });
@@ -134,7 +134,7 @@ describe('WishlistPage and WishlistService', () => {
       const pending = service.addToCart(5);
       http.expectOne(ACTION + 'zelvora-add_to_cart').flush(answer);
       expect(await pending).toEqual(answer);
-      expect([values.count, values.cartNonce]).toEqual([2, undefined]);
+      expect([values.count(), values.cartNonce]).toEqual([2, undefined]);
     }
   });
 });

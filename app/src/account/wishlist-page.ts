@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +16,6 @@ import { cartOutline, trashOutline } from 'ionicons/icons';
 import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
-import { followSharedState } from '../store/view-refresh';
 import type { AddToCartAnswer } from '../catalogue/add-to-cart-records';
 import { Functions } from '../store/alerts';
 import { MoneyPipe } from '../store/money.pipe';
@@ -34,6 +33,7 @@ import { isSignedOut } from '../store/sign-in-state';
  */
 @Component({
   selector: 'page-wishlist',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, TranslatePipe, UpperCasePipe, MoneyPipe, BasketButton],
   templateUrl: './wishlist-page.html',
   styleUrl: './wishlist-page.scss',
@@ -42,17 +42,16 @@ export class WishlistPage {
   /** An item's name in labels and text alternatives. */
   protected readonly label = plainText;
 
-  private readonly refresh = followSharedState();
   private readonly wishlistService = inject(WishlistService);
   private readonly values = inject(Values);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
 
-  wishlist: WishlistRecord | undefined;
+  readonly wishlist = signal<WishlistRecord | undefined>(undefined);
   /** The first list did not arrive. */
-  failed = false;
+  readonly failed = signal(false);
   /** Product ids whose removal or move to the cart is under way: their buttons wait. */
-  readonly busy = new Set<string>();
+  readonly busy = signal<ReadonlySet<string>>(new Set());
 
   constructor() {
     addIcons({ trashOutline, cartOutline });
@@ -60,16 +59,14 @@ export class WishlistPage {
   }
 
   load(): void {
-    this.failed = false;
+    this.failed.set(false);
     this.wishlistService.loadWishlist().then(
       (record) => {
-        this.wishlist = record;
-        this.refresh.changed();
+        this.wishlist.set(record);
       },
       (error: unknown) => {
         console.error('the wishlist could not be loaded', error);
-        if (this.wishlist === undefined) this.failed = true;
-        this.refresh.changed();
+        if (this.wishlist() === undefined) this.failed.set(true);
         if (!isSignedOut(error)) this.functions.showAlert('ERROR', failureText(error, 'The wishlist could not be loaded. Please try again.'));
       },
     );
@@ -90,7 +87,7 @@ export class WishlistPage {
   updateWish(answer: WishlistChangeAnswer, id: number | string): void {
     if (!removeConfirmed(answer)) return;
     this.load();
-    this.values.wishlistId[String(id)] = false;
+    this.values.setWish(String(id), false);
   }
 
   addToCart(id: number | string, type: unknown): void {
@@ -129,7 +126,7 @@ export class WishlistPage {
 
   /** After a move to the cart, whatever the removal answered: the list again, and the success. */
   updateWishlist(removal: unknown, id: number | string): void {
-    if (removeConfirmed(removal)) this.values.wishlistId[String(id)] = false;
+    if (removeConfirmed(removal)) this.values.setWish(String(id), false);
     this.load();
     this.functions.showAlert('SUCCESS', 'Item has been added to cart');
   }
@@ -138,26 +135,28 @@ export class WishlistPage {
     this.navigation.push(Screens.cart).catch((error: unknown) => console.error('the screen could not be shown', error));
   }
 
-  protected items(): WishlistItem[] {
-    return wishlistItems(this.wishlist);
-  }
+  protected readonly items = computed((): WishlistItem[] => wishlistItems(this.wishlist()));
 
   /** The record form's message, when the store sent one with a true `error`. */
-  protected message(): string | null {
-    return isRecord(this.wishlist) && storeTrue(this.wishlist['error']) ? wishlistMessage(this.wishlist) : null;
-  }
+  protected readonly message = computed((): string | null => {
+    const wishlist = this.wishlist();
+    return isRecord(wishlist) && storeTrue(wishlist['error']) ? wishlistMessage(wishlist) : null;
+  });
 
   protected isBusy(id: number | string): boolean {
-    return this.busy.has(String(id));
+    return this.busy().has(String(id));
   }
 
   private whileBusy(id: number | string, run: () => Promise<void>): void {
     const key = String(id);
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
+    if (this.busy().has(key)) return;
+    this.busy.update((keys) => new Set(keys).add(key));
     run().finally(() => {
-      this.busy.delete(key);
-      this.refresh.changed();
+      this.busy.update((keys) => {
+        const left = new Set(keys);
+        left.delete(key);
+        return left;
+      });
     });
   }
 }

@@ -57,7 +57,7 @@ export class WishlistService {
   }
 
   private customerIdText(): string {
-    const id = this.values.customerId;
+    const id = this.values.customerId();
     return id === null || id === undefined ? '' : String(id);
   }
 }

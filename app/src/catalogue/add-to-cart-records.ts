@@ -1,4 +1,4 @@
-import type { CartLine } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { FormFields } from '../store/store-http';
 import type { ProductVariation } from './product-records';
 

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import type { CartLine, CartUpdateForm } from '../checkout/cart-records';
+import type { CartUpdateForm } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { Config } from '../store/config';
 import { StoreHttp } from '../store/store-http';
 import { Values, wholeQuantity } from '../store/shared-state';
@@ -16,7 +17,7 @@ export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartA
   if (!isRecord(answer)) return null;
   const record = answer as AddToCartAnswer;
   if (typeof record.cart_nonce === 'string') values.cartNonce = record.cart_nonce;
-  values.updateCartTwo(record.cart);
+  values.foldCartLines(record.cart);
   return record;
 }
 
@@ -30,14 +31,14 @@ export function foldAddToCartAnswer(values: Values, answer: unknown): AddToCartA
 export function stepCart(values: Values, productId: number | string, step: 1 | -1): CartUpdateForm {
   const form: CartUpdateForm = [];
   const key = String(productId);
-  for (const [lineKey, line] of Object.entries(values.cartItem ?? {})) {
+  for (const [lineKey, line] of Object.entries(values.cartItem() ?? {})) {
     if (!line || !sameId(line.product_id, productId)) continue;
-    values.count += step;
+    values.count.update((n) => n + step);
     const quantity = wholeQuantity(line.quantity) ?? 0;
     const newQuantity = quantity === 0 ? 0 : quantity + step;
     line.quantity = newQuantity;
-    const inCart = values.cart[key];
-    if (inCart !== undefined && inCart !== 0) values.cart[key] = inCart + step;
+    const inCart = values.cart()[key];
+    if (inCart !== undefined && inCart !== 0) values.setInCart(key, inCart + step);
     form.push([`cart[${lineKey}][qty]`, newQuantity]);
   }
   form.push(['_wpnonce', values.cartNonce], ['update_cart', 'Update Cart']);

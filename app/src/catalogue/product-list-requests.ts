@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import type { CartLine } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { Config, type ParameterMap } from '../store/config';
 import { StoreHttp } from '../store/store-http';
 import type { AddToCartForm } from './add-to-cart-records';

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,7 +9,6 @@ import { PriceLine } from '../shared/price-line';
 import { WishlistHeart } from '../shared/wishlist-heart';
 import { Values } from '../store/shared-state';
 import { storeTrue } from '../store/store-values';
-import { followSharedState } from '../store/view-refresh';
 import type { ProductRecord } from './product-records';
 import { productLabel } from '../shared/plain-text';
 
@@ -20,13 +19,13 @@ import { productLabel } from '../shared/plain-text';
  */
 @Component({
   selector: 'product-list-rows',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, UpperCasePipe, IonButton, IonIcon, TranslatePipe, PriceLine, WishlistHeart],
   templateUrl: './product-list-rows.html',
   styleUrl: './product-list-rows.scss',
 })
 export class ProductListRows {
 
-  private readonly refresh = followSharedState();
   protected readonly values = inject(Values);
 
   readonly products = input.required<ProductRecord[]>();
@@ -59,6 +58,6 @@ export class ProductListRows {
 
   /** The product's quantity in the cart (unset and 0 both offer Add). */
   protected quantity(p: ProductRecord): number | undefined {
-    return this.values.cart[String(p.id)];
+    return this.values.cart()[String(p.id)];
   }
 }

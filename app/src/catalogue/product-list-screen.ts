@@ -1,11 +1,10 @@
-import { inject } from '@angular/core';
+import { inject, signal } from '@angular/core';
 import { EndlessScroll, type InfiniteScrollEvent, type NextPage } from '../shared/endless-scroll';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { Functions } from '../store/alerts';
 import { ListRuns } from '../store/list-runs';
 import { Values } from '../store/shared-state';
-import { followSharedState } from '../store/view-refresh';
 import { listAddToCartForm } from './add-to-cart-records';
 import { type ProductList, isProductList } from './product-records';
 import type { ProductListRequests } from './product-list-requests';
@@ -17,32 +16,29 @@ import type { ProductListRequests } from './product-list-requests';
  * quantity steppers.
  */
 export abstract class ProductListScreen {
-  protected readonly refresh = followSharedState();
   protected readonly functions = inject(Functions);
   protected readonly navigation = inject(Navigation);
   protected readonly values = inject(Values);
   protected abstract readonly service: ProductListRequests;
 
-  products: ProductList | undefined;
-  has_more_items = true;
+  readonly products = signal<ProductList | undefined>(undefined);
+  readonly has_more_items = signal(true);
   /** The page of the list asked for last. */
   abstract page: number;
 
   private readonly runs = new ListRuns();
-  private readonly scroll = new EndlessScroll(this, this.refresh, () => this.alert('More products could not be loaded.'));
+  private readonly scroll = new EndlessScroll(this, () => this.alert('More products could not be loaded.'));
 
   getProduct(id: number | string): void {
     void this.navigation.push(Screens.product, id);
   }
 
   setListView(): void {
-    this.values.listview = true;
-    this.refresh.changed();
+    this.values.listview.set(true);
   }
 
   setGridView(): void {
-    this.values.listview = false;
-    this.refresh.changed();
+    this.values.listview.set(false);
   }
 
   /** A variable product opens its screen (its variation is chosen there); any other is added. */
@@ -76,7 +72,7 @@ export abstract class ProductListScreen {
   protected startList(request: () => Promise<ProductList>): void {
     const run = this.runs.start();
     this.page = 1;
-    this.has_more_items = true;
+    this.has_more_items.set(true);
     request().then(
       (list) => {
         if (!this.runs.isCurrent(run)) return;
@@ -94,7 +90,7 @@ export abstract class ProductListScreen {
   }
 
   protected handleProducts(list: ProductList): void {
-    this.products = list;
+    this.products.set(list);
   }
 
   protected alert(text: string): void {
@@ -105,8 +101,9 @@ export abstract class ProductListScreen {
   private async nextPage(): Promise<NextPage> {
     const list = await this.runs.nextPage(this, () => this.requestPage().then(productListOrFailure));
     if (!list) return 'dropped';
-    if (list.products.length === 0 || !this.products) return 'end';
-    this.products.products.push(...list.products);
+    const products = this.products();
+    if (list.products.length === 0 || !products) return 'end';
+    this.products.set({ ...products, products: [...products.products, ...list.products] });
     return 'more';
   }
 }

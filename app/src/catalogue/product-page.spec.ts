@@ -76,8 +76,8 @@ describe('ProductPage', () => {
     const page = await open('11');
     expect(service.getProduct).toHaveBeenCalledWith(11);
     expect(service.getReviews).toHaveBeenCalledWith(11);
-    expect(page.product?.product.title).toBe('Harbor &amp; Tee');
-    expect(page.reviews?.product_reviews[0].avatar).toBe(md5('Ann@Example.com '));
+    expect(page.product()?.product.title).toBe('Harbor &amp; Tee');
+    expect(page.reviews()?.product_reviews[0].avatar).toBe(md5('Ann@Example.com '));
     // each reviewer's digest is logged
     expect(logged.log.mock.calls).toEqual([[md5('Ann@Example.com ')]]);
   });
@@ -86,7 +86,7 @@ describe('ProductPage', () => {
     const page = await open('11/../../orders');
     expect(service.getProduct).not.toHaveBeenCalled();
     expect(service.getReviews).not.toHaveBeenCalled();
-    expect(page.failure).toBeTruthy();
+    expect(page.failure()).toBeTruthy();
     expect(alerts).toEqual([['ERROR', 'This product could not be found.']]);
   });
 
@@ -98,7 +98,7 @@ describe('ProductPage', () => {
       11,
     );
     await settle();
-    expect(page.failure).toBe('The product could not be loaded.');
+    expect(page.failure()).toBe('The product could not be loaded.');
     expect(alerts).toEqual([['ERROR', 'The product could not be loaded.']]);
   });
 
@@ -112,12 +112,12 @@ describe('ProductPage', () => {
   it('a choice copies stock and price and is sent with its own fields first', async () => {
     const page = await open(11);
     page.chnageProduct('variation_id:31:variation[attribute_pa_size]:L:variation[attribute_pa_color]:navy: "deep"');
-    expect(page.product?.product.in_stock).toBe(false);
-    expect(page.product?.product.price).toBe('22.00');
-    expect(page.product?.product.regular_price).toBe('20.00');
+    expect(page.product()?.product.in_stock).toBe(false);
+    expect(page.product()?.product.price).toBe('22.00');
+    expect(page.product()?.product.regular_price).toBe('20.00');
     service.addToCart.mockReturnValue(new Promise(() => undefined));
     page.addToCart(11);
-    expect(page.disableSubmit).toBe(true);
+    expect(page.disableSubmit()).toBe(true);
     expect(service.addToCart).toHaveBeenCalledWith([
       ['variation_id', '31'],
       ['variation[attribute_pa_size]', 'L'],
@@ -166,15 +166,15 @@ describe('ProductPage', () => {
   for (const c of answers) {
     it(`after the add: ${c.name}; the button comes back`, async () => {
       const page = await open(12, { ...TEE, id: 12, type: 'simple', variations: [] });
-      values.updateCartTwo({ k2: { product_id: 4, quantity: 2 } });
+      values.foldCartLines({ k2: { product_id: 4, quantity: 2 } });
       values.cartNonce = 'n1';
       service.addToCart.mockReturnValue(Promise.resolve(c.answer));
       page.addToCart(12);
       await settle();
-      expect(values.count).toBe(c.count);
+      expect(values.count()).toBe(c.count);
       expect(values.cartNonce).toBe(c.nonce);
       expect(alerts).toEqual(c.alert ? [c.alert] : []);
-      expect(page.disableSubmit).toBe(false);
+      expect(page.disableSubmit()).toBe(false);
     });
   }
 
@@ -183,9 +183,9 @@ describe('ProductPage', () => {
     service.addToCart.mockReturnValue(Promise.reject(new Error('down')));
     page.addToCart(12);
     await settle();
-    expect(page.disableSubmit).toBe(false);
+    expect(page.disableSubmit()).toBe(false);
     expect(alerts).toEqual([['ERROR', 'The product could not be added to the cart.']]);
-    expect(values.count).toBe(0);
+    expect(values.count()).toBe(0);
   });
 
   it('wishlist: signed out warns; a confirmed add marks; a refused add says "error"', async () => {
@@ -193,7 +193,7 @@ describe('ProductPage', () => {
     page.addToWishlist(11);
     expect(alerts).toEqual([['Warning', 'You must login to add product to wishlist']]);
     expect(service.addToWishlist).not.toHaveBeenCalled();
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     page.addToWishlist(11);
     expect(values.isWished(11)).toBe(false);
     await settle();
@@ -209,8 +209,8 @@ describe('ProductPage', () => {
 
   it('wishlist: a removal the store does not confirm puts the mark back', async () => {
     const page = await open(11);
-    values.isLoggedIn = true;
-    values.wishlistId['11'] = true;
+    values.isLoggedIn.set(true);
+    values.setWish('11', true);
     service.deleteItem.mockReturnValue(Promise.resolve({ status: 'error' }));
     const removing = page.removeFromWishlist(11);
     expect(values.isWished(11)).toBe(false);

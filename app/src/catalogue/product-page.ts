@@ -1,5 +1,5 @@
 import { UpperCasePipe, formatDate } from '@angular/common';
-import { Component, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,7 +21,6 @@ import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { PriceLine } from '../shared/price-line';
 import { WishlistHeart } from '../shared/wishlist-heart';
-import { followSharedState } from '../store/view-refresh';
 import { Functions } from '../store/alerts';
 import { MoneyTextPipe } from '../store/money.pipe';
 import { storeId, storeTrue } from '../store/store-values';
@@ -39,6 +38,7 @@ import { productLabel } from '../shared/plain-text';
 /** One product: pictures, prices, variations, add to cart, descriptions and reviews. */
 @Component({
   selector: 'page-product',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     UpperCasePipe,
     IonHeader,
@@ -70,7 +70,6 @@ export class ProductPage implements OnInit {
   /** The product's name in labels and text alternatives. */
   protected readonly label = productLabel;
 
-  private readonly refresh = followSharedState();
   private readonly service = inject(ProductService);
   private readonly hearts = inject(WishlistHearts);
   private readonly functions = inject(Functions);
@@ -80,23 +79,23 @@ export class ProductPage implements OnInit {
 
   /** The product id as the opener passed it. */
   readonly param = input<number | string>();
-  product: { product: ProductRecord } | undefined;
-  reviews: ReviewList | undefined;
+  readonly product = signal<{ product: ProductRecord } | undefined>(undefined);
+  readonly reviews = signal<ReviewList | undefined>(undefined);
   /** The chosen variation: empty, or the one choice. */
   options: VariationChoice[] = [];
   quantity = '1';
-  disableSubmit = false;
+  readonly disableSubmit = signal(false);
   /** Why the product cannot be shown; takes the spinner's place. */
-  failure: string | undefined;
+  readonly failure = signal<string | undefined>(undefined);
 
   /** The select's options and the slider's pictures, made once the product is in. */
-  protected choices: VariationChoice[] = [];
-  protected pictures: string[] = [];
+  protected readonly choices = signal<VariationChoice[]>([]);
+  protected readonly pictures = signal<string[]>([]);
 
   ngOnInit(): void {
     const id = storeId(this.param());
     if (id === null) {
-      this.failure = 'This product could not be found.';
+      this.failure.set('This product could not be found.');
       this.alert('This product could not be found.');
       return;
     }
@@ -116,23 +115,23 @@ export class ProductPage implements OnInit {
 
   /** A new choice in the variation select: its stock and price become the product's. */
   chnageProduct(value: unknown): void {
-    const choice = this.choices.find((c) => c.value === value);
-    const product = this.product?.product;
-    if (!choice || !product) return;
+    const choice = this.choices().find((c) => c.value === value);
+    const shown = this.product();
+    if (!choice || !shown) return;
     this.options = [choice];
-    product.in_stock = choice.variation.in_stock;
-    product.price = choice.variation.price;
+    // a new record, so that the price line and the stock mark follow
+    this.product.set({ ...shown, product: { ...shown.product, in_stock: choice.variation.in_stock, price: choice.variation.price } });
   }
 
   addToCart(id: number | string): void {
-    const product = this.product?.product;
-    if (!product || this.disableSubmit) return;
+    const product = this.product()?.product;
+    if (!product || this.disableSubmit()) return;
     const choice = this.options[0];
     if (product.type === 'variable' && !choice) {
       this.functions.showAlert('Error', 'Please Select Product Option...');
       return;
     }
-    this.disableSubmit = true;
+    this.disableSubmit.set(true);
     this.service
       .addToCart(productAddToCartForm(id, choice?.variation, this.quantity))
       .then(
@@ -140,8 +139,7 @@ export class ProductPage implements OnInit {
         () => this.alert('The product could not be added to the cart.'),
       )
       .finally(() => {
-        this.disableSubmit = false;
-        this.refresh.changed();
+        this.disableSubmit.set(false);
       });
   }
 
@@ -154,18 +152,14 @@ export class ProductPage implements OnInit {
     return this.hearts.remove(id);
   }
 
-  protected inStock(): boolean {
-    return storeTrue(this.product?.product.in_stock);
-  }
+  protected readonly inStock = computed(() => storeTrue(this.product()?.product.in_stock));
 
-  protected discount(): number | null {
-    const p = this.product?.product;
+  protected readonly discount = computed((): number | null => {
+    const p = this.product()?.product;
     return p ? discountPercent(p.regular_price, p.sale_price) : null;
-  }
+  });
 
-  protected ratingShown(): boolean {
-    return showsRating(this.product?.product.average_rating);
-  }
+  protected readonly ratingShown = computed(() => showsRating(this.product()?.product.average_rating));
 
   protected avatarUrl(digest: string | undefined): string {
     return this.service.avatarUrl(digest ?? '');
@@ -187,13 +181,13 @@ export class ProductPage implements OnInit {
       this.productFailed();
       return;
     }
-    this.choices = variationChoices(product.variations);
-    this.pictures = Array.isArray(product.images) ? product.images.map((image) => image?.src ?? '') : [];
-    this.product = answer;
+    this.choices.set(variationChoices(product.variations));
+    this.pictures.set(Array.isArray(product.images) ? product.images.map((image) => image?.src ?? '') : []);
+    this.product.set(answer);
   }
 
   private productFailed(): void {
-    this.failure = 'The product could not be loaded.';
+    this.failure.set('The product could not be loaded.');
     this.alert('The product could not be loaded.');
   }
 
@@ -203,7 +197,7 @@ export class ProductPage implements OnInit {
       review.avatar = md5(String(review.reviewer_email ?? ''));
       console.log(review.avatar);
     }
-    this.reviews = { ...answer, product_reviews: reviews };
+    this.reviews.set({ ...answer, product_reviews: reviews });
   }
 
   /**
@@ -218,7 +212,7 @@ export class ProductPage implements OnInit {
       this.functions.showAlert('ERROR', message);
       return;
     }
-    if (!record || record.cart === undefined) this.values.count += wholeQuantity(this.quantity) ?? 0;
+    if (!record || record.cart === undefined) this.values.count.update((n) => n + (wholeQuantity(this.quantity) ?? 0));
   }
 
   private alert(text: string): void {

@@ -1,4 +1,4 @@
-import { isGiven, isRecord } from '../store/store-values';
+import { isRecord } from '../store/store-values';
 
 /** A picture of a product. */
 export interface ProductImage {
@@ -51,11 +51,6 @@ export interface ProductList {
 /** True for an answer that is a page of products. */
 export function isProductList(list: unknown): list is ProductList {
   return isRecord(list) && Array.isArray(list['products']);
-}
-
-/** True when the product has a sale price (a price that is set and not empty). */
-export function onSale(product: ProductRecord): boolean {
-  return isGiven(product.sale_price);
 }
 
 /** One review of a product; `avatar` is added by the app (the digest of `reviewer_email`). */

@@ -91,7 +91,7 @@ describe('ProductService', () => {
         ['quantity', '1'],
       ]);
       // the answer is the caller's business
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
       expect(values.cartNonce).toBeUndefined();
       log.mockRestore();
     });
@@ -100,7 +100,7 @@ describe('ProductService', () => {
       { call: 'addToWishlist', action: 'zelvora-add_wishlist', answer: { success: 'Success' } },
       { call: 'deleteItem', action: 'zelvora-remove_wishlist', answer: { status: 'success' } },
     ] as const)('$call posts product_id then customer_id as decimal text', async ({ call, action, answer }) => {
-      values.customerId = 42;
+      values.customerId.set(42);
       const pending = service[call](7);
       const req = httpMock.expectOne(ACTION + action);
       expect(req.request.method).toBe('POST');
@@ -111,7 +111,7 @@ describe('ProductService', () => {
     });
 
     it('rejects a wishlist change when the store cannot be reached', async () => {
-      values.customerId = 42;
+      values.customerId.set(42);
       const pending = service.addToWishlist(7);
       httpMock.expectOne(ACTION + 'zelvora-add_wishlist').error(new ProgressEvent('error'));
       await expect(pending).rejects.toMatchObject({ status: 0 });
@@ -138,8 +138,8 @@ describe('WishlistHearts', () => {
     values = TestBed.inject(Values);
     alert = vi.spyOn(TestBed.inject(Functions), 'showAlert').mockImplementation(() => undefined);
     logged = captureConsole();
-    values.isLoggedIn = true;
-    values.customerId = 42;
+    values.isLoggedIn.set(true);
+    values.customerId.set(42);
   });
 
   afterEach(() => {
@@ -151,7 +151,7 @@ describe('WishlistHearts', () => {
   const removeUrl = ACTION + 'zelvora-remove_wishlist';
 
   it('warns a signed-out shopper and sends nothing', async () => {
-    values.isLoggedIn = false;
+    values.isLoggedIn.set(false);
     await hearts.add(7);
     expect(alert).toHaveBeenCalledWith('Warning', 'You must login to add product to wishlist');
     expect(values.isWished(7)).toBe(false);
@@ -178,25 +178,25 @@ describe('WishlistHearts', () => {
     { answer: { status: 'Success' }, wished: true },
     { answer: { success: 'Success' }, wished: true },
   ])('a removal answered $answer leaves the heart wished: $wished', async ({ answer, wished }) => {
-    values.wishlistId['7'] = 7;
+    values.setWish('7', 7);
     const done = hearts.remove(7);
     expect(values.isWished(7)).toBe(false);
     httpMock.expectOne(removeUrl).flush(answer);
     await done;
     expect(values.isWished(7)).toBe(wished);
     // a refused removal puts back the mark as it was
-    if (wished) expect(values.wishlistId['7']).toBe(7);
+    if (wished) expect(values.wishlistId()['7']).toBe(7);
   });
 
   it.each([
     { what: 'addition', start: undefined, run: (h: WishlistHearts) => h.add(7), url: addUrl },
     { what: 'removal', start: 7, run: (h: WishlistHearts) => h.remove(7), url: removeUrl },
   ])('a failed $what puts the mark back and says so', async ({ start, run, url }) => {
-    if (start !== undefined) values.wishlistId['7'] = start;
+    if (start !== undefined) values.setWish('7', start);
     const done = run(hearts);
     httpMock.expectOne(url).error(new ProgressEvent('error'));
     await done;
-    expect(values.wishlistId['7']).toBe(start);
+    expect(values.wishlistId()['7']).toBe(start);
     expect(alert).toHaveBeenCalledWith('ERROR', expect.any(String));
     expect(messages(logged.error)).toEqual(['wishlist change failed']);
   });

@@ -66,7 +66,7 @@ export class ProductService {
   }
 
   private customerIdText(): string {
-    const id = this.values.customerId;
+    const id = this.values.customerId();
     return id === null || id === undefined ? '' : String(id);
   }
 }

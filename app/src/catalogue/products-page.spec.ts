@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Service } from '../store/service';
 import { createWithDoubles, productList, recordAlerts, recordPushes, scrollToEnd, settle } from '../testing';
 import { Values } from '../store/shared-state';
-import type { CategoryList, CategorySelection } from './category-records';
+import type { CategoryList, CategorySelection } from '../store/category-records';
 import type { ProductList } from './product-records';
 import { ProductsPage } from './products-page';
 import { ProductsService } from './products.service';
@@ -97,11 +97,11 @@ describe('ProductsPage', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ kind: 'load', filter: { 'filter[category]': 'pantry', id: 3, page: 1 } });
     expect(Object.keys(sent[0].filter).sort()).toEqual(['filter[category]', 'id', 'page']);
-    expect(page.subCategories.map((c) => c.slug)).toEqual(['tea', 'coffee']);
-    expect(page.categoryName).toBe('Pantry');
+    expect(page.subCategories().map((c) => c.slug)).toEqual(['tea', 'coffee']);
+    expect(page.categoryName()).toBe('Pantry');
     sent[0].answer.resolve(productList(1, 2));
     await settle();
-    expect(page.products?.products.map((p) => p.id)).toEqual([1, 2]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([1, 2]);
   });
 
   it('keeps the price meta key for later orders, the search text for sorting, and the order for searching', async () => {
@@ -113,8 +113,8 @@ describe('ProductsPage', () => {
     expect(sent[3]).toMatchObject({ kind: 'search', filter: { 'filter[q]': 'green', 'filter[orderby]': 'name', 'filter[category]': 'tea' } });
     page.chnageFilter('2');
     expect(sent[4].filter).toMatchObject({ 'filter[q]': 'green', 'filter[order]': 'DESC', 'filter[orderby]': 'name' });
-    expect(page.sort).toBe('2');
-    expect(page.showFilters).toBe(false);
+    expect(page.sort()).toBe('2');
+    expect(page.showFilters()).toBe(false);
   });
 
   it('pages from 2 on, starts again at 1 for a search, and a cleared search sends the empty text', async () => {
@@ -127,7 +127,7 @@ describe('ProductsPage', () => {
       await settle();
     }
     expect(sent.slice(1).map((s) => [s.kind, s.filter['page']])).toEqual([['loadMore', 2], ['loadMore', 3]]);
-    expect(page.products?.products.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([1, 2, 3]);
     page.onInput(null);
     expect(sent.at(-1)!.filter).toMatchObject({ 'filter[q]': '', page: 1 });
     sent.at(-1)!.answer.resolve(productList(4));
@@ -143,11 +143,11 @@ describe('ProductsPage', () => {
     scrollToEnd(page);
     sent[1].answer.resolve({ products: [] });
     await settle();
-    expect(page.has_more_items).toBe(false);
+    expect(page.has_more_items()).toBe(false);
     page.getFilter();
-    expect([page.showFilters, page.has_more_items]).toEqual([true, false]);
+    expect([page.showFilters(), page.has_more_items()]).toEqual([true, false]);
     page.cancel();
-    expect([page.showFilters, page.has_more_items]).toEqual([false, true]);
+    expect([page.showFilters(), page.has_more_items()]).toEqual([false, true]);
     expect(sent).toHaveLength(2);
     scrollToEnd(page);
     expect(sent[2].filter['page']).toBe(3);
@@ -166,7 +166,7 @@ describe('ProductsPage', () => {
     forA.answer.resolve(productList(10));
     oldPage.answer.resolve(productList(2));
     await settle();
-    expect(page.products?.products.map((p) => p.id)).toEqual([20]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([20]);
     expect(complete).toHaveBeenCalled();
   });
 
@@ -181,7 +181,7 @@ describe('ProductsPage', () => {
     const page = open(tea);
     sent[0].answer.reject(new Error('down'));
     await settle();
-    expect(page.failure).toBeTruthy();
+    expect(page.failure()).toBeTruthy();
     expect(alerts).toEqual([['ERROR', 'The products could not be loaded.']]);
   });
 
@@ -196,7 +196,7 @@ describe('ProductsPage', () => {
     expect(alerts).toEqual([['ERROR', 'More products could not be loaded.']]);
     scrollToEnd(page);
     expect(sent[2].filter['page']).toBe(2);
-    expect(page.products?.products).toHaveLength(1);
+    expect(page.products()?.products).toHaveLength(1);
   });
 
   it('Add opens a variable product and sends nothing; a simple product is added', () => {
@@ -227,7 +227,7 @@ describe('ProductsPage', () => {
     expect(alerts).toEqual([['Warning', 'You must login to add product to wishlist']]);
     expect(service['addToWishlist']).not.toHaveBeenCalled();
     expect(values.isWished(5)).toBe(false);
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     page.addToWishlist(5);
     expect(values.isWished(5)).toBe(true);
     page.removeFromWishlist(5);
@@ -238,11 +238,11 @@ describe('ProductsPage', () => {
 
   it('hearts: an answer without its confirmation puts the mark back, either way', async () => {
     const page = open(tea);
-    values.isLoggedIn = true;
+    values.isLoggedIn.set(true);
     service['addToWishlist'].mockReturnValue(Promise.resolve({ success: 'success' }));
     await page.addToWishlist(5);
     expect(values.isWished(5)).toBe(false);
-    values.wishlistId['6'] = true;
+    values.setWish('6', true);
     service['deleteItem'].mockReturnValue(Promise.resolve({ status: 'Success' }));
     await page.removeFromWishlist(6);
     expect(values.isWished(6)).toBe(true);
@@ -260,13 +260,13 @@ describe('ProductsPage', () => {
     const page = open({ id: '7' });
     await settle();
     expect(sent).toHaveLength(0);
-    expect(page.subCategories).toEqual([]);
+    expect(page.subCategories()).toEqual([]);
     startup.resolve(CATEGORIES);
     await settle();
     expect(sent).toHaveLength(1);
     expect(sent[0].filter).toMatchObject({ 'filter[category]': 'tea', id: 7, page: 1 });
-    expect(page.categoryName).toBe('Tea &amp; Co');
-    expect(page.subCategories.map((c) => c.id)).toEqual([9]);
+    expect(page.categoryName()).toBe('Tea &amp; Co');
+    expect(page.subCategories().map((c) => c.id)).toEqual([9]);
   });
 
   it.each([
@@ -281,8 +281,8 @@ describe('ProductsPage', () => {
     await settle();
     expect(sent).toHaveLength(0);
     expect(alerts).toEqual([]);
-    expect(page.failure).toBeUndefined();
-    expect(page.categoryName).toBeUndefined();
+    expect(page.failure()).toBeUndefined();
+    expect(page.categoryName()).toBeUndefined();
   });
 
   it('an unknown category or one that is no whole number is said, and nothing is loaded', async () => {
@@ -292,7 +292,7 @@ describe('ProductsPage', () => {
       alerts = [];
       const page = open({ id });
       await settle();
-      expect(page.failure).toBe('This category could not be found.');
+      expect(page.failure()).toBe('This category could not be found.');
       expect(alerts).toEqual([['ERROR', 'This category could not be found.']]);
     }
     expect(sent).toHaveLength(0);

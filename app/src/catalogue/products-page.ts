@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ import { PageLoadSpinner } from '../shared/page-load-spinner';
 import { Screens } from '../shell/screens';
 import { Service } from '../store/service';
 import { sameId, storeId } from '../store/store-values';
-import type { CategoryList, CategoryRecord, CategorySelection } from './category-records';
+import type { CategoryList, CategoryRecord, CategorySelection } from '../store/category-records';
 import type { ProductList } from './product-records';
 import { ProductListRows } from './product-list-rows';
 import { ProductListScreen } from './product-list-screen';
@@ -38,6 +38,7 @@ import { SORT_ORDERS, applySortOrder } from './sort-orders';
 /** The products of one category: sub-categories, sorting, search, list or grid, cart and wishlist. */
 @Component({
   selector: 'page-products',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     UpperCasePipe,
     IonHeader,
@@ -79,14 +80,14 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   /** The query of every list request. */
   readonly filter: Record<string, string | number> = { 'filter[category]': '', id: '', page: 1 };
-  categoryName: string | undefined;
-  categories: CategoryList | undefined;
-  subCategories: CategoryRecord[] = [];
-  showFilters = false;
-  sort = '0';
-  searchText = '';
+  readonly categoryName = signal<string | undefined>(undefined);
+  readonly categories = signal<CategoryList | undefined>(undefined);
+  readonly subCategories = signal<CategoryRecord[]>([]);
+  readonly showFilters = signal(false);
+  readonly sort = signal('0');
+  readonly searchText = signal('');
   /** What went wrong with the first list, shown in place of the spinner. */
-  failure: string | undefined;
+  readonly failure = signal<string | undefined>(undefined);
 
   constructor() {
     super();
@@ -95,12 +96,12 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   ngOnInit(): void {
     const selection: CategorySelection = { ...(this.param() ?? { id: '' }) };
-    this.categoryName = selection.name;
-    this.categories = selection.categories;
+    this.categoryName.set(selection.name);
+    this.categories.set(selection.categories);
     this.filter['filter[category]'] = selection.slug ?? '';
     this.filter['id'] = storeId(selection.id) ?? '';
     if (selection.slug !== undefined && selection.name !== undefined && selection.categories) {
-      this.subCategories = subCategoriesOf(this.categories, selection.id);
+      this.subCategories.set(subCategoriesOf(this.categories(), selection.id));
       this.loadList('load');
     } else {
       void this.completeSelection(selection);
@@ -108,32 +109,32 @@ export class ProductsPage extends ProductListScreen implements OnInit {
   }
 
   getFilter(): void {
-    this.showFilters = true;
-    this.has_more_items = false;
+    this.showFilters.set(true);
+    this.has_more_items.set(false);
   }
 
   cancel(): void {
-    this.showFilters = false;
-    this.has_more_items = true;
+    this.showFilters.set(false);
+    this.has_more_items.set(true);
   }
 
   chnageFilter(value: string): void {
     const order = SORT_ORDERS.find((row) => row.value === value);
     if (!order) return;
-    this.sort = value;
-    this.showFilters = false;
+    this.sort.set(value);
+    this.showFilters.set(false);
     applySortOrder(this.filter, order);
     this.loadList('load');
   }
 
   onInput(text: string | null | undefined): void {
-    this.searchText = text ?? '';
-    this.filter['filter[q]'] = this.searchText;
+    this.searchText.set(text ?? '');
+    this.filter['filter[q]'] = this.searchText();
     this.loadList('search');
   }
 
   getCategory(id: number | string, slug: string, name: string): void {
-    const selection: CategorySelection = { id, slug, name, categories: this.categories };
+    const selection: CategorySelection = { id, slug, name, categories: this.categories() };
     void this.navigation.push(Screens.products, selection);
   }
 
@@ -169,13 +170,13 @@ export class ProductsPage extends ProductListScreen implements OnInit {
 
   protected override handleProducts(list: ProductList): void {
     super.handleProducts(list);
-    this.failure = undefined;
+    this.failure.set(undefined);
   }
 
   /** The list could not be loaded: the previous list stays, or a message takes the spinner's place. */
   protected listFailed(): void {
-    this.has_more_items = false;
-    if (!this.products) this.failure = 'The products could not be loaded.';
+    this.has_more_items.set(false);
+    if (!this.products()) this.failure.set('The products could not be loaded.');
     this.alert('The products could not be loaded.');
   }
 
@@ -190,17 +191,15 @@ export class ProductsPage extends ProductListScreen implements OnInit {
     if (this.destroyRef.destroyed) return;
     const record = categories?.product_categories?.find((c) => sameId(c.id, id));
     if (id === null || !record) {
-      this.failure = 'This category could not be found.';
-      this.has_more_items = false;
+      this.failure.set('This category could not be found.');
+      this.has_more_items.set(false);
       this.alert('This category could not be found.');
-      this.refresh.changed();
       return;
     }
-    this.categories = categories;
-    this.categoryName = selection.name ?? record.name;
+    this.categories.set(categories);
+    this.categoryName.set(selection.name ?? record.name);
     this.filter['filter[category]'] = selection.slug ?? record.slug;
-    this.subCategories = subCategoriesOf(categories, id);
-    this.refresh.changed();
+    this.subCategories.set(subCategoriesOf(categories, id));
     this.loadList('load');
   }
 }

@@ -1,6 +1,6 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { CartLine } from '../checkout/cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { ParameterMap } from '../store/config';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, OAUTH_KEYS, STORE, type CapturedConsole, captureConsole, expectSharedOptions, requestUrl, storeTestBed } from '../testing';
@@ -99,8 +99,8 @@ describe('product list and search services', () => {
         req.flush({ cart, cart_nonce: 'n2', error: false });
         await expect(done).resolves.toEqual(cart);
         expect(values.cartNonce).toBe('n2');
-        expect(values.count).toBe(3);
-        expect({ ...values.cart }).toEqual({ '42': 2, '7': 1 });
+        expect(values.count()).toBe(3);
+        expect({ ...values.cart() }).toEqual({ '42': 2, '7': 1 });
         expect(logged.log.mock.calls).toEqual([
           ['product_id', '42'],
           ['quantity', '1'],
@@ -109,12 +109,12 @@ describe('product list and search services', () => {
     }
 
     it('a refusal without cart or nonce leaves the cart state and the nonce as they were', async () => {
-      values.updateCartTwo({ k1: line(5, 2) });
+      values.foldCartLines({ k1: line(5, 2) });
       values.cartNonce = 'kept';
       const done = products.addToCart(listAddToCartForm(6));
       httpMock.expectOne(() => true).flush({ error: true, message: 'Sold out' });
       await expect(done).resolves.toBeUndefined();
-      expect(values.count).toBe(2);
+      expect(values.count()).toBe(2);
       expect(values.cartNonce).toBe('kept');
     });
 
@@ -220,16 +220,16 @@ describe('product list and search services', () => {
     for (const c of cases) {
       for (const [serviceName, service] of services) {
         it(`${serviceName} ${c.step}: ${c.name}`, async () => {
-          values.updateCartTwo(structuredClone(c.lines));
+          values.foldCartLines(structuredClone(c.lines));
           // the state before the tap, as given (a fold already set cart and count)
-          values.cart = Object.assign(Object.create(null), c.cart);
-          values.count = c.count;
+          values.cart.set(Object.assign(Object.create(null), c.cart));
+          values.count.set(c.count);
           values.cartNonce = c.nonce;
           const done = c.step === 'minus' ? service().deleteFromCart(c.product) : service().updateToCart(c.product);
           // the local change is made before the shop answers
-          expect({ ...values.cart }).toEqual(c.after.cart);
-          expect(values.count).toBe(c.after.count);
-          const quantities = Object.fromEntries(Object.entries(values.cartItem ?? {}).map(([k, l]) => [k, l.quantity]));
+          expect({ ...values.cart() }).toEqual(c.after.cart);
+          expect(values.count()).toBe(c.after.count);
+          const quantities = Object.fromEntries(Object.entries(values.cartItem() ?? {}).map(([k, l]) => [k, l.quantity]));
           expect(quantities).toEqual(c.after.lines);
           const req = httpMock.expectOne(STORE + '/cart/');
           expect(req.request.method).toBe('POST');
@@ -239,27 +239,27 @@ describe('product list and search services', () => {
           req.flush('<html>cart page</html>');
           await expect(done).resolves.toBe('<html>cart page</html>');
           // an answer that is not a cart leaves the local change standing
-          expect(values.count).toBe(c.after.count);
+          expect(values.count()).toBe(c.after.count);
         });
       }
     }
 
     it('a cart answer of the cart form is folded', async () => {
-      values.updateCartTwo({ aa: line(5, 2) });
+      values.foldCartLines({ aa: line(5, 2) });
       const done = products.updateToCart(5);
-      expect(values.count).toBe(3);
+      expect(values.count()).toBe(3);
       httpMock.expectOne(STORE + '/cart/').flush({ cart_contents: { aa: line(5, 2), bb: line(8, 4) }, cart_nonce: 'x' });
       await done;
-      expect(values.count).toBe(6);
-      expect({ ...values.cart }).toEqual({ '5': 2, '8': 4 });
+      expect(values.count()).toBe(6);
+      expect({ ...values.cart() }).toEqual({ '5': 2, '8': 4 });
     });
 
     it('a failed post rejects and keeps the local change', async () => {
-      values.updateCartTwo({ aa: line(5, 2) });
+      values.foldCartLines({ aa: line(5, 2) });
       const done = products.deleteFromCart(5);
       httpMock.expectOne(STORE + '/cart/').error(new ProgressEvent('error'));
       await expect(done).rejects.toBeInstanceOf(StoreRequestError);
-      expect(values.count).toBe(1);
+      expect(values.count()).toBe(1);
     });
   });
 
@@ -270,7 +270,7 @@ describe('product list and search services', () => {
     ];
     for (const [name, call, action] of changes) {
       it(`${name}: product and customer, the answer handed back`, async () => {
-        values.customerId = 42;
+        values.customerId.set(42);
         const done = call(8);
         const req = httpMock.expectOne(ACTION + action);
         expect(req.request.method).toBe('POST');

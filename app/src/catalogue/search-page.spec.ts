@@ -32,7 +32,7 @@ describe('SearchPage', () => {
   it('asks nothing until the text changes; then the whole shop, page by page, and again from 1 for a new text', async () => {
     const page = open();
     expect(sent).toHaveLength(0);
-    expect(page.products).toBeUndefined();
+    expect(page.products()).toBeUndefined();
     page.onInput('mug');
     expect(sent[0].filter).toEqual({ 'filter[q]': 'mug', page: 1 });
     sent[0].resolve(productList(1));
@@ -53,7 +53,7 @@ describe('SearchPage', () => {
     // the page-3 answer of the old text comes late and is dropped
     sent[2].resolve(productList(3));
     await settle();
-    expect(page.products?.products.map((p) => p.id)).toEqual([5]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([5]);
     scrollToEnd(page);
     expect(sent[4].filter).toEqual({ 'filter[q]': '', page: 2 });
   });
@@ -63,13 +63,13 @@ describe('SearchPage', () => {
     page.onInput('zzz');
     sent[0].resolve({ products: [] });
     await settle();
-    expect(page.products?.products).toEqual([]);
-    expect(page.has_more_items).toBe(true);
+    expect(page.products()?.products).toEqual([]);
+    expect(page.has_more_items()).toBe(true);
     const complete = scrollToEnd(page);
     sent[1].resolve({ products: [] });
     await settle();
     expect(sent[1].filter['page']).toBe(2);
-    expect(page.has_more_items).toBe(false);
+    expect(page.has_more_items()).toBe(false);
     expect(complete).toHaveBeenCalled();
   });
 
@@ -81,7 +81,7 @@ describe('SearchPage', () => {
     await settle();
     sent[0].resolve(productList(1));
     await settle();
-    expect(page.products?.products.map((p) => p.id)).toEqual([2]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([2]);
   });
 
   it('failures: a failed search keeps the list and says so; a failed page ends the indicator and retries that page', async () => {
@@ -98,7 +98,7 @@ describe('SearchPage', () => {
     page.onInput('mugs');
     sent[3].reject(new Error('down'));
     await settle();
-    expect(page.products?.products.map((p) => p.id)).toEqual([1]);
+    expect(page.products()?.products.map((p) => p.id)).toEqual([1]);
     expect(alerts).toEqual([
       ['ERROR', 'More products could not be loaded.'],
       ['ERROR', 'The search could not be done.'],

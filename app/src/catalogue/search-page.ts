@@ -1,4 +1,4 @@
-import { Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -17,6 +17,7 @@ import { SearchService } from './search.service';
 /** Search the whole shop: the products that match the text, as a list or a grid. */
 @Component({
   selector: 'page-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -42,7 +43,7 @@ import { SearchService } from './search.service';
           class="search-bar"
           mode="ios"
           [cancelButtonText]="'Cancel' | translate"
-          [value]="searchText"
+          [value]="searchText()"
           showCancelButton="focus"
           (ionInput)="onInput($event.detail.value)"
         ></ion-searchbar>
@@ -50,12 +51,12 @@ import { SearchService } from './search.service';
     </ion-header>
 
     <ion-content>
-      @if (products) {
-        @if (products.products.length === 0) {
+      @if (products(); as list) {
+        @if (list.products.length === 0) {
           <p class="list-message empty">{{ 'No products found.' | translate }}</p>
         } @else {
           <product-list-rows
-            [products]="products.products"
+            [products]="list.products"
             [hearts]="false"
             [showName]="false"
             [gridNamesOpen]="false"
@@ -67,7 +68,7 @@ import { SearchService } from './search.service';
             (gridForm)="setGridView()"
           ></product-list-rows>
         }
-        @if (has_more_items) {
+        @if (has_more_items()) {
           <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
             <ion-infinite-scroll-content loadingSpinner="crescent" [loadingText]="'Loading more items..' | translate"></ion-infinite-scroll-content>
           </ion-infinite-scroll>
@@ -90,7 +91,7 @@ export class SearchPage extends ProductListScreen {
   /** The query of the search: "filter[q]" and `page`. */
   filter: Record<string, string | number> = {};
   page = 1;
-  searchText = '';
+  readonly searchText = signal('');
 
   /** The screen is in: the cursor goes into the search field, so the shopper can type at once. */
   ionViewDidEnter(): void {
@@ -100,18 +101,18 @@ export class SearchPage extends ProductListScreen {
   }
 
   onInput(text: string | null | undefined): void {
-    this.searchText = text ?? '';
+    this.searchText.set(text ?? '');
     this.startList(() => this.requestPage());
   }
 
   protected requestPage(): Promise<ProductList> {
-    this.filter = { 'filter[q]': this.searchText, page: this.page };
+    this.filter = { 'filter[q]': this.searchText(), page: this.page };
     return this.service.getSearch(this.filter);
   }
 
   /** A search that did not come: the previous list stays, and scrolling waits for the next text. */
   protected listFailed(): void {
-    this.has_more_items = false;
+    this.has_more_items.set(false);
     this.alert('The search could not be done.');
   }
 }

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
@@ -17,6 +17,7 @@ export function starStates(rating: unknown): StarState[] {
 /** A row of five stars; a half star has its left half coloured. */
 @Component({
   selector: 'star-rating',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
   template: `
     <span class="stars" role="img" [attr.aria-label]="label()">

@@ -29,7 +29,7 @@ export class WishlistHearts {
    * answer is in. `send` is the screen's own request, the product service's by default.
    */
   add(id: number | string, send = () => this.productService.addToWishlist(id), shown: HeartAddition = 'at once'): Promise<void> {
-    if (!this.values.isLoggedIn) {
+    if (!this.values.isLoggedIn()) {
       this.functions.showAlert('Warning', 'You must login to add product to wishlist');
       return Promise.resolve();
     }
@@ -49,8 +49,8 @@ export class WishlistHearts {
     atOnce: boolean,
   ): Promise<void> {
     const key = String(id);
-    const before = this.values.wishlistId[key];
-    if (atOnce) this.values.wishlistId[key] = mark;
+    const before = this.values.wishlistId()[key];
+    if (atOnce) this.values.setWish(key, mark);
     let answer: unknown;
     try {
       answer = await send();
@@ -60,15 +60,15 @@ export class WishlistHearts {
       if (!isSignedOut(error)) this.functions.showAlert('ERROR', 'The wishlist could not be changed. Please try again.');
       return;
     }
-    if (confirmed(answer)) this.values.wishlistId[key] = mark;
+    if (confirmed(answer)) this.values.setWish(key, mark);
     else if (atOnce) this.putBack(key, mark, before);
     else this.functions.showAlert('error', 'error');
   }
 
   /** The mark before the tap comes back, unless a later tap has changed it since. */
   private putBack(key: string, mark: boolean, before: unknown): void {
-    if (this.values.wishlistId[key] !== mark) return;
-    if (before === undefined) delete this.values.wishlistId[key];
-    else this.values.wishlistId[key] = before;
+    if (this.values.wishlistId()[key] !== mark) return;
+    if (before === undefined) this.values.setWish(key, undefined);
+    else this.values.setWish(key, before);
   }
 }

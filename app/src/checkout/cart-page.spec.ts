@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { type CapturedConsole, type PendingCall, captureConsole, pendingService, recordAlerts, recordPushes, settle, takeCall } from '../testing';
-import type { CartLine, CartRecord } from './cart-records';
+import type { CartRecord } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { CartPage } from './cart-page';
 import { CartService } from './cart.service';
 import { Values } from '../store/shared-state';
@@ -52,10 +52,9 @@ describe('CartPage', () => {
     await render();
   }
 
-  /** As after every store answer and tap in the app: the screens are marked and refreshed. */
+  /** After answers and taps: the fixture renders what the signals now hold. */
   async function render(): Promise<void> {
     await settle();
-    TestBed.inject(ViewRefresh).changed();
     await fixture.whenStable();
   }
 

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,13 +23,13 @@ import { BasketButton } from '../shared/basket-button';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
 import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { refusalText } from '../store/store-errors';
 import { Values } from '../store/shared-state';
-import { type CartLine, type CartRecord, type ShippingMethod, cartLines, isEmptyCartList } from './cart-records';
+import { type CartRecord, type ShippingMethod, isEmptyCartList } from './cart-records';
+import { type CartLine, cartLines } from '../store/cart-lines';
 import { CartService } from './cart.service';
 import type { CheckoutForm } from './checkout-records';
 import { plainText } from '../shared/plain-text';
@@ -40,6 +40,7 @@ import { plainText } from '../shared/plain-text';
  */
 @Component({
   selector: 'page-cart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonButton, IonIcon, IonTitle, IonContent, IonFooter,
     IonList, IonItem, IonItemDivider, IonLabel, IonRadioGroup, IonRadio, IonInput,
@@ -52,26 +53,25 @@ export class CartPage {
   /** A line's name in labels and text alternatives. */
   protected readonly label = plainText;
 
-  private readonly refresh = followSharedState();
   private readonly cartService = inject(CartService);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly values = inject(Values);
 
   /** The cart shown; unset until the first answer. */
-  cart: CartRecord | undefined;
+  readonly cart = signal<CartRecord | undefined>(undefined);
   /** The shipping methods of the latest answer. */
-  shipping: CartRecord['zone_shipping'];
+  readonly shipping = signal<CartRecord['zone_shipping']>(undefined);
   /** The selected shipping method: its id, ":" and its instance id. */
-  chosen_shipping: string | undefined;
-  disableSubmit = false;
+  readonly chosen_shipping = signal<string | undefined>(undefined);
+  readonly disableSubmit = signal(false);
   /** Translation key of the checkout button. */
-  Checkout = 'Checkout';
-  disableSubmitCoupon = false;
-  Apply = 'Apply';
+  readonly Checkout = signal('Checkout');
+  readonly disableSubmitCoupon = signal(false);
+  readonly Apply = signal('Apply');
 
   /** The first load failed: its spinner gives way to a message. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
   /** A failed change is being put right by reloading the cart. */
   private reloading = false;
 
@@ -84,12 +84,12 @@ export class CartPage {
   }
 
   load(): void {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.cartService
       .loadCart()
       .then((cart) => this.handleCartInit(cart))
       .catch((error: unknown) => {
-        this.loadFailed = true;
+        this.loadFailed.set(true);
         this.failed('The cart could not be loaded.', error);
       });
   }
@@ -113,11 +113,11 @@ export class CartPage {
   }
 
   deleteFromCart(productId: number | string, key: string): void {
-    const cart = this.cart;
+    const cart = this.cart();
     const lines = cart ? cartLines(cart.cart_contents) : [];
     // the last piece of the only line: the line goes at once, the rest of the cart stays
     if (cart && lines.length === 1 && lines[0][0] === key && amount(lines[0][1].quantity) === 1) {
-      cart.cart_contents = {};
+      this.cart.set({ ...cart, cart_contents: {} });
     }
     this.cartService
       .deleteFromCart(productId, key)
@@ -130,13 +130,13 @@ export class CartPage {
    * now offers with the one it has chosen (a coupon or a quantity can take a method away).
    */
   handleCart(cart: CartRecord): void {
-    this.cart = cart;
-    this.shipping = cart.zone_shipping;
-    this.chosen_shipping = cart.chosen_shipping;
+    this.cart.set(cart);
+    this.shipping.set(cart.zone_shipping);
+    this.chosen_shipping.set(cart.chosen_shipping);
   }
 
   updateShipping(method: string): void {
-    this.chosen_shipping = method;
+    this.chosen_shipping.set(method);
     this.cartService
       .updateShipping(method)
       .then((cart) => this.handleShipping(cart))
@@ -148,9 +148,9 @@ export class CartPage {
   }
 
   submitCoupon(): void {
-    const code = this.cart?.coupon;
+    const code = this.cart()?.coupon;
     if (code === undefined) return;
-    this.disableSubmitCoupon = true;
+    this.disableSubmitCoupon.set(true);
     this.cartService
       .submitCoupon(code)
       .then((answer) => this.handleCoupon(answer))
@@ -159,28 +159,31 @@ export class CartPage {
 
   removeCoupon(): void {
     this.cartService
-      .removeCoupon(this.cart?.applied_coupons ?? [])
+      .removeCoupon(this.cart()?.applied_coupons ?? [])
       .then((answer) => this.handleCoupon(answer))
       .catch((error: unknown) => this.couponFailed('The coupon could not be removed.', error));
   }
 
   handleCoupon(answer: string): void {
-    this.disableSubmitCoupon = false;
+    this.disableSubmitCoupon.set(false);
     this.functions.showAlert('STATUS', answer);
     this.reload();
   }
 
   /**
    * Back on the cart (from the checkout): a cart that another screen has changed meanwhile (a
-   * checkout login merges the customer's saved cart into it) is loaded again.
+   * checkout login merges the customer's saved cart into it) is loaded again; lines another
+   * screen stepped in place show as they now stand.
    */
   ionViewWillEnter(): void {
-    if (this.cart && this.values.cartItem !== this.cart.cart_contents) this.reload();
+    const cart = this.cart();
+    if (cart && this.values.cartItem() !== cart.cart_contents) this.reload();
+    else if (cart) this.cart.set({ ...cart });
   }
 
   checkout(): void {
-    this.disableSubmit = true;
-    this.Checkout = 'PleaseWait';
+    this.disableSubmit.set(true);
+    this.Checkout.set('PleaseWait');
     this.cartService
       .checkout()
       .then((form) => this.handleBilling(form))
@@ -196,16 +199,17 @@ export class CartPage {
   }
 
   protected onCouponInput(value: string | null | undefined): void {
-    if (this.cart) this.cart.coupon = value ?? '';
+    const cart = this.cart();
+    if (cart) cart.coupon = value ?? '';
   }
 
-  protected lineEntries(): Array<Entry<CartLine>> {
-    return entryList<CartLine>(this.cart?.cart_contents);
-  }
+  protected readonly lineEntries = computed((): Array<Entry<CartLine>> => {
+    return entryList<CartLine>(this.cart()?.cart_contents);
+  });
 
-  protected shippingEntries(): Array<Entry<ShippingMethod>> {
-    return entryList<ShippingMethod>(this.shipping);
-  }
+  protected readonly shippingEntries = computed((): Array<Entry<ShippingMethod>> => {
+    return entryList<ShippingMethod>(this.shipping());
+  });
 
   protected isHidden(line: CartLine): boolean {
     return amount(line.quantity) === 0;
@@ -215,9 +219,9 @@ export class CartPage {
     return method.id + ':' + method.instance_id;
   }
 
-  protected couponCodes(): string {
-    return (this.cart?.applied_coupons ?? []).join(',');
-  }
+  protected readonly couponCodes = computed((): string => {
+    return (this.cart()?.applied_coupons ?? []).join(',');
+  });
 
   private reload(): void {
     this.cartService
@@ -227,8 +231,8 @@ export class CartPage {
   }
 
   private checkoutReady(): void {
-    this.disableSubmit = false;
-    this.Checkout = 'Checkout';
+    this.disableSubmit.set(false);
+    this.Checkout.set('Checkout');
   }
 
   /** A coupon refused with an error status still shows the store's text, as a refusal would. */
@@ -238,7 +242,7 @@ export class CartPage {
       this.handleCoupon(text);
       return;
     }
-    this.disableSubmitCoupon = false;
+    this.disableSubmitCoupon.set(false);
     this.failed(what, error);
   }
 
@@ -253,13 +257,11 @@ export class CartPage {
       .catch((reloadError: unknown) => console.error('the cart could not be reloaded', reloadError))
       .finally(() => {
         this.reloading = false;
-        this.refresh.changed();
       });
   }
 
   private failed(what: string, error: unknown): void {
     console.error(what, error);
     this.functions.showAlert('ERROR', what);
-    this.refresh.changed();
   }
 }

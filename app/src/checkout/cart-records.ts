@@ -1,18 +1,4 @@
-import { isRecord } from '../store/store-values';
-
-/** One line of the shop's cart, under its cart line key. */
-export interface CartLine {
-  product_id: number | string;
-  quantity: number | string;
-  name?: string;
-  thumb?: string;
-  price?: number | string;
-  line_subtotal?: number | string;
-  [member: string]: unknown;
-}
-
-/** Cart lines by cart line key; an empty cart comes as an empty list. */
-export type CartContents = Record<string, CartLine> | [];
+import type { CartContents } from '../store/cart-lines';
 
 export interface CartTotals {
   subtotal?: number | string;
@@ -56,8 +42,3 @@ export function isEmptyCartList(contents: unknown): contents is [] {
   return Array.isArray(contents);
 }
 
-/** The lines of a cart's contents, in key order; the empty list gives none. */
-export function cartLines(contents: unknown): Array<[string, CartLine]> {
-  if (!isRecord(contents)) return [];
-  return Object.entries(contents as Record<string, CartLine>);
-}

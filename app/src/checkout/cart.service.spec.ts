@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { StoreRequestError } from '../store/store-http';
 import { ACTION, STORE, expectSharedOptions, formFields, settle, storeTestBed } from '../testing';
 import { Values } from '../store/shared-state';
-import type { CartLine, CartRecord } from './cart-records';
+import type { CartRecord } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import { CartService } from './cart.service';
 
 const CART_FORM = STORE + '/cart/';
@@ -97,7 +98,7 @@ describe('CartService', () => {
 
     it('the quantity form carries the nonce held when it is sent, and a quantity as whole digits', async () => {
       values.cartNonce = 'fresh';
-      values.cartItem!['k1'].quantity = '4';
+      values.cartItem()!['k1'].quantity = '4';
       const done = service.addToCart(7, 'k1');
       const { req, fields } = pending();
       expect(fields).toEqual(quantityForm('k1', 5, 'fresh'));
@@ -121,9 +122,9 @@ describe('CartService', () => {
       pending().req.flush(answer);
       const cart = await done;
       expect(cart).toEqual(answer);
-      expect(values.cartItem).toEqual(answer.cart_contents);
-      expect({ ...values.cart }).toEqual({ '7': 5, '9': 2 });
-      expect(values.count).toBe(7);
+      expect(values.cartItem()).toEqual(answer.cart_contents);
+      expect({ ...values.cart() }).toEqual({ '7': 5, '9': 2 });
+      expect(values.count()).toBe(7);
       expect(values.cartNonce).toBe(nonceAfter);
     });
 
@@ -131,9 +132,9 @@ describe('CartService', () => {
       const done = service.deleteItem('k1');
       pending().req.flush({ cart_contents: [], cart_nonce: NEW_NONCE });
       await done;
-      expect({ ...values.cart }).toEqual({});
-      expect(values.count).toBe(0);
-      expect(values.cartItem).toEqual({});
+      expect({ ...values.cart() }).toEqual({});
+      expect(values.count()).toBe(0);
+      expect(values.cartItem()).toEqual({});
     });
 
     it('the shown lines are the answer\'s own map, so quantity changes show on the screen at once', async () => {
@@ -141,7 +142,7 @@ describe('CartService', () => {
       const answer = cartOf({ k1: [7, 1] });
       pending().req.flush(answer);
       const cart = await done;
-      expect(values.cartItem).toBe(cart.cart_contents);
+      expect(values.cartItem()).toBe(cart.cart_contents);
     });
 
     it.each([
@@ -149,7 +150,7 @@ describe('CartService', () => {
       { name: 'updateShipping', send: (s: CartService) => s.updateShipping('x:1') },
       { name: 'deleteItem', send: (s: CartService) => s.deleteItem('k1') },
     ])('$name: an error status or an answer that is not a cart rejects and changes nothing', async ({ send }) => {
-      const before = { cartItem: values.cartItem, cart: values.cart, count: values.count, nonce: OLD_NONCE };
+      const before = { cartItem: values.cartItem(), cart: values.cart(), count: values.count(), nonce: OLD_NONCE };
       const answers: Array<(req: TestRequest) => void> = [
         (req) => req.flush('Server error', { status: 500, statusText: 'Internal Server Error' }),
         (req) => req.error(new ProgressEvent('error')),
@@ -162,7 +163,7 @@ describe('CartService', () => {
         const done = send(service);
         answer(pending().req);
         await expect(done).rejects.toBeInstanceOf(StoreRequestError);
-        expect({ cartItem: values.cartItem, cart: values.cart, count: values.count, nonce: values.cartNonce }).toEqual(before);
+        expect({ cartItem: values.cartItem(), cart: values.cart(), count: values.count(), nonce: values.cartNonce }).toEqual(before);
       }
     });
 
@@ -172,7 +173,7 @@ describe('CartService', () => {
       pending().req.flush(form);
       await expect(done).resolves.toEqual(form);
       expect(values.cartNonce).toBe(OLD_NONCE);
-      expect(values.count).toBe(3);
+      expect(values.count()).toBe(3);
     });
 
     it.each([['0'], [[]], [null]])('checkout rejects an answer that is not a form (%j)', async (answer) => {
@@ -192,7 +193,7 @@ describe('CartService', () => {
         const done = send();
         pending().req.flush(body, { headers: { 'Content-Type': type } });
         await expect(done).resolves.toBe(body);
-        expect(values.count).toBe(3);
+        expect(values.count()).toBe(3);
         expect(values.cartNonce).toBe(OLD_NONCE);
       }
     });
@@ -208,12 +209,12 @@ describe('CartService', () => {
       { name: 'raising the text "3"', start: '3', step: 'addToCart', shown: 4 },
     ] as const)('$name shows $shown at once and posts $shown', async ({ start, step, shown }) => {
       values.updateCart(cartOf({ k1: [7, start], k2: [8, 1] }));
-      const countBefore = values.count;
+      const countBefore = values.count();
       const done = service[step](7, 'k1');
-      expect(values.cartItem!['k1'].quantity).toBe(shown);
-      expect(values.cart['7']).toBe(shown);
-      expect(values.cart['8']).toBe(1);
-      expect(values.count).toBe(countBefore);
+      expect(values.cartItem()!['k1'].quantity).toBe(shown);
+      expect(values.cart()['7']).toBe(shown);
+      expect(values.cart()['8']).toBe(1);
+      expect(values.count()).toBe(countBefore);
       const { fields, req } = pending();
       expect(fields).toEqual(quantityForm('k1', shown));
       req.flush(cartOf({ k1: [7, shown], k2: [8, 1] }));
@@ -223,12 +224,12 @@ describe('CartService', () => {
     it.each(['gone', 'constructor', '__proto__', 'toString'])(
       'a line key that is not among the shown lines (%s) changes nothing, sends nothing and rejects',
       async (key) => {
-        const before = JSON.stringify({ lines: values.cartItem, cart: values.cart, count: values.count });
+        const before = JSON.stringify({ lines: values.cartItem(), cart: values.cart(), count: values.count() });
         let done: Promise<CartRecord> | undefined;
         expect(() => (done = service.addToCart(7, key))).not.toThrow();
         await expect(done).rejects.toBeInstanceOf(StoreRequestError);
         await expect(service.deleteFromCart(7, key)).rejects.toBeInstanceOf(StoreRequestError);
-        expect(JSON.stringify({ lines: values.cartItem, cart: values.cart, count: values.count })).toBe(before);
+        expect(JSON.stringify({ lines: values.cartItem(), cart: values.cart(), count: values.count() })).toBe(before);
       },
     );
 
@@ -237,7 +238,7 @@ describe('CartService', () => {
       const first = service.addToCart(7, 'k1');
       const second = service.addToCart(7, 'k1');
       const third = service.addToCart(7, 'k1');
-      expect(values.cartItem!['k1'].quantity).toBe(4);
+      expect(values.cartItem()!['k1'].quantity).toBe(4);
 
       const one = pending();
       expect(one.fields).toEqual(quantityForm('k1', 2));
@@ -245,9 +246,9 @@ describe('CartService', () => {
       one.req.flush(answerOfTwo);
       await expect(first).resolves.toBe(answerOfTwo);
       // the answer is folded, yet the line keeps showing what is still to be posted
-      expect(values.cartItem).toBe(answerOfTwo.cart_contents);
-      expect(values.cartItem!['k1'].quantity).toBe(4);
-      expect(values.cart['7']).toBe(4);
+      expect(values.cartItem()).toBe(answerOfTwo.cart_contents);
+      expect(values.cartItem()!['k1'].quantity).toBe(4);
+      expect(values.cart()['7']).toBe(4);
 
       const two = pending();
       expect(two.fields).toEqual(quantityForm('k1', 4));
@@ -255,14 +256,14 @@ describe('CartService', () => {
       two.req.flush(answerOfFour);
       await expect(second).resolves.toBe(answerOfFour);
       await expect(third).resolves.toBe(answerOfFour);
-      expect(values.cartItem!['k1'].quantity).toBe(4);
-      expect(values.count).toBe(4);
+      expect(values.cartItem()!['k1'].quantity).toBe(4);
+      expect(values.count()).toBe(4);
     });
 
     it('taps in both directions keep their order: the last one wins', async () => {
       values.updateCart(cartOf({ k1: [7, 3] }));
       const calls = [service.addToCart(7, 'k1'), service.deleteFromCart(7, 'k1'), service.deleteFromCart(7, 'k1')];
-      expect(values.cartItem!['k1'].quantity).toBe(2);
+      expect(values.cartItem()!['k1'].quantity).toBe(2);
       const one = pending();
       expect(one.fields![0]).toEqual(['cart[k1][qty]', '4']);
       one.req.flush(cartOf({ k1: [7, 4] }));
@@ -271,7 +272,7 @@ describe('CartService', () => {
       expect(two.fields![0]).toEqual(['cart[k1][qty]', '2']);
       two.req.flush(cartOf({ k1: [7, 2] }));
       await Promise.all(calls);
-      expect(values.cartItem!['k1'].quantity).toBe(2);
+      expect(values.cartItem()!['k1'].quantity).toBe(2);
     });
 
     it('taps that cancel out while a post runs send nothing more; their callers get that answer', async () => {
@@ -294,7 +295,7 @@ describe('CartService', () => {
       postB.flush(cartOf({ k1: [7, 2], k2: [8, 2] }));
       postA.flush(cartOf({ k1: [7, 3], k2: [8, 2] }));
       await Promise.all([a, b]);
-      expect(values.count).toBe(5);
+      expect(values.count()).toBe(5);
     });
 
     it('a failed post rejects every caller waiting on the line, and the next tap posts again', async () => {
@@ -304,7 +305,7 @@ describe('CartService', () => {
       await expect(first).rejects.toMatchObject({ status: 502 });
       await expect(second).rejects.toMatchObject({ status: 502 });
       // the quantity shown stays until a cart answer replaces it
-      expect(values.cartItem!['k1'].quantity).toBe(4);
+      expect(values.cartItem()!['k1'].quantity).toBe(4);
 
       const third = service.addToCart(7, 'k1');
       const again = pending();

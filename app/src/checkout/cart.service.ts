@@ -3,7 +3,8 @@ import { Config } from '../store/config';
 import { type FormFields, StoreHttp, StoreRequestError } from '../store/store-http';
 import { isRecord } from '../store/store-values';
 import { Values, wholeQuantity } from '../store/shared-state';
-import type { CartLine, CartRecord } from './cart-records';
+import type { CartRecord } from './cart-records';
+import type { CartLine } from '../store/cart-lines';
 import type { CheckoutForm } from './checkout-records';
 
 interface Waiter {
@@ -152,18 +153,18 @@ export class CartService {
     const line = this.shownLine(key);
     if (line) line.quantity = post.latest;
     const id = String(post.productId);
-    if (id in this.values.cart) this.values.cart[id] = Math.max(0, this.values.cart[id] + post.latest - post.posted);
+    if (id in this.values.cart()) this.values.setInCart(id, Math.max(0, this.values.cart()[id] + post.latest - post.posted));
   }
 
   /** The line under its key in the lines of the last cart answer (the map the cart screen shows). */
   private shownLine(key: string): CartLine | undefined {
-    const lines = this.values.cartItem;
+    const lines = this.values.cartItem();
     return lines && Object.hasOwn(lines, key) ? lines[key] : undefined;
   }
 
   private stepProduct(productId: number | string, step: 1 | -1): void {
     const id = String(productId);
-    if (id in this.values.cart) this.values.cart[id] = stepped(this.values.cart[id], step);
+    if (id in this.values.cart()) this.values.setInCart(id, stepped(this.values.cart()[id], step));
   }
 
   private fold(answer: unknown): CartRecord {

@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { type CapturedConsole, type PendingCall, STORE, captureConsole, messages, pendingService, recordAlerts, settle, rowsOf, takeCall, textsOf } from '../testing';
@@ -65,7 +64,7 @@ describe('CheckoutPage', () => {
   let values: Values;
   let logged: CapturedConsole;
 
-  const service = pendingService(['updateOrderReview', 'checkout', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
+  const service = pendingService(['updateOrderReview', 'placeOrder', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
 
   const named = (name: string) => calls.filter((c) => c.name === name);
   const take = (name: string): PendingCall => takeCall(calls, name);
@@ -81,7 +80,6 @@ describe('CheckoutPage', () => {
   }
   async function render(): Promise<void> {
     await settle();
-    TestBed.inject(ViewRefresh).changed();
     await fixture.whenStable();
   }
 
@@ -119,6 +117,7 @@ describe('CheckoutPage', () => {
           useValue: {
             push: (screen: unknown, param: unknown) => (nav.push(['push', screen, param]), Promise.resolve(true)),
             setRoot: (screen: unknown, param: unknown) => (nav.push(['setRoot', screen, param]), Promise.resolve(true)),
+            goHome: () => (nav.push(['setRoot', HomePage, undefined]), Promise.resolve(true)),
           },
         },
         recordAlerts(alerts),
@@ -194,7 +193,7 @@ describe('CheckoutPage', () => {
     it('a form without states, payment or card gateway opens and shows its blocks', async () => {
       await open({ billing_country: 'US', nonce: { update_order_review_nonce: 'r' } });
       expect(shown('ion-input.field-billing_state')).toBe(true);
-      page.form.payment_method = 'stripe';
+      page.form().payment_method = 'stripe';
       page.changePayment();
       await render();
       expect(shown('.checkout-card')).toBe(true);
@@ -237,7 +236,7 @@ describe('CheckoutPage', () => {
       expect(call.args[0]).toBe(form);
       expect(placeOrderWaits()).toBe(true);
       one('.checkout-place-order').click();
-      expect(named('checkout')).toEqual([]);
+      expect(named('placeOrder')).toEqual([]);
       call.resolve(review('9.50'));
       await render();
       expect(rows('.checkout-review-total')).toEqual(['Total | $9.50']);
@@ -312,11 +311,11 @@ describe('CheckoutPage', () => {
   describe('placing the order directly', () => {
     it('copies billing into shipping (not its e-mail and phone), then shows the summary of the order cut from the answer', async () => {
       const form = await opened();
-      values.cart = Object.assign(Object.create(null), { '7': 2 });
-      values.count = 2;
+      values.cart.set(Object.assign(Object.create(null), { '7': 2 }));
+      values.count.set(2);
       values.cartNonce = 'kept';
       await tapOn('.checkout-place-order');
-      const call = take('checkout');
+      const call = take('placeOrder');
       expect(call.args[0]).toBe(form);
       expect([form.shipping_first_name, form.shipping_address_1, form.shipping_city, form.shipping_country, form.shipping_state]).toEqual(['Ann', '1 Market St', 'San Francisco', 'US', 'CA']);
       expect([form.shipping_email, form.shipping_phone]).toEqual(['keep@example.com', '555']);
@@ -324,18 +323,18 @@ describe('CheckoutPage', () => {
       call.resolve({ result: 'success', redirect: RECEIVED(123) });
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '123/']]);
-      expect([values.count, Object.keys(values.cart), values.cartNonce]).toEqual([0, [], 'kept']);
+      expect([values.count(), Object.keys(values.cart()), values.cartNonce]).toEqual([0, [], 'kept']);
       expect(placeOrderWaits()).toBe(false);
     });
 
     it('an answer whose address gives no order id empties the cart state and goes home with a success alert', async () => {
       await opened();
-      values.count = 3;
+      values.count.set(3);
       await tapOn('.checkout-place-order');
-      await answer('checkout', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
+      await answer('placeOrder', { result: 'success', redirect: `${STORE}/checkout/order-received/../customers/1?key=wc_order_x` });
       expect(nav).toEqual([['setRoot', HomePage, undefined]]);
       expect(alerts.map(([title]) => title)).toEqual(['SUCCESS']);
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
     });
 
     it.each([
@@ -344,7 +343,7 @@ describe('CheckoutPage', () => {
     ])('%s: an alert, and the button is back', async (_name, reply, text) => {
       await opened();
       await tapOn('.checkout-place-order');
-      await answer('checkout', reply);
+      await answer('placeOrder', reply);
       expect(alerts[0][0]).toBe('ERROR');
       expect(alerts[0][1]).toMatch(text);
       expect(placeOrderWaits()).toBe(false);
@@ -357,8 +356,8 @@ describe('CheckoutPage', () => {
       await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
       expect(placeOrderWaits()).toBe(true);
       await tapOn('.checkout-place-order');
-      expect(named('checkout').length).toBe(1);
-      await fail('checkout');
+      expect(named('placeOrder').length).toBe(1);
+      await fail('placeOrder');
       expect(alerts).toEqual([['ERROR', 'The order could not be placed. Please try again.']]);
       expect(messages(logged.error)).toEqual(['The order could not be placed. Please try again.']);
       await settleValue('.checkout-payment ion-radio-group', { value: 'paylater' });
@@ -403,7 +402,7 @@ describe('CheckoutPage', () => {
     async function toPaymentPage(redirect = `${STORE}/checkout/order-pay/7/?pay_for_order=true&key=wc_order_abc`) {
       await opened(checkoutForm({ payment_method: 'paylater' }));
       await tapOn('.checkout-place-order');
-      await answer('checkout', { result: 'success', redirect });
+      await answer('placeOrder', { result: 'success', redirect });
     }
 
     it('opens the page hidden and shows it; the store\'s own order-received page ends the payment, once', async () => {
@@ -413,11 +412,11 @@ describe('CheckoutPage', () => {
         device.loadInBrowser(elsewhere);
       }
       expect(nav).toEqual([]);
-      values.count = 4;
+      values.count.set(4);
       device.loadInBrowser(RECEIVED(7));
       await render();
       expect(nav).toEqual([['push', Screens.orderSummary, '7']]);
-      expect(values.count).toBe(0);
+      expect(values.count()).toBe(0);
       expect(device.methods().slice(2)).toEqual(['inAppBrowser.hide', 'inAppBrowser.close']);
       device.loadInBrowser(RECEIVED(8));
       expect(nav.length).toBe(1);
@@ -449,7 +448,7 @@ describe('CheckoutPage', () => {
     ])('%s opens nothing, says so and brings the button back', async (_name, reply, title) => {
       await opened(checkoutForm({ payment_method: 'paylater' }));
       await tapOn('.checkout-place-order');
-      await answer('checkout', reply);
+      await answer('placeOrder', reply);
       expect(device.methods()).not.toContain('inAppBrowser.open');
       expect([alerts[0][0], placeOrderWaits()]).toEqual([title, false]);
     });
@@ -462,13 +461,13 @@ describe('CheckoutPage', () => {
       expect(named('login')).toEqual([]);
       Object.assign(form, { username: 'jane', password: 'pw', islogin: true, register: true });
       page.login();
-      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([true, 'Loading']);
+      expect([page.buttonSubmitLogin(), page.loginButtonKey()]).toEqual([true, 'Loading']);
       const fresh = checkoutForm({ billing_country: 'CA', billing_state: 'BC', shipping_country: 'US', user_logged: true, user_id: '4', logout_url: `${STORE}/wp-login.php?action=logout&_wpnonce=n` });
       await answer('login', fresh);
-      expect(page.form).toBe(fresh);
-      expect([page.buttonSubmitLogin, page.buttonText2]).toEqual([false, 'Login']);
-      expect([values.isLoggedIn, values.customerId, values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
-      expect([page.states, page.shippingStates]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
+      expect(page.form()).toBe(fresh);
+      expect([page.buttonSubmitLogin(), page.loginButtonKey()]).toEqual([false, 'Login']);
+      expect([values.isLoggedIn(), values.customerId(), values.logoutUrl]).toEqual([true, 4, `${STORE}/wp-login.php?action=logout&_wpnonce=n`]);
+      expect([page.states(), page.shippingStates()]).toEqual([{ BC: 'British Columbia' }, { CA: 'California', OR: 'Oregon' }]);
       expect(named('updateOrderReview').map((c) => c.args[0])).toEqual([fresh]);
       expect([fresh.username, fresh.password, fresh.shipping]).toEqual([undefined, undefined, undefined]);
       expect(shown('.checkout-returning') || shown('.checkout-register')).toBe(false);
@@ -482,15 +481,15 @@ describe('CheckoutPage', () => {
       await answer('login', checkoutForm({ user_logged: true, user_id: 4, logout_url: 'https://evil.example/logout' }));
       expect(values.logoutUrl).toBe('');
 
-      page.form = form;
+      page.form.set(form);
       page.login();
       await answer('login', checkoutForm({ user_logged: false }));
       expect(alerts).toEqual([['Error', 'Login unsuccessful. try again']]);
-      expect(page.form).toBe(form);
+      expect(page.form()).toBe(form);
 
       page.login();
       await fail('login', new StoreRequestError(502, null, 'Bad Gateway'));
-      expect([page.buttonSubmitLogin, alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
+      expect([page.buttonSubmitLogin(), alerts[1]]).toEqual([false, ['ERROR', 'The login could not be sent. Please try again.']]);
     });
 
     it('a login refused for too many attempts shows the store\'s text, and the button is back', async () => {
@@ -542,7 +541,7 @@ describe('CheckoutPage', () => {
 
     it('a signed-in shopper sees no login, coupon-less shop no coupon; the non-card part shows terms only with terms', async () => {
       await opened(checkoutForm({ iscoupon: false, terms_content: '' }));
-      values.isLoggedIn = true;
+      values.isLoggedIn.set(true);
       await render();
       expect([shown('.checkout-returning'), shown('.checkout-register'), shown('.checkout-coupon')]).toEqual([false, false, false]);
       expect([shown('.checkout-non-card'), shown('.checkout-non-card .checkout-terms'), shown('.checkout-place-order')]).toEqual([true, false, true]);

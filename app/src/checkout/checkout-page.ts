@@ -1,117 +1,38 @@
-import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
-import { Component, DestroyRef, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BackButton } from '../shared/back-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logInOutline } from 'ionicons/icons';
 import type { CountryTable } from '../account/account-records';
-import { type AddressField, AddressFields, statesOf } from '../account/address-fields';
-import { IN_APP_BROWSER } from '../platform/in-app-browser';
-import { HomePage } from '../shell/home-page';
+import { type AddressField, statesOf } from '../account/address-fields';
+import { BackButton } from '../shared/back-button';
 import { Navigation } from '../shell/navigation';
 import { Screens } from '../shell/screens';
-import { followSharedState } from '../store/view-refresh';
 import { Config } from '../store/config';
-import { type Entry, entryList } from '../store/entry-list.pipe';
 import { Functions } from '../store/alerts';
-import { MoneyPipe, amount } from '../store/money.pipe';
-import { orderRestPath } from '../store/service';
 import { failureText, refusalText } from '../store/store-errors';
 import { StoreRequestError } from '../store/store-http';
-import { isRecord, storeId, storeTrue } from '../store/store-values';
-import { Values, idMap } from '../store/shared-state';
-import type { CartLine } from './cart-records';
-import {
-  CARD_MEMBERS,
-  type CardTokenAnswer,
-  type CheckoutForm,
-  type OrderReview,
-  type PaymentGateway,
-  type PlaceOrderAnswer,
-  type ReviewRate,
-} from './checkout-records';
+import { storeId, storeTrue } from '../store/store-values';
+import { Values } from '../store/shared-state';
+import { type Address, BILLING_FIELDS, CheckoutAddress, SHIPPING_FIELDS } from './checkout-address';
+import { type CheckoutForm, type OrderReview, gatewayDescription } from './checkout-records';
 import { CheckoutService } from './checkout.service';
-import { isCancelPage, isOrderReceivedPage, mayOpenInBrowser, orderIdOfPage, orderIdOfRedirect } from './payment-pages';
-
-/** The gateways that place the order at once. */
-const DIRECT_GATEWAYS = new Set(['bacs', 'cheque', 'cod']);
-/** The members that ship to the billing address while the order ships there. */
-const SHIP_TO_BILLING = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'country', 'state', 'postcode'] as const;
+import { CouponBlock } from './coupon-block';
+import { OrderReviewBlock } from './order-review-block';
+import { PaymentChoice } from './payment-choice';
+import { onOrigin } from './payment-pages';
+import { PlaceOrderFlow, clearCard } from './place-order-flow';
+import { ReturningCustomerLogin } from './returning-customer-login';
+import { ShippingMethods } from './shipping-methods';
 
 type StateTable = Record<string, string>;
-type Address = 'billing' | 'shipping';
-
-/** The card block's inputs; their members go to the card service alone. */
-interface CardRow {
-  member: (typeof CARD_MEMBERS)[number];
-  label: string;
-  /** The form the value is written in (a key: "MM"), after the label. */
-  format?: string;
-  autocomplete: 'cc-number' | 'cc-exp-month' | 'cc-exp-year' | 'cc-csc';
-  maxlength: number;
-  masked?: boolean;
-}
-
-const CARD_ROWS: CardRow[] = [
-  { member: 'stripe_number', label: 'CardNumber', autocomplete: 'cc-number', maxlength: 23 },
-  { member: 'stripe_exp_month', label: 'ExpiryMonth', format: 'MM', autocomplete: 'cc-exp-month', maxlength: 2 },
-  { member: 'stripe_exp_year', label: 'ExpiryYear', format: 'YYYY', autocomplete: 'cc-exp-year', maxlength: 4 },
-  { member: 'stripe_code', label: 'CardCode', autocomplete: 'cc-csc', maxlength: 4, masked: true },
-];
-
-/** The rows of an address block, each member under the block's prefix ("billing_first_name"). */
-function addressFields(prefix: Address, rows: AddressField[]): AddressField[] {
-  return rows.map((row) => ({ ...row, member: `${prefix}_${row.member}`, autocomplete: prefix === 'shipping' ? `shipping ${row.autocomplete}` : row.autocomplete, required: true }));
-}
-
-const NAME_ROWS: AddressField[] = [
-  { member: 'first_name', label: 'FirstName', autocomplete: 'given-name' },
-  { member: 'last_name', label: 'LastName', autocomplete: 'family-name' },
-  { member: 'company', label: 'Company', autocomplete: 'organization' },
-];
-const STREET_ROWS: AddressField[] = [
-  { member: 'address_1', label: 'StreetAddress', suffix: '1', autocomplete: 'address-line1' },
-  { member: 'address_2', label: 'StreetAddress', suffix: '2', autocomplete: 'address-line2' },
-];
-const ROW = {
-  // a telephone field bound as text: a leading zero and "+" stay as typed
-  phone: { member: 'phone', label: 'Phone', type: 'tel', autocomplete: 'tel' },
-  email: { member: 'email', label: 'Email', type: 'email', autocomplete: 'email' },
-  city: { member: 'city', label: 'City', autocomplete: 'address-level2' },
-  postcode: { member: 'postcode', label: 'Postcode', autocomplete: 'postal-code' },
-  country: { member: 'country', label: 'Country', kind: 'country', autocomplete: 'country' },
-  state: { member: 'state', label: 'State', kind: 'state', autocomplete: 'address-level1' },
-} satisfies Record<string, AddressField>;
-
-/** The billing address: phone and e-mail, the postcode before the country. */
-const BILLING_FIELDS = addressFields('billing', [...NAME_ROWS, ROW.phone, ...STREET_ROWS, ROW.email, ROW.city, ROW.postcode, ROW.country, ROW.state]);
-/** The shipping address: no phone or e-mail, the postcode after the country and state. */
-const SHIPPING_FIELDS = addressFields('shipping', [...NAME_ROWS, ...STREET_ROWS, ROW.city, ROW.country, ROW.state, ROW.postcode]);
-
-function onOrigin(url: unknown, origin: string): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    return new URL(url).origin === origin;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The checkout: the returning customer's login, a coupon, the billing and shipping addresses,
@@ -121,101 +42,96 @@ function onOrigin(url: unknown, origin: string): url is string {
  */
 @Component({
   selector: 'page-checkout',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel,
-    IonInput, IonToggle, IonRadioGroup, IonRadio, IonButton, IonIcon,
-    NgTemplateOutlet, UpperCasePipe, TranslatePipe, MoneyPipe, AddressFields,
+    IonHeader, IonToolbar, IonButtons, BackButton, IonMenuButton, IonTitle, IonContent, IonItem, IonInput, IonToggle, IonButton, TranslatePipe,
+    ReturningCustomerLogin, CouponBlock, CheckoutAddress, ShippingMethods, OrderReviewBlock, PaymentChoice,
   ],
+  providers: [PlaceOrderFlow],
   templateUrl: './checkout-page.html',
-  styleUrl: './checkout-page.scss',
+  styleUrls: ['./checkout-page.scss', './checkout-blocks.scss'],
 })
 export class CheckoutPage implements OnInit {
-  private readonly refresh = followSharedState();
   private readonly checkoutService = inject(CheckoutService);
+  protected readonly flow = inject(PlaceOrderFlow);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
-  private readonly browser = inject(IN_APP_BROWSER);
   private readonly storeUrl = inject(Config).url;
   protected readonly values = inject(Values);
 
   /** The checkout form as the cart opened the screen with it. */
   readonly param = input<CheckoutForm>();
   /** The checkout form, edited in place by every block; a checkout login replaces it. */
-  form: CheckoutForm = {};
+  readonly form = signal<CheckoutForm>({});
   /** The states of the billing country; unset for a country whose state is free text. */
-  states: StateTable | undefined;
+  readonly states = signal<StateTable | undefined>(undefined);
   /** The states of the shipping country, kept apart so that one address never offers the other's. */
-  shippingStates: StateTable | undefined;
-  OrderReview: OrderReview | undefined;
-  chosen_shipping: string | undefined;
-  /** The place-order button is disabled. */
-  buttonSubmit = false;
-  buttonSubmitLogin = false;
-  buttonText2 = 'Login';
-  buttonSubmitCoupon = false;
-  buttonText1 = 'Apply';
+  readonly shippingStates = signal<StateTable | undefined>(undefined);
+  readonly OrderReview = signal<OrderReview | undefined>(undefined);
+  readonly chosen_shipping = signal<string | undefined>(undefined);
+  readonly buttonSubmitLogin = signal(false);
+  /** The translation key of the login button's text. */
+  readonly loginButtonKey = signal('Login');
+  readonly buttonSubmitCoupon = signal(false);
+  /** The translation key of the coupon button's text. */
+  readonly couponButtonKey = signal('Apply');
+  /** The chosen gateway and its instructions, as shown. */
+  protected readonly payment = signal<{ method?: string; instructions?: string }>({});
   /** The latest order review request failed: the totals shown would not be the ones charged. */
-  reviewFailed = false;
+  readonly reviewFailed = signal(false);
   /** The latest order review request is on its way: Place order waits for its totals. */
-  reviewWaiting = false;
+  readonly reviewWaiting = signal(false);
 
-  /** The shipping rows for the label they were made with (kept, so the rows' identity holds). */
-  private shippingRows: AddressField[] = SHIPPING_FIELDS;
-  private shippingLabel: string | undefined;
-  /** An order is under way: its token or place-order request, or its payment page. */
-  private placing = false;
   /** The number of the latest order review request: answers to earlier ones are dropped. */
   private reviewRequest = 0;
 
-  protected readonly amount = amount;
   protected readonly billingFields = BILLING_FIELDS;
-  protected readonly cardRows = CARD_ROWS;
   protected readonly storeTrue = storeTrue;
 
   constructor() {
-    addIcons({ logInOutline });
     // the card details never outlive the screen
-    inject(DestroyRef).onDestroy(() => this.clearCard());
+    inject(DestroyRef).onDestroy(() => clearCard(this.form()));
   }
 
   ngOnInit(): void {
-    this.form = this.param() ?? {};
-    this.form.shipping = true;
+    this.form.set(this.param() ?? {});
+    this.form().shipping = true;
     // the instructions of the gateway the shop preselects show from the start
-    if (this.form.payment_instructions === undefined) this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
-    this.shippingStates = this.stateTable(this.form.shipping_country);
-    this.getRegion(this.form.billing_country);
+    if (this.form().payment_instructions === undefined) this.form().payment_instructions = gatewayDescription(this.form(), this.form().payment_method);
+    this.showPayment();
+    this.shippingStates.set(this.stateTable(this.form().shipping_country));
+    this.getRegion(this.form().billing_country);
   }
 
   // ---- order review
 
   /** The states of the chosen country for that address, then a new order review. */
   getRegion(country: string | undefined, address: Address = 'billing'): void {
-    if (address === 'billing') this.states = this.stateTable(country);
-    else this.shippingStates = this.stateTable(country);
+    if (address === 'billing') this.states.set(this.stateTable(country));
+    else this.shippingStates.set(this.stateTable(country));
     this.requestReview();
   }
 
   handleOrderReviews(answer: OrderReview): void {
-    this.OrderReview = answer;
-    this.chosen_shipping = answer.chosen_shipping;
+    this.OrderReview.set(answer);
+    this.chosen_shipping.set(answer.chosen_shipping);
   }
 
   /** The shipping method chosen: a new order review for it. */
   updateOrderReview(): void {
-    this.form.shipping_method = this.chosen_shipping;
+    this.form().shipping_method = this.chosen_shipping();
     this.requestReview();
   }
 
   /** An address row was settled: its city, postcode or state prices the order where it ships. */
   protected addressChanged(member: string, address: Address): void {
-    if (address === 'shipping' && this.form.shipping === true) return;
+    if (address === 'shipping' && this.form().shipping === true) return;
     if (/_(city|postcode|state)$/.test(member)) this.requestReview();
   }
 
   /** The same-for-shipping toggle: the order is priced for the address it now ships to. */
   protected shipToBilling(on: boolean): void {
-    this.form.shipping = on;
+    this.form().shipping = on;
     this.requestReview();
   }
 
@@ -226,19 +142,19 @@ export class CheckoutPage implements OnInit {
    */
   protected requestReview(): void {
     const request = ++this.reviewRequest;
-    this.reviewWaiting = true;
+    this.reviewWaiting.set(true);
     this.checkoutService
-      .updateOrderReview(this.form)
+      .updateOrderReview(this.form())
       .then((answer) => {
         if (request !== this.reviewRequest) return;
-        this.reviewWaiting = false;
-        this.reviewFailed = false;
+        this.reviewWaiting.set(false);
+        this.reviewFailed.set(false);
         this.handleOrderReviews(answer);
       })
       .catch((error: unknown) => {
         if (request !== this.reviewRequest) return;
-        this.reviewWaiting = false;
-        this.reviewFailed = true;
+        this.reviewWaiting.set(false);
+        this.reviewFailed.set(true);
         this.failed(failureText(error, 'The order total could not be updated.'), error);
       });
   }
@@ -246,122 +162,33 @@ export class CheckoutPage implements OnInit {
   // ---- payment and placing the order
 
   changePayment(): void {
-    this.form.payment_instructions = this.instructionsOf(this.form.payment_method);
-    // a choice made while an order is under way does not let a second one go
-    if (!this.placing) this.buttonSubmit = false;
+    this.form().payment_instructions = gatewayDescription(this.form(), this.form().payment_method);
+    this.showPayment();
   }
 
   terms(): void {
-    void this.navigation.push(Screens.terms, this.form.terms_content);
+    void this.navigation.push(Screens.terms, this.form().terms_content);
   }
 
-  checkout(): void {
-    if (this.placing || this.reviewWaiting || this.reviewFailed) return;
-    this.placing = true;
-    this.buttonSubmit = true;
-    const form = this.form;
-    if (form.shipping === true) {
-      for (const member of SHIP_TO_BILLING) form[`shipping_${member}`] = form[`billing_${member}`];
-    }
-    const method = form.payment_method ?? '';
-    if (DIRECT_GATEWAYS.has(method)) {
-      this.checkoutService
-        .checkout(form)
-        .then((answer) => this.handleBilling(answer))
-        .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
-    } else if (method === 'stripe') {
-      this.checkoutService
-        .getStripeToken(form)
-        .then((answer) => this.handleStripeToken(answer))
-        .catch((error: unknown) => this.orderFailed('The card could not be checked. Please try again.', error));
-    } else {
-      this.checkoutService
-        .checkout(form)
-        .then((answer) => this.handlePayment(answer))
-        .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
-    }
-  }
-
-  handleStripeToken(answer: CardTokenAnswer): void {
-    if (answer.error || typeof answer.id !== 'string' || answer.id === '') {
-      const message = typeof answer.error?.message === 'string' && answer.error.message !== '' ? answer.error.message : 'The card could not be checked. Please try again.';
-      this.orderDone();
-      this.functions.showAlert('ERROR', message);
-      return;
-    }
-    this.clearCard();
-    this.checkoutService
-      .stripePlaceOrder(this.form, answer)
-      .then((placed) => this.handleBilling(placed))
-      .catch((error: unknown) => this.orderFailed('The order could not be placed. Please try again.', error));
-  }
-
-  /** The answer on the direct and card roads. */
-  handleBilling(answer: PlaceOrderAnswer): void {
-    if (answer.result === 'success') {
-      this.orderPlaced(orderIdOfRedirect(answer.redirect));
-    } else if (answer.result === 'failure') {
-      this.functions.showAlert('ERROR', this.messagesOf(answer));
-    } else {
-      this.functions.showAlert('ERROR', 'The shop\u2019s answer could not be read. Please check your orders before trying again.');
-    }
-    this.orderDone();
-  }
-
-  /** The answer on the road of the gateway's own payment page. */
-  handlePayment(answer: PlaceOrderAnswer): void {
-    if (answer.result === 'failure') {
-      this.orderDone();
-      this.functions.showAlert('STATUS', this.messagesOf(answer));
-      return;
-    }
-    if (answer.result !== 'success') {
-      this.orderDone();
-      this.functions.showAlert('ERROR', 'The shop\u2019s answer could not be read. Please check your orders before trying again.');
-      return;
-    }
-    if (!mayOpenInBrowser(answer.redirect, this.storeUrl)) {
-      this.orderDone();
-      this.functions.showAlert('ERROR', 'The payment page could not be opened: it is not a secure address.');
-      return;
-    }
-    const window = this.browser.open(answer.redirect, { hidden: true });
-    let ended = false;
-    window.onLoadStart((url) => {
-      if (ended) return;
-      if (isOrderReceivedPage(url, this.storeUrl)) {
-        // paid: the first such page ends the payment, and nothing after it counts
-        ended = true;
-        window.hide();
-        window.close();
-        this.orderPlaced(orderIdOfPage(url));
-      } else if (isCancelPage(url)) {
-        window.close();
-      }
-      this.refresh.changed();
-    });
-    window.onExit(() => {
-      if (ended) return;
-      ended = true;
-      this.orderDone();
-      this.refresh.changed();
-    });
-    window.show();
+  /** Place order: the flow takes the order on its gateway's road, once the totals shown are the ones charged. */
+  placeOrder(): void {
+    if (this.reviewWaiting() || this.reviewFailed()) return;
+    this.flow.place(this.form());
   }
 
   // ---- returning customer and coupon
 
   validateForm(): boolean {
     const filled = (text: unknown) => typeof text === 'string' && text !== '';
-    return filled(this.form.username) && filled(this.form.password);
+    return filled(this.form().username) && filled(this.form().password);
   }
 
   login(): void {
-    if (this.buttonSubmitLogin || !this.validateForm()) return;
-    this.buttonSubmitLogin = true;
-    this.buttonText2 = 'Loading';
+    if (this.buttonSubmitLogin() || !this.validateForm()) return;
+    this.buttonSubmitLogin.set(true);
+    this.loginButtonKey.set('Loading');
     this.checkoutService
-      .login(this.form)
+      .login(this.form())
       .then((answer) => this.handleResults(answer))
       .catch((error: unknown) => {
         this.loginReady();
@@ -375,11 +202,12 @@ export class CheckoutPage implements OnInit {
       this.functions.showAlert('Error', 'Login unsuccessful. try again');
       return;
     }
-    this.clearCard();
-    this.form = answer;
-    this.shippingStates = this.stateTable(answer.shipping_country);
-    this.values.isLoggedIn = true;
-    this.values.customerId = storeId(answer.user_id);
+    clearCard(this.form());
+    this.form.set(answer);
+    this.showPayment();
+    this.shippingStates.set(this.stateTable(answer.shipping_country));
+    this.values.isLoggedIn.set(true);
+    this.values.customerId.set(storeId(answer.user_id));
     // a logout link is followed only on the store's own origin
     this.values.logoutUrl = onOrigin(answer.logout_url, new URL(this.storeUrl).origin) ? answer.logout_url : '';
     // the totals follow the customer's own address
@@ -387,11 +215,11 @@ export class CheckoutPage implements OnInit {
   }
 
   submitCoupon(): void {
-    if (this.buttonSubmitCoupon) return;
-    this.buttonSubmitCoupon = true;
-    this.buttonText1 = 'Loading';
+    if (this.buttonSubmitCoupon()) return;
+    this.buttonSubmitCoupon.set(true);
+    this.couponButtonKey.set('Loading');
     this.checkoutService
-      .submitCoupon(this.form)
+      .submitCoupon(this.form())
       .then((answer) => this.handleCoupon(answer))
       .catch((error: unknown) => {
         // a refusal sent with an error status is still the shop's notice
@@ -414,46 +242,23 @@ export class CheckoutPage implements OnInit {
   // ---- what the template reads
 
   /** The shipping rows, whose free-text state carries the shop's own label (empty when it has none). */
-  protected shippingFields(): AddressField[] {
-    const label = this.form.checkout_fields?.shipping?.shipping_state?.label;
+  protected readonly shippingFields = computed((): AddressField[] => {
+    const label = this.form().checkout_fields?.shipping?.shipping_state?.label;
     const textLabel = typeof label === 'string' ? label : '';
-    if (textLabel === this.shippingLabel) return this.shippingRows;
-    this.shippingLabel = textLabel;
-    this.shippingRows = SHIPPING_FIELDS.map((row) => (row.kind === 'state' ? { ...row, textLabel } : row));
-    return this.shippingRows;
-  }
-
-  protected rateEntries(): Array<Entry<ReviewRate>> {
-    return entryList<ReviewRate>(this.OrderReview?.shipping).filter((entry) => isRecord(entry.value));
-  }
-
-  protected reviewLines(): Array<Entry<CartLine>> {
-    return entryList<CartLine>(this.OrderReview?.cart?.cart_contents).filter((entry) => isRecord(entry.value));
-  }
-
-  protected gatewayEntries(): Array<Entry<PaymentGateway>> {
-    return entryList<PaymentGateway>(this.form.payment).filter((entry) => isRecord(entry.value));
-  }
-
-  protected cardDescription(): string {
-    return this.instructionsOf('stripe');
-  }
-
-  protected hasTermsContent(): boolean {
-    return typeof this.form.terms_content === 'string' && this.form.terms_content !== '';
-  }
+    return SHIPPING_FIELDS.map((row) => (row.kind === 'state' ? { ...row, textLabel } : row));
+  });
 
   protected setMember(member: string, value: unknown): void {
-    this.form[member] = value ?? '';
+    this.form()[member] = value ?? '';
   }
 
   protected chooseShipping(value: string): void {
-    this.chosen_shipping = value;
+    this.chosen_shipping.set(value);
     this.updateOrderReview();
   }
 
   protected choosePayment(value: string): void {
-    this.form.payment_method = value;
+    this.form().payment_method = value;
     this.changePayment();
   }
 
@@ -463,68 +268,29 @@ export class CheckoutPage implements OnInit {
 
   // ----
 
+  /** The payment choice of the form as the template shows it. */
+  private showPayment(): void {
+    const form = this.form();
+    this.payment.set({ method: form.payment_method, instructions: form.payment_instructions });
+  }
+
   private stateTable(country: unknown): StateTable | undefined {
-    return statesOf(this.form as Partial<CountryTable> as CountryTable, country);
-  }
-
-  private instructionsOf(id: unknown): string {
-    const description = this.gatewayOf(id)?.description;
-    return typeof description === 'string' ? description : '';
-  }
-
-  private gatewayOf(id: unknown): PaymentGateway | undefined {
-    const payment = this.form.payment;
-    if (!isRecord(payment) || typeof id !== 'string' || !Object.hasOwn(payment, id)) return undefined;
-    const gateway = payment[id];
-    return isRecord(gateway) ? gateway : undefined;
-  }
-
-  private messagesOf(answer: PlaceOrderAnswer): string {
-    return typeof answer.messages === 'string' && answer.messages.trim() !== '' ? answer.messages : 'The order was not accepted.';
-  }
-
-  /** The order went through: the cart state is emptied and its summary shown (home, for an id that cannot be read). */
-  private orderPlaced(id: string | null): void {
-    this.values.cart = idMap();
-    this.values.count = 0;
-    if (orderRestPath(id) !== null) {
-      void this.navigation.push(Screens.orderSummary, id);
-      return;
-    }
-    this.functions.showAlert('SUCCESS', 'Your order has been placed. You will find it among your orders.');
-    void this.navigation.setRoot(HomePage);
-  }
-
-  /** No order is under way any more: the place-order button is ready. */
-  private orderDone(): void {
-    this.placing = false;
-    this.buttonSubmit = false;
-    this.refresh.changed();
-  }
-
-  private orderFailed(what: string, error: unknown): void {
-    this.orderDone();
-    this.failed(what, error);
-  }
-
-  private clearCard(): void {
-    for (const member of CARD_MEMBERS) delete this.form[member];
+    return statesOf(this.form() as Partial<CountryTable> as CountryTable, country);
   }
 
   private loginReady(): void {
-    this.buttonSubmitLogin = false;
-    this.buttonText2 = 'Login';
+    this.buttonSubmitLogin.set(false);
+    this.loginButtonKey.set('Login');
   }
 
   private couponReady(): void {
-    this.buttonSubmitCoupon = false;
-    this.buttonText1 = 'Apply';
+    this.buttonSubmitCoupon.set(false);
+    this.couponButtonKey.set('Apply');
   }
 
   private failed(what: string, error: unknown): void {
     // the card details are never in these: the store's and the card service's answers carry none
     console.error(what, error instanceof StoreRequestError ? `${error.message} (${error.status})` : error);
     this.functions.showAlert('ERROR', what);
-    this.refresh.changed();
   }
 }

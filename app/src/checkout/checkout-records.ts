@@ -1,5 +1,6 @@
 import type { FormFields } from '../store/store-http';
-import type { CartLine } from './cart-records';
+import { isRecord } from '../store/store-values';
+import type { CartLine } from '../store/cart-lines';
 
 /** One payment gateway of the shop, under its gateway id. */
 export interface PaymentGateway {
@@ -257,3 +258,17 @@ export function checkoutLoginForm(form: CheckoutForm, storeUrl: string): FormFie
 
 /** The members of the card block, never sent to the shop. */
 export const CARD_MEMBERS = ['stripe_number', 'stripe_exp_month', 'stripe_exp_year', 'stripe_code'] as const;
+
+/** The gateway of that id among the form's gateways; undefined for any other id. */
+export function gatewayOf(form: CheckoutForm, id: unknown): PaymentGateway | undefined {
+  const payment = form.payment;
+  if (!isRecord(payment) || typeof id !== 'string' || !Object.hasOwn(payment, id)) return undefined;
+  const gateway = payment[id];
+  return isRecord(gateway) ? gateway : undefined;
+}
+
+/** The description the shop gives the gateway (its payment instructions); empty when it gives none. */
+export function gatewayDescription(form: CheckoutForm, id: unknown): string {
+  const description = gatewayOf(form, id)?.description;
+  return typeof description === 'string' ? description : '';
+}

@@ -122,7 +122,7 @@ describe('CheckoutService', () => {
     ];
 
     it('the direct form: fields in order, terms before the payment method, the account last', async () => {
-      const done = service.checkout(filled({ terms: true, password: 'pw 1&2', register: true }));
+      const done = service.placeOrder(filled({ terms: true, password: 'pw 1&2', register: true }));
       const { req, fields } = pending();
       expect([req.request.method, req.request.url]).toEqual(['POST', PLACE_ORDER]);
       expectSharedOptions(req);
@@ -146,7 +146,7 @@ describe('CheckoutService', () => {
       ['a password with register unset', { password: 'p' }, ['createaccount', 'account_password'], ''],
       ['a password with register off', { password: 'p', register: false }, ['createaccount', 'account_password'], 'false'],
     ])('%s', async (_name, member: Partial<CheckoutForm>, extra: string[], createaccount) => {
-      const done = service.checkout(filled(member));
+      const done = service.placeOrder(filled(member));
       const { req, fields } = pending();
       expect(names(fields).filter((n) => ['terms', 'terms-field', 'createaccount', 'account_password'].includes(n))).toEqual(extra);
       expect(valueOf(fields, 'createaccount')).toBe(createaccount);
@@ -246,7 +246,7 @@ describe('CheckoutService', () => {
       cart.flush({ cart_contents: { k1: { product_id: 7, quantity: 2 }, k2: { product_id: 9, quantity: 1 } }, cart_nonce: 'cn' });
       expect((await done).user_logged).toBe(true);
       const values = TestBed.inject(Values);
-      expect([values.count, values.cart['7'], values.cartNonce]).toEqual([3, 2, 'cn']);
+      expect([values.count(), values.cart()['7'], values.cartNonce]).toEqual([3, 2, 'cn']);
     });
 
     it('a signed-in form whose cart cannot be fetched still signs in; the badge stays', async () => {

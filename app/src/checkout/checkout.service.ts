@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Config, type RequestOptions } from '../store/config';
-import { orderRestPath } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreHttp, StoreRequestError } from '../store/store-http';
 import { isRecord, storeTrue } from '../store/store-values';
@@ -15,7 +14,7 @@ import {
   orderReviewForm,
   placeOrderForm,
 } from './checkout-records';
-import type { OrderEnvelope } from './order-records';
+import { type OrderEnvelope, orderRestPath } from './order-records';
 
 /** The answer as a record of the shop; anything else is a failed request. */
 function record<T>(answer: unknown, what: string): T {
@@ -49,7 +48,7 @@ export class CheckoutService {
   }
 
   /** The direct place-order post (bacs, cheque, cod, and the gateways with a payment page). */
-  async checkout(form: CheckoutForm): Promise<PlaceOrderAnswer> {
+  async placeOrder(form: CheckoutForm): Promise<PlaceOrderAnswer> {
     return record(await this.http.postForm<unknown>(this.placeOrderUrl(), placeOrderForm(form, this.config.url), this.config.options), 'answer to the order');
   }
 

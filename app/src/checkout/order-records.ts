@@ -1,3 +1,5 @@
+import { storeId } from '../store/store-values';
+
 /** One line of an order. */
 export interface OrderLine {
   name?: string;
@@ -67,4 +69,15 @@ export type ShopperOrderStatus = OrderStatusChange['order']['status'];
 /** The body of a status change to `status`. */
 export function statusChange(status: ShopperOrderStatus): OrderStatusChange {
   return { order: { status } };
+}
+
+/**
+ * The REST path of one order: its id a whole number, as given (one closing "/" is kept, as the
+ * order-received address gives it); null for anything else, which goes into no request.
+ */
+export function orderRestPath(id: unknown): string | null {
+  const text = typeof id === 'number' ? String(id) : id;
+  const whole = typeof text === 'string' ? /^([0-9]+)(\/?)$/.exec(text) : null;
+  if (!whole || storeId(whole[1]) === null) return null;
+  return '/wc-api/v3/orders/' + text + '?';
 }

@@ -4,7 +4,6 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
-import { ViewRefresh } from '../store/view-refresh';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
 import { captureConsole, messages, rowsOf, settle } from '../testing';
@@ -40,7 +39,6 @@ describe('OrderSummaryPage', () => {
 
   async function render(): Promise<void> {
     await settle();
-    TestBed.inject(ViewRefresh).changed();
     await fixture.whenStable();
   }
   const el = () => fixture.nativeElement as HTMLElement;
@@ -56,7 +54,7 @@ describe('OrderSummaryPage', () => {
           provide: CheckoutService,
           useValue: { getOrderSummary: (i: unknown) => (asked.push(i), new Promise((resolve, reject) => (reply = { resolve, reject }))) },
         },
-        { provide: Navigation, useValue: { setRoot: (screen: unknown, param: unknown) => (roots.push([screen, param]), Promise.resolve(true)) } },
+        { provide: Navigation, useValue: { goHome: () => (roots.push([HomePage, undefined]), Promise.resolve(true)) } },
       ],
     });
     fixture = TestBed.createComponent(OrderSummaryPage);
@@ -147,13 +145,13 @@ describe('OrderSummaryPage', () => {
   it('Continue, and the hardware back button, clear the badge and make home the root', async () => {
     await open();
     const values = TestBed.inject(Values);
-    values.count = 0;
+    values.count.set(0);
     fixture.componentInstance.Continue();
-    values.count = 5;
+    values.count.set(5);
     const handlers: Array<[number, () => void]> = [];
     document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: () => void) => handlers.push([priority, handler]) } }));
     handlers.sort((a, b) => b[0] - a[0])[0][1]();
-    expect([values.count, roots]).toEqual([0, [[HomePage, undefined], [HomePage, undefined]]]);
+    expect([values.count(), roots]).toEqual([0, [[HomePage, undefined], [HomePage, undefined]]]);
   });
 });
 

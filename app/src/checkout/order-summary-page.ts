@@ -1,5 +1,5 @@
 import { formatDate } from '@angular/common';
-import { Component, DestroyRef, LOCALE_ID, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, LOCALE_ID, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,10 +10,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
-import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
 import { MoneyPipe, amount } from '../store/money.pipe';
 import { Values } from '../store/shared-state';
 import { CheckoutService } from './checkout.service';
@@ -29,12 +27,12 @@ const BACK_PRIORITY = 50;
  */
 @Component({
   selector: 'page-order-summary',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonFooter, IonButton, TranslatePipe, MoneyPipe, PageLoadSpinner],
   templateUrl: './order-summary-page.html',
   styleUrl: './order-summary-page.scss',
 })
 export class OrderSummaryPage implements OnInit {
-  private readonly refresh = followSharedState();
   private readonly checkoutService = inject(CheckoutService);
   private readonly navigation = inject(Navigation);
   private readonly values = inject(Values);
@@ -43,9 +41,9 @@ export class OrderSummaryPage implements OnInit {
   /** The order id, as the checkout cut it from the order's address. */
   readonly param = input<string>();
   /** The answer of the order request: its `order` is the order. */
-  orderSummary: OrderEnvelope | undefined;
+  readonly orderSummary = signal<OrderEnvelope | undefined>(undefined);
   /** The order could not be read: a message takes the spinner's place. */
-  loadFailed = false;
+  readonly loadFailed = signal(false);
 
   protected readonly amount = amount;
 
@@ -59,31 +57,30 @@ export class OrderSummaryPage implements OnInit {
   }
 
   load(): void {
-    this.loadFailed = false;
+    this.loadFailed.set(false);
     this.checkoutService
       .getOrderSummary(this.param())
-      .then((answer) => (this.orderSummary = answer))
+      .then((answer) => this.orderSummary.set(answer))
       .catch((error: unknown) => {
         console.error('the order could not be read', error);
-        this.loadFailed = true;
-      })
-      .finally(() => this.refresh.changed());
+        this.loadFailed.set(true);
+      });
   }
 
   Continue(): void {
-    this.values.count = 0;
-    void this.navigation.setRoot(HomePage);
+    this.values.count.set(0);
+    void this.navigation.goHome();
   }
 
-  protected lines(): OrderLine[] {
-    const lines = this.orderSummary?.order?.line_items;
+  protected readonly lines = computed((): OrderLine[] => {
+    const lines = this.orderSummary()?.order?.line_items;
     return Array.isArray(lines) ? lines.filter((line) => !!line && typeof line === 'object') : [];
-  }
+  });
 
-  protected hasCoupons(): boolean {
-    const coupons = this.orderSummary?.order?.coupon_lines;
+  protected readonly hasCoupons = computed((): boolean => {
+    const coupons = this.orderSummary()?.order?.coupon_lines;
     return Array.isArray(coupons) && coupons.length > 0;
-  }
+  });
 
   /** A date in the medium date format; a text that is no date shows as it is. */
   protected date(text: unknown): string {

@@ -57,3 +57,13 @@ export function isOrderReceivedPage(url: string, storeUrl: string): boolean {
 export function isCancelPage(url: string): boolean {
   return url.includes('cancel_order=true') || url.includes('cancelled');
 }
+
+/** True for an address on that origin (the store's own). */
+export function onOrigin(url: unknown, origin: string): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}

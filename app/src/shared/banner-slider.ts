@@ -1,5 +1,4 @@
-import { Component, DestroyRef, ElementRef, effect, inject, input, viewChild } from '@angular/core';
-import { followSharedState } from '../store/view-refresh';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, effect, inject, input, signal, untracked, viewChild } from '@angular/core';
 
 /** How long a slide stays before the next one comes. */
 export const SLIDE_INTERVAL_MS = 5800;
@@ -17,6 +16,7 @@ const STEP_TRANSITION = 'transform 450ms ease';
  */
 @Component({
   selector: 'banner-slider',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let slides = pictures();
     <div
@@ -69,10 +69,9 @@ export class BannerSlider {
   /** The pictures' text alternative: what they show (a product's name), or none for banners. */
   readonly alt = input('');
 
-  private readonly refresh = followSharedState();
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
   /** Index in the track; `pictures().length` is the copy of the first slide. */
-  private position = 0;
+  private readonly position = signal(0);
   /** Sideways offset of a finger drag in progress. */
   private dragPx = 0;
   private touchX: number | null = null;
@@ -83,33 +82,35 @@ export class BannerSlider {
     // page is not laid out for it here (that would hold up the screen's first drawing)
     effect(() => {
       this.pictures();
-      this.position = 0;
-      this.render(false);
+      untracked(() => {
+        this.position.set(0);
+        this.render(false);
+      });
     });
     this.startTimer();
     inject(DestroyRef).onDestroy(() => this.stopTimer());
   }
 
   /** The slide the pager marks. */
-  protected current(): number {
+  protected readonly current = computed(() => {
     const count = this.pictures().length;
-    return count === 0 ? 0 : this.position % count;
-  }
+    return count === 0 ? 0 : this.position() % count;
+  });
 
   /** On to the next slide; after the last comes the first. */
   next(): void {
     const count = this.pictures().length;
     if (count < 2) return;
-    if (this.position >= count) this.jumpTo(0);
-    this.moveTo(this.position + 1);
+    if (this.position() >= count) this.jumpTo(0);
+    this.moveTo(this.position() + 1);
   }
 
   /** Back one slide; before the first comes the last. */
   previous(): void {
     const count = this.pictures().length;
     if (count < 2) return;
-    if (this.position <= 0 || this.position > count) this.jumpTo(count);
-    this.moveTo(this.position - 1);
+    if (this.position() <= 0 || this.position() > count) this.jumpTo(count);
+    this.moveTo(this.position() - 1);
   }
 
   protected goTo(index: number): void {
@@ -142,16 +143,16 @@ export class BannerSlider {
 
   /** A step onto the copy of the first slide ends on the first slide itself. */
   protected settle(): void {
-    if (this.position >= this.pictures().length) this.jumpTo(0);
+    if (this.position() >= this.pictures().length) this.jumpTo(0);
   }
 
   private moveTo(position: number): void {
-    this.position = position;
+    this.position.set(position);
     this.render(true);
   }
 
   private jumpTo(position: number): void {
-    this.position = position;
+    this.position.set(position);
     this.render(false);
     // draw the unanimated position now, so that a step right after it animates from there
     void this.track()?.nativeElement.offsetWidth;
@@ -161,10 +162,8 @@ export class BannerSlider {
     const track = this.track()?.nativeElement;
     if (track) {
       track.style.transition = animated ? STEP_TRANSITION : 'none';
-      track.style.transform = `translateX(calc(${-this.position * 100}% + ${this.dragPx}px))`;
+      track.style.transform = `translateX(calc(${-this.position() * 100}% + ${this.dragPx}px))`;
     }
-    // zoneless: the pager follows only when told
-    this.refresh.changed();
   }
 
   private startTimer(): void {

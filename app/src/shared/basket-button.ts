@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -13,9 +13,10 @@ import { CartCountBadge } from './cart-count-badge';
  */
 @Component({
   selector: 'basket-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe, CartCountBadge],
   template: `
-    <ion-button [attr.aria-label]="values.count ? ('CartWithCount' | translate: { count: values.count }) : ('Cart' | translate)">
+    <ion-button [attr.aria-label]="values.count() ? ('CartWithCount' | translate: { count: values.count() }) : ('Cart' | translate)">
       <ion-icon aria-hidden="true" slot="icon-only" name="basket-outline"></ion-icon>
       <cart-count-badge></cart-count-badge>
     </ion-button>

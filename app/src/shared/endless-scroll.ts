@@ -1,5 +1,5 @@
+import type { WritableSignal } from '@angular/core';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
-import type { ViewRefresh } from '../store/view-refresh';
 
 /** The endless scrolling's event; its indicator is completed once the page is in or failed. */
 export type InfiniteScrollEvent = InfiniteScrollCustomEvent | { target: { complete(): Promise<void> | void } };
@@ -9,20 +9,19 @@ export type NextPage = 'more' | 'end' | 'dropped';
 
 /** A screen with a paged list: `has_more_items` offers the endless scrolling while it is true. */
 export interface EndlessList {
-  has_more_items: boolean;
+  readonly has_more_items: WritableSignal<boolean>;
 }
 
 /**
  * Endless scrolling, the one way every paged list grows (the home list, a category, the
  * search). At the end of the list the next page is asked for, but only once the list's first
  * page is in; an empty page ends the scrolling, a page that did not come is said by `failed`
- * (and asked for again on the next scroll). Whatever comes of it, the indicator is completed
- * and the screen refreshed.
+ * (and asked for again on the next scroll). Whatever comes of it, the indicator is completed.
+ * and the list's signal tells the screen.
  */
 export class EndlessScroll {
   constructor(
     private readonly list: EndlessList,
-    private readonly refresh: ViewRefresh,
     private readonly failed: (error: unknown) => void,
   ) {}
 
@@ -42,13 +41,10 @@ export class EndlessScroll {
     return next()
       .then(
         (outcome) => {
-          if (outcome === 'end') this.list.has_more_items = false;
+          if (outcome === 'end') this.list.has_more_items.set(false);
         },
         (error: unknown) => this.failed(error),
       )
-      .finally(() => {
-        complete();
-        this.refresh.changed();
-      });
+      .finally(complete);
   }
 }

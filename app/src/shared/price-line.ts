@@ -1,7 +1,19 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { type ProductRecord, onSale } from '../catalogue/product-records';
 import { MoneyPipe } from '../store/money.pipe';
+import { isGiven } from '../store/store-values';
+
+/** What the price line shows of a product (a product record of the store has these members). */
+export interface PricedProduct {
+  price?: string | number;
+  regular_price?: string;
+  sale_price?: string | null;
+}
+
+/** True when the product has a sale price (a price that is set and not empty). */
+export function onSale(product: PricedProduct): boolean {
+  return isGiven(product.sale_price);
+}
 
 /**
  * A product's price as every list and the product screen show it: on sale, the sale price
@@ -10,6 +22,7 @@ import { MoneyPipe } from '../store/money.pipe';
  */
 @Component({
   selector: 'price-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MoneyPipe, TranslatePipe],
   template: `
     @let p = product();
@@ -31,11 +44,11 @@ import { MoneyPipe } from '../store/money.pipe';
   `,
 })
 export class PriceLine {
-  readonly product = input.required<ProductRecord>();
+  readonly product = input.required<PricedProduct>();
   /** The sale's discount in percent, shown after the struck price (the product screen gives it). */
   readonly discount = input<number | null>(null);
 
-  protected sale(): boolean {
+  protected readonly sale = computed((): boolean => {
     return onSale(this.product());
-  }
+  });
 }

@@ -10,7 +10,7 @@ describe('ProductCard', () => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideTranslateService()] });
     const values = TestBed.inject(Values);
     values.currency = 'USD';
-    if (wished) values.wishlistId[String(product.id)] = product.id;
+    if (wished) values.setWish(String(product.id), product.id);
     const fixture = TestBed.createComponent(ProductCard);
     fixture.componentRef.setInput('product', product);
     fixture.detectChanges();

@@ -1,12 +1,19 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ProductRecord } from '../catalogue/product-records';
 import { isGiven, storeTrue } from '../store/store-values';
-import { followSharedState } from '../store/view-refresh';
 import { productLabel } from './plain-text';
-import { PriceLine } from './price-line';
+import { PriceLine, type PricedProduct } from './price-line';
 import { WishlistHeart } from './wishlist-heart';
+
+/** What the card shows of a product (a product record of the store has these members). */
+export interface CardProduct extends PricedProduct {
+  id: number;
+  title?: string;
+  name?: string;
+  in_stock: boolean | string;
+  images?: Array<{ src?: string }>;
+}
 
 /**
  * A product in the home grid: picture with the out-of-stock mark and the wishlist heart,
@@ -14,6 +21,7 @@ import { WishlistHeart } from './wishlist-heart';
  */
 @Component({
   selector: 'product-card',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[attr.data-product-id]': 'product().id' },
   imports: [IonButton, TranslatePipe, PriceLine, WishlistHeart],
   template: `
@@ -54,7 +62,7 @@ import { WishlistHeart } from './wishlist-heart';
   `,
 })
 export class ProductCard {
-  readonly product = input.required<ProductRecord>();
+  readonly product = input.required<CardProduct>();
   /** The picture or the name was tapped. */
   readonly open = output<number>();
   /** The outlined heart was tapped. */
@@ -62,15 +70,14 @@ export class ProductCard {
   /** The filled heart was tapped. */
   readonly unwish = output<number>();
 
-  private readonly refresh = followSharedState();
   /** A name the card shows as a label: set and not empty. */
   protected readonly shown = isGiven;
 
-  protected label(): string {
+  protected readonly label = computed((): string => {
     return productLabel(this.product());
-  }
+  });
 
-  protected inStock(): boolean {
+  protected readonly inStock = computed((): boolean => {
     return storeTrue(this.product().in_stock);
-  }
+  });
 }

@@ -1,4 +1,4 @@
-import { Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -15,6 +15,7 @@ import { Values } from '../store/shared-state';
  */
 @Component({
   selector: 'button[wishlist-heart]',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     type: 'button',
     class: 'heart',

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { Functions } from '../store/alerts';
+import { SIGN_IN_AT_START } from '../account/session';
 import { Service } from '../store/service';
 import { TEST_SHOP_SETTINGS, type ShopAppSettings } from '../store/shop-settings';
 import { StoreRequestError } from '../store/store-http';
@@ -41,6 +42,8 @@ describe('AppRoot', () => {
         { provide: Navigation, useValue: navigation },
         { provide: Functions, useValue: { showAlert: (title: string, text: string) => alerts.push(`${title}: ${text}`), prepare: () => Promise.resolve() } },
         ...device.providers(),
+        // the app's configuration signs in again at the start
+        SIGN_IN_AT_START,
       ],
       { ...TEST_SHOP_SETTINGS, ...settings },
     );
@@ -106,7 +109,7 @@ describe('AppRoot', () => {
       expect(moves).toEqual([]);
       await answerLoad();
       const service = TestBed.inject(Service);
-      expect(moves).toEqual([['push', Screens.products, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories }]]);
+      expect(moves).toEqual([['push', Screens.products, { id: 12, slug: 'tea', name: 'Tea &amp; Coffee', categories: service.categories() }]]);
     });
 
     it('a product pushes the product screen; a category the shop does not list and a bad value open nothing', async () => {
@@ -139,15 +142,15 @@ describe('AppRoot', () => {
     it('logout signs out at the store and empties the wishlist marks at once', async () => {
       const root = create();
       const values = TestBed.inject(Values);
-      values.isLoggedIn = true;
+      values.isLoggedIn.set(true);
       values.logoutUrl = 'http://store.test/logout?a=1';
-      values.wishlistId['5'] = 5;
+      values.setWish('5', 5);
       root.logout();
-      expect(Object.keys(values.wishlistId)).toEqual([]);
+      expect(Object.keys(values.wishlistId())).toEqual([]);
       http.expectOne('http://store.test/logout?a=1').flush('');
       await settle();
       http.expectOne(ACTION + 'zelvora-cart').flush({ cart_contents: [] });
-      expect(values.isLoggedIn).toBe(false);
+      expect(values.isLoggedIn()).toBe(false);
       expect(moves).toEqual([]);
     });
 

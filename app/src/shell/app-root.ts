@@ -1,8 +1,8 @@
-import { ApplicationRef, Component, ElementRef, inject, signal, viewChild, type AfterViewInit } from '@angular/core';
+import { type AfterViewInit, ApplicationRef, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
-import type { CategorySelection } from '../catalogue/category-records';
+import type { CategorySelection } from '../store/category-records';
 import { APP_PLATFORM } from '../platform/app-platform';
 import { EMAIL_COMPOSER } from '../platform/email-composer';
 import { PUSH_CLIENT, type PushNotification } from '../platform/push-client';
@@ -20,6 +20,7 @@ import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
 import { SCREEN_AREAS, Screens } from './screens';
 import { type MenuActions, type MenuForm, SideMenu } from './side-menu';
+import { Session } from '../account/session';
 
 const NAV_ID = 'main-content';
 /** The table every other one fills in what it lacks from. */
@@ -35,6 +36,7 @@ function logged(what: string): (error: unknown) => void {
  */
 @Component({
   selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenu],
   template: `
     <ion-app>
@@ -48,6 +50,7 @@ function logged(what: string): (error: unknown) => void {
 export class AppRoot implements AfterViewInit, MenuActions {
   readonly config = inject(Config);
   readonly service = inject(Service);
+  private readonly session = inject(Session);
   readonly values = inject(Values);
   private readonly settings = inject(SHOP_SETTINGS);
   private readonly navigation = inject(Navigation);
@@ -157,7 +160,7 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   getCategory(id: number, slug: string, name: string): void {
-    const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
+    const selection: CategorySelection = { id, slug, name, categories: this.service.categories() };
     this.setRoot(Screens.products, selection);
   }
 
@@ -190,8 +193,8 @@ export class AppRoot implements AfterViewInit, MenuActions {
   }
 
   logout(): void {
-    this.service.logout().catch(logged('sign-out failed'));
-    this.values.wishlistId = idMap();
+    this.session.logout().catch(logged('sign-out failed'));
+    this.values.wishlistId.set(idMap());
   }
 
   contact(): void {

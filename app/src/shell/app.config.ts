@@ -14,6 +14,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/platform.providers';
 import { nextTask } from './later';
+import { SIGN_IN_AT_START } from '../account/session';
 
 /**
  * Ionic for an app whose screens are on `ion-nav`: its settings, its start, and the delegate
@@ -45,5 +46,7 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
     }),
     ...providePlatform(),
+    // the areas' part of the start
+    SIGN_IN_AT_START,
   ],
 };

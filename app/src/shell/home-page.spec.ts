@@ -1,8 +1,10 @@
+import { type WritableSignal, signal } from '@angular/core';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import type { CategoryList } from '../catalogue/category-records';
+import type { CategoryList } from '../store/category-records';
 import { type CapturedConsole, captureConsole, createWithDoubles, messages, recordAlerts, recordPushes, settle } from '../testing';
+import { HomeList } from './home-list';
 import { HomePage } from './home-page';
 import { Screens } from './screens';
 
@@ -15,10 +17,11 @@ describe('HomePage', () => {
   let pushed: unknown[][];
   let logged: CapturedConsole;
   let service: {
-    banners: string[] | undefined;
-    categories: CategoryList | undefined;
-    mainCategories: unknown[];
-    products: unknown;
+    banners: WritableSignal<string[] | undefined>;
+    categories: WritableSignal<CategoryList | undefined>;
+    mainCategories: WritableSignal<unknown[]>;
+    products: WritableSignal<unknown>;
+    loadFailed: WritableSignal<boolean>;
     getProducts: ReturnType<typeof vi.fn>;
     loadMore: ReturnType<typeof vi.fn>;
     load: ReturnType<typeof vi.fn>;
@@ -28,10 +31,11 @@ describe('HomePage', () => {
     alerts = [];
     pushed = [];
     service = {
-      banners: undefined,
-      categories: undefined,
-      mainCategories: [],
-      products: undefined,
+      banners: signal(undefined),
+      categories: signal(undefined),
+      mainCategories: signal([]),
+      products: signal(undefined),
+      loadFailed: signal(false),
       getProducts: vi.fn(() => Promise.resolve()),
       loadMore: vi.fn(() => Promise.resolve(true)),
       load: vi.fn(() => Promise.resolve(CATEGORIES)),
@@ -45,6 +49,7 @@ describe('HomePage', () => {
     return createWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
+      { provide: HomeList, useValue: service },
       { provide: WishlistHearts, useValue: {} },
       recordAlerts(alerts),
       recordPushes(pushed),
@@ -62,7 +67,7 @@ describe('HomePage', () => {
     const home = open();
     await settle();
     expect(service.getProducts).toHaveBeenCalledTimes(1);
-    expect(home.has_more_items).toBe(true);
+    expect(home.has_more_items()).toBe(true);
   });
 
   it.each([
@@ -74,14 +79,14 @@ describe('HomePage', () => {
     service.loadMore.mockImplementationOnce(result);
     const { event, completed } = scrollEvent();
     await home.doInfinite(event);
-    expect(home.has_more_items).toBe(more);
+    expect(home.has_more_items()).toBe(more);
     expect(completed()).toBe(1);
     expect(alerts.map(([title]) => title)).toEqual(alert ? ['ERROR'] : []);
     expect(messages(logged.error)).toEqual(alert ? ['further products could not be loaded'] : []);
   });
 
   it('opens the screens with their parameters', () => {
-    service.categories = CATEGORIES;
+    service.categories.set(CATEGORIES);
     const home = open();
     home.getSearch();
     home.getCart();
@@ -96,7 +101,7 @@ describe('HomePage', () => {
   });
 
   describe('when the store cannot be reached', () => {
-    const failed = (home: HomePage) => (home as unknown as { failed: boolean }).failed;
+    const failed = (home: HomePage) => (home as unknown as { failed(): boolean }).failed();
     const retry = (home: HomePage) => (home as unknown as { retry(): Promise<void> }).retry();
 
     it('a failed first page gives the retry, which asks again for what is missing', async () => {
@@ -112,8 +117,8 @@ describe('HomePage', () => {
     });
 
     it('the retry leaves the start-up alone once its record and categories are in', async () => {
-      service.banners = ['b.png'];
-      service.categories = CATEGORIES;
+      service.banners.set(['b.png']);
+      service.categories.set(CATEGORIES);
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
       await settle();

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { afterEveryRender, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterEveryRender, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { menu, search } from 'ionicons/icons';
-import type { CategorySelection } from '../catalogue/category-records';
+import type { CategorySelection } from '../store/category-records';
 import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { BannerSlider } from '../shared/banner-slider';
 import { BasketButton } from '../shared/basket-button';
@@ -23,10 +23,10 @@ import { ProductCard } from '../shared/product-card';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import { followSharedState } from '../store/view-refresh';
 import { nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
+import { HomeList } from './home-list';
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the
@@ -35,6 +35,7 @@ import { Screens } from './screens';
  */
 @Component({
   selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,
@@ -58,27 +59,27 @@ import { Screens } from './screens';
 })
 export class HomePage {
   protected readonly service = inject(Service);
+  protected readonly homeList = inject(HomeList);
   private readonly navigation = inject(Navigation);
   private readonly functions = inject(Functions);
   private readonly hearts = inject(WishlistHearts);
-  private readonly refresh = followSharedState();
   protected readonly shopName = inject(SHOP_SETTINGS).appName;
-  private readonly scroll = new EndlessScroll(this, this.refresh, (error) => {
+  private readonly scroll = new EndlessScroll(this, (error) => {
     console.error('further products could not be loaded', error);
     this.functions.showAlert('ERROR', 'More products could not be loaded. Scroll down to try again.');
   });
 
   /** While true the endless scrolling is offered; false once a further page brought nothing. */
-  has_more_items = true;
+  readonly has_more_items = signal(true);
   /** This screen's first page is in. */
-  protected firstPageIn = false;
+  protected readonly firstPageIn = signal(false);
   /** The first page, or the start-up record asked for again, did not arrive: the store could not be reached. */
-  protected failed = false;
-  protected retrying = false;
+  protected readonly failed = signal(false);
+  protected readonly retrying = signal(false);
   /** False once the header picture failed to load: the shop's name stands in its place. */
-  protected headerPicture = true;
+  protected readonly headerPicture = signal(true);
   /** The product grid is drawn (see `showGridLater`). */
-  protected gridShown = false;
+  protected readonly gridShown = signal(false);
   private gridComing = false;
 
   constructor() {
@@ -92,9 +93,9 @@ export class HomePage {
    * The product grid and its endless scrolling wait for the categories above them (or for
    * their failure), so that they are not pushed down the screen when the categories come later.
    */
-  protected gridInPlace(): boolean {
-    return Boolean(this.service.categories) || this.service.loadFailed || this.failed;
-  }
+  protected readonly gridInPlace = computed((): boolean => {
+    return Boolean(this.service.categories()) || this.service.loadFailed() || this.failed();
+  });
 
   /**
    * Once the categories are drawn, the grid is drawn in a task after them: when the categories
@@ -104,8 +105,7 @@ export class HomePage {
     if (this.gridComing || !this.gridInPlace()) return;
     this.gridComing = true;
     void nextTask().then(() => {
-      this.gridShown = true;
-      this.refresh.changed();
+      this.gridShown.set(true);
     });
   }
 
@@ -118,7 +118,7 @@ export class HomePage {
   }
 
   getCategory(id: number | string, slug: string, name: string): void {
-    const selection: CategorySelection = { id, slug, name, categories: this.service.categories };
+    const selection: CategorySelection = { id, slug, name, categories: this.service.categories() };
     void this.navigation.push(Screens.products, selection);
   }
 
@@ -131,7 +131,7 @@ export class HomePage {
    * indicator is disabled until this screen's first page is in).
    */
   doInfinite(event: Event): Promise<void> {
-    return this.scroll.reached(event as InfiniteScrollEvent, async () => ((await this.service.loadMore()) ? 'more' : 'end'));
+    return this.scroll.reached(event as InfiniteScrollEvent, async () => ((await this.homeList.loadMore()) ? 'more' : 'end'));
   }
 
   addToWishlist(id: number): Promise<void> {
@@ -144,28 +144,27 @@ export class HomePage {
 
   /** Asks again for what did not arrive: the start-up record and categories, and the first page. */
   protected async retry(): Promise<void> {
-    if (this.retrying) return;
-    this.retrying = true;
-    this.failed = false;
-    const startup = this.service.banners && this.service.categories ? Promise.resolve() : this.service.load();
+    if (this.retrying()) return;
+    this.retrying.set(true);
+    this.failed.set(false);
+    const startup = this.service.banners() && this.service.categories() ? Promise.resolve() : this.service.load();
     await Promise.all([
       startup.catch((error: unknown) => {
         console.error('the shop could not be loaded', error);
-        this.failed = true;
+        this.failed.set(true);
       }),
       this.firstPage(),
     ]);
-    this.retrying = false;
-    this.refresh.changed();
+    this.retrying.set(false);
   }
 
   private async firstPage(): Promise<void> {
     try {
-      await this.service.getProducts();
-      this.firstPageIn = true;
+      await this.homeList.getProducts();
+      this.firstPageIn.set(true);
     } catch (error) {
       console.error('products could not be loaded', error);
-      this.failed = true;
+      this.failed.set(true);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Component, provideZonelessChangeDetection, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type CapturedConsole, captureConsole, messages, recordAlerts, settle } from '../testing';
+import { HomePage } from './home-page';
 import { Navigation } from './navigation';
 
 @Component({ selector: 'first-screen', template: '' })
@@ -48,6 +49,12 @@ describe('Navigation', () => {
       ['push', FirstScreen, { param: 4 }],
       ['setRoot', SecondScreen, undefined],
     ]);
+  });
+
+  it('goes home: the home screen becomes the root, with no parameter', async () => {
+    navigation.attach(nav);
+    await navigation.goHome();
+    expect(moves).toEqual([['setRoot', HomePage, undefined]]);
   });
 
   it('keeps the order of the moves while a screen loads, and waits for the stack to be attached', async () => {

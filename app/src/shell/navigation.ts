@@ -53,6 +53,11 @@ export class Navigation {
     return this.move(screen, (nav, component) => nav.setRoot(component, props(param)).then((moved) => titleFocused(nav, moved)));
   }
 
+  /** The home screen becomes the root: a purchase, a sign-in or a sign-up ends there. */
+  goHome(): Promise<boolean> {
+    return this.setRoot(HOME);
+  }
+
   /**
    * Loads screens' code ahead of their first opening, quietly, one loader after the other, each
    * once `ready` has resolved: code that does not load now is loaded when its screen is opened.
@@ -82,6 +87,9 @@ export class Navigation {
     return new Promise((resolve, reject) => this.waiting.push(() => run(this.nav!).then(resolve, reject)));
   }
 }
+
+/** The home screen, part of the app's first code (the root opens it): no screen imports it to go home. */
+const HOME: ScreenLoader = () => import('./home-page').then((m) => m.HomePage);
 
 /** The screen's component: the one given, or the one its loader brings. */
 function componentOf(screen: Screen): Type<unknown> | Promise<Type<unknown>> {

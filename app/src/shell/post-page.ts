@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,9 +10,8 @@ import { EXTERNAL_BROWSER } from '../platform/external-browser';
 import { Config } from '../store/config';
 import { Functions } from '../store/alerts';
 import type { PageContent } from '../store/content-records';
-import { Service } from '../store/service';
 import { PageLoadSpinner } from '../shared/page-load-spinner';
-import { followSharedState } from '../store/view-refresh';
+import { ContentPages } from './content-pages';
 
 /** The address a link of the store's content points at, resolved against the store. */
 export function contentLinkTarget(href: string, storeUrl: string): string | null {
@@ -28,21 +27,22 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
 /** One content page of the shop (about, terms): its title and its HTML body. */
 @Component({
   selector: 'post-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe, PageLoadSpinner],
   template: `
     <ion-header>
       <ion-toolbar class="shop-header">
         <ion-buttons slot="start"><ion-menu-button [attr.aria-label]="'Menu' | translate"></ion-menu-button></ion-buttons>
-        @if (post?.post_title) {
-          <ion-title class="post-title">{{ post?.post_title }}</ion-title>
+        @if (post()?.post_title) {
+          <ion-title class="post-title">{{ post()?.post_title }}</ion-title>
         }
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <div class="post-body">
-        @if (post) {
-          <div class="post-content" [innerHTML]="post.post_content" (click)="openLink($event)"></div>
-        } @else if (failed) {
+        @if (post(); as page) {
+          <div class="post-content" [innerHTML]="page.post_content" (click)="openLink($event)"></div>
+        } @else if (failed()) {
           <p class="post-failed">{{ 'This page could not be loaded.' | translate }}</p>
         } @else {
           <page-load-spinner></page-load-spinner>
@@ -79,16 +79,15 @@ export function contentLinkTarget(href: string, storeUrl: string): string | null
   `,
 })
 export class PostPage implements OnInit {
-  private readonly refresh = followSharedState();
-  private readonly service = inject(Service);
+  private readonly pages = inject(ContentPages);
   private readonly config = inject(Config);
   private readonly functions = inject(Functions);
   private readonly browser = inject(EXTERNAL_BROWSER);
 
   /** The content page's id, as the menu passed it. */
   readonly param = input<number | string>();
-  post: PageContent | undefined;
-  failed = false;
+  readonly post = signal<PageContent | undefined>(undefined);
+  readonly failed = signal(false);
 
   ngOnInit(): void {
     const id = this.param();
@@ -96,7 +95,7 @@ export class PostPage implements OnInit {
       this.handleFailure('No page was chosen');
       return;
     }
-    this.service.getPage(id).then(
+    this.pages.getPage(id).then(
       (post) => this.handlePost(post),
       (error: unknown) => this.handleFailure(error),
     );
@@ -107,14 +106,12 @@ export class PostPage implements OnInit {
       this.handleFailure('The store sent no page');
       return;
     }
-    this.post = post;
-    this.refresh.changed();
+    this.post.set(post);
   }
 
   private handleFailure(error: unknown): void {
     console.error('content page could not be loaded', error);
-    this.failed = true;
-    this.refresh.changed();
+    this.failed.set(true);
     this.functions.showAlert('ERROR', 'The page could not be loaded. Please try again.');
   }
 

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
 import { Values } from '../store/shared-state';
-import { followSharedState } from '../store/view-refresh';
 
 /** What the menu's rows ask the app root to do. */
 export interface MenuActions {
@@ -93,12 +92,12 @@ export function visibleRows(form: MenuForm, signedIn: boolean): MenuRow[] {
  */
 @Component({
   selector: 'side-menu',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, TranslatePipe],
   templateUrl: './side-menu.html',
   styleUrl: './side-menu.scss',
 })
 export class SideMenu {
-  private readonly refresh = followSharedState();
   protected readonly service = inject(Service);
   private readonly values = inject(Values);
   private readonly menu = inject(MenuController);
@@ -117,13 +116,11 @@ export class SideMenu {
     addIcons({ chevronForward, chevronBack });
   }
 
-  protected rows(): MenuRow[] {
-    return visibleRows(this.form(), Boolean(this.values.isLoggedIn));
-  }
+  protected readonly rows = computed((): MenuRow[] => visibleRows(this.form(), this.values.isLoggedIn()));
 
   /** The id of a content page the start-up record names; unset before it has arrived. */
   protected pageId(page: PageName): number | string | undefined {
-    const id = this.values.data?.pages?.[page];
+    const id = this.values.data()?.pages?.[page];
     return id === undefined || id === null || id === '' ? undefined : id;
   }
 
@@ -145,6 +142,5 @@ export class SideMenu {
 
   private close(): void {
     this.menu.close().catch((error: unknown) => console.error('the menu could not be closed', error));
-    this.refresh.changed();
   }
 }

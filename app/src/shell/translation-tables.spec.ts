@@ -55,7 +55,7 @@ const KEY_PLACES = [
   new RegExp(String.raw`\b(?:showAlert|shown)\(\s*` + quoted, 'g'),
   new RegExp(String.raw`showAlert\(\s*'[^']*',\s*` + quoted, 'g'),
   new RegExp(String.raw`\b(?:alert|[a-z]*[fF]ailed|failureText\([^,()]+,)\s*\(?\s*` + quoted, 'g'),
-  new RegExp(String.raw`\b(?:buttonText\d?|Save|reset|RegisterAccount|Checkout|Apply|failed|failure)\s*=\s*` + quoted, 'g'),
+  new RegExp(String.raw`\b(?:buttonText\d?|\w+ButtonKey|Save|reset|RegisterAccount|Checkout|Apply|failed|failure)(?:\s*=\s*(?:signal\()?|\.set\()` + quoted, 'g'),
   new RegExp(String.raw`\b(?:label|format|text|key|done|failed):\s*` + quoted, 'g'),
   new RegExp(String.raw`^export const (?:FIXED_TERMS|RESET_SENT|SIGN_IN_AGAIN) = ` + quoted, 'gm'),
   new RegExp(String.raw`^  \['\w+', ` + quoted + String.raw`\],$`, 'gm'),

@@ -13,14 +13,14 @@ describe('Values: folding cart answers', () => {
     { name: '"__proto__" is just another key', contents: { __proto__x: line('__proto__', 2) }, cart: JSON.parse('{"__proto__":2}'), count: 2 },
   ];
   for (const c of cases) {
-    it(`updateCart and updateCartTwo: ${c.name}`, () => {
-      for (const fold of ['updateCart', 'updateCartTwo'] as const) {
+    it(`updateCart and foldCartLines: ${c.name}`, () => {
+      for (const fold of ['updateCart', 'foldCartLines'] as const) {
         const values = new Values();
         values.cartNonce = 'n1';
         if (fold === 'updateCart') values.updateCart({ cart_contents: c.contents, cart_nonce: 'n2' } as CartRecord);
-        else values.updateCartTwo(c.contents as never);
-        expect(JSON.stringify(values.cart)).toEqual(JSON.stringify(c.cart));
-        expect(values.count).toBe(c.count);
+        else values.foldCartLines(c.contents as never);
+        expect(JSON.stringify(values.cart())).toEqual(JSON.stringify(c.cart));
+        expect(values.count()).toBe(c.count);
         expect(values.cartNonce).toBe('n1');
       }
     });
@@ -30,16 +30,16 @@ describe('Values: folding cart answers', () => {
     const values = new Values();
     const contents = { a: line(5, 1), b: line(9, 2) };
     values.updateCart({ cart_contents: contents });
-    expect(values.cartItem).toBe(contents);
+    expect(values.cartItem()).toBe(contents);
     values.updateCart({ cart_contents: { b: line(9, 2) } });
-    expect(Object.keys(values.cart)).toEqual(['9']);
-    expect(values.count).toBe(2);
+    expect(Object.keys(values.cart())).toEqual(['9']);
+    expect(values.count()).toBe(2);
   });
 
   it('an empty list leaves cartItem an empty map', () => {
     const values = new Values();
     values.updateCart({ cart_contents: [] });
-    expect(Object.keys(values.cartItem ?? { x: 1 })).toEqual([]);
+    expect(Object.keys(values.cartItem() ?? { x: 1 })).toEqual([]);
   });
 
   const ignored: Array<[string, unknown]> = [
@@ -53,8 +53,8 @@ describe('Values: folding cart answers', () => {
       const values = new Values();
       values.updateCart({ cart_contents: { a: line(3, 2) } });
       expect(() => values.updateCart(answer as CartRecord)).not.toThrow();
-      expect({ ...values.cart }).toEqual({ '3': 2 });
-      expect(values.count).toBe(2);
+      expect({ ...values.cart() }).toEqual({ '3': 2 });
+      expect(values.count()).toBe(2);
     });
   }
 });

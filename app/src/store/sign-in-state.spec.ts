@@ -1,10 +1,10 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AccountRequests } from '../account/account-requests';
 import { WishlistService } from '../account/wishlist.service';
 import { ProductService } from '../catalogue/product.service';
 import { PlatformDoubles } from '../platform/platform-doubles';
 import { ACTION, captureConsole, recordAlerts, settle, storeTestBed } from '../testing';
-import { Service } from './service';
 import { Values } from './shared-state';
 import { SignedOutError } from './sign-in-state';
 import { StoreRequestError } from './store-http';
@@ -25,9 +25,9 @@ describe('a session the store has ended', () => {
     alerts = [];
     http = storeTestBed([...device.providers(), recordAlerts(alerts)]);
     values = TestBed.inject(Values);
-    values.isLoggedIn = true;
-    values.customerId = 7;
-    values.wishlistId['5'] = 5;
+    values.isLoggedIn.set(true);
+    values.customerId.set(7);
+    values.setWish('5', 5);
   });
 
   afterEach(() => http.verify());
@@ -36,17 +36,17 @@ describe('a session the store has ended', () => {
   const requests: Array<{ what: string; send: () => Promise<unknown>; answer: (http: HttpTestingController) => void }> = [
     {
       what: 'the address book (REST 401)',
-      send: () => TestBed.inject(Service).getAddress(),
+      send: () => TestBed.inject(AccountRequests).getAddress(),
       answer: (h) => h.match((r) => r.url.includes('/wc-api/v3/customers/7')).forEach((req) => req.flush(restRefusal('woocommerce_api_user_cannot_read_customer'), { status: 401, statusText: 'Unauthorized' })),
     },
     {
       what: 'the order list (REST 401)',
-      send: () => TestBed.inject(Service).getOrders({ page: 1, 'filter[customer_id]': 7 }),
+      send: () => TestBed.inject(AccountRequests).getOrders({ page: 1, 'filter[customer_id]': 7 }),
       answer: (h) => h.match((r) => r.url.includes('/wc-api/v3/orders')).forEach((req) => req.flush(restRefusal('woocommerce_api_user_cannot_read_orders'), { status: 401, statusText: 'Unauthorized' })),
     },
     {
       what: 'one order (REST 401)',
-      send: () => TestBed.inject(Service).updateOrder({ order: { status: 'cancelled' } }, 12),
+      send: () => TestBed.inject(AccountRequests).updateOrder({ order: { status: 'cancelled' } }, 12),
       answer: (h) => h.match((r) => r.url.includes('/wc-api/v3/orders/12')).forEach((req) => req.flush(restRefusal('woocommerce_api_user_cannot_edit_order'), { status: 401, statusText: 'Unauthorized' })),
     },
     {
@@ -68,15 +68,15 @@ describe('a session the store has ended', () => {
     answer(http);
     await expect(first).rejects.toBeInstanceOf(SignedOutError);
     await expect(second).rejects.toBeInstanceOf(SignedOutError);
-    expect(values.isLoggedIn).toBe(false);
-    expect(Object.keys(values.wishlistId)).toEqual([]);
+    expect(values.isLoggedIn()).toBe(false);
+    expect(Object.keys(values.wishlistId())).toEqual([]);
     expect(device.saved.has('loginData')).toBe(false);
     expect(device.methods().filter((method) => method === 'credentials.remove')).toHaveLength(1);
     expect(alerts).toEqual([['Signed out', 'You have been signed out. Please sign in again.']]);
     // the visitor's cart as the store now has it
     http.expectOne(ACTION + 'zelvora-cart').flush({ cart_contents: [] });
     await settle();
-    expect(values.count).toBe(0);
+    expect(values.count()).toBe(0);
 
     // signed out here, the same refusal is the screen's to show
     const later = send().catch((error: unknown) => error);
@@ -91,12 +91,12 @@ describe('a session the store has ended', () => {
     ['another customer’s record', 403, restRefusal('woocommerce_api_user_cannot_read_customer', 'Sorry, you may only reach your own account.')],
     ['a failure of the store', 500, restRefusal('internal_error', 'Oops')],
   ])('%s is an ordinary failure: the customer stays signed in', async (_what, status, body) => {
-    const pending = TestBed.inject(Service).getAddress();
+    const pending = TestBed.inject(AccountRequests).getAddress();
     http.expectOne((r) => r.url.includes('/wc-api/v3/customers/7')).flush(body, { status, statusText: 'No' });
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(StoreRequestError);
     expect(error).not.toBeInstanceOf(SignedOutError);
-    expect(values.isLoggedIn).toBe(true);
+    expect(values.isLoggedIn()).toBe(true);
     expect(device.saved.has('loginData')).toBe(true);
     expect(alerts).toEqual([]);
   });
@@ -105,7 +105,7 @@ describe('a session the store has ended', () => {
     const pending = TestBed.inject(WishlistService).loadWishlist();
     http.expectOne(ACTION + 'zelvora-get_wishlist').flush({ error: true, message: 'Your wishlist is empty' });
     expect(await pending).toEqual({ error: true, message: 'Your wishlist is empty' });
-    expect(values.isLoggedIn).toBe(true);
+    expect(values.isLoggedIn()).toBe(true);
     expect(alerts).toEqual([]);
   });
 });

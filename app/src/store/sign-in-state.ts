@@ -1,11 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import type { CartRecord } from '../checkout/cart-records';
 import { CREDENTIAL_STORAGE } from '../platform/credential-storage';
 import { Functions } from './alerts';
 import { Config } from './config';
 import { StoreHttp, StoreRequestError } from './store-http';
 import { idMap, Values } from './shared-state';
-import { isRecord } from './store-values';
+import { isRecord, storeId } from './store-values';
 
 /** Where the device keeps the last sign-in's credentials. */
 export const LOGIN_DATA = 'loginData';
@@ -17,6 +16,11 @@ export const SIGN_IN_AGAIN = 'You have been signed out. Please sign in again.';
 const KEY_PAIR_REFUSED = 'woocommerce_api_authentication_error';
 /** The code of a plugin action's refusal that no customer is signed in on the session. */
 const NOT_SIGNED_IN = 'not_logged_in';
+
+/** Each "&amp;" becomes "&", in one pass from left to right. */
+export function unescapeAmpersands(text: string): string {
+  return typeof text === 'string' ? text.split('&amp;').join('&') : '';
+}
 
 /**
  * A signed-in customer's request that the store refused because its session has no customer
@@ -50,12 +54,19 @@ export class SignInState {
   private readonly credentials = inject(CREDENTIAL_STORAGE);
   private readonly functions = inject(Functions);
 
+  /** Signed in (the start-up record's user, or a login's answer): the customer, and the logout link. */
+  signedIn(data: Record<string, unknown>): void {
+    this.values.isLoggedIn.set(Boolean(data['status']));
+    this.values.customerId.set(storeId(data['ID']));
+    this.values.logoutUrl = unescapeAmpersands(typeof data['url'] === 'string' ? data['url'] : '');
+  }
+
   /** Signed out here: the menu's rows and the account screens follow, the wishlist marks go, the visitor's cart comes back. */
   signedOut(): void {
-    this.values.isLoggedIn = false;
-    this.values.wishlistId = idMap();
+    this.values.isLoggedIn.set(false);
+    this.values.wishlistId.set(idMap());
     this.http
-      .getJson<CartRecord>(this.config.action('zelvora-cart'), this.config.options)
+      .getJson<unknown>(this.config.action('zelvora-cart'), this.config.options)
       .then((cart) => this.values.updateCart(cart))
       .catch((error: unknown) => console.error('cart could not be loaded', error));
   }
@@ -69,7 +80,7 @@ export class SignInState {
    */
   async watch<T>(request: Promise<T>, refuses: (answer: T) => boolean = () => false): Promise<T> {
     // a request sent while signed out here is answered as it stands
-    if (!this.values.isLoggedIn) return request;
+    if (!this.values.isLoggedIn()) return request;
     let answer: T;
     try {
       answer = await request;
@@ -82,7 +93,7 @@ export class SignInState {
   }
 
   private endedAtStore(failure: StoreRequestError): SignedOutError {
-    if (this.values.isLoggedIn) {
+    if (this.values.isLoggedIn()) {
       this.signedOut();
       this.credentials.remove(LOGIN_DATA).catch((error: unknown) => console.error('the saved sign-in could not be removed', error));
       this.functions.showAlert('Signed out', SIGN_IN_AGAIN);

@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, type Observable } from 'rxjs';
-import { ViewRefresh } from './view-refresh';
 import type { RequestOptions } from './config';
 
 /** A form body: fields in the order they are sent; an unset value goes as an empty field. */
@@ -50,13 +49,11 @@ function toStoreError(error: unknown): StoreRequestError {
 
 /**
  * The HTTP client of the store services. Every method answers a promise that settles once
- * the answer is in (rejecting with a `StoreRequestError` when it failed); the screens then
- * refresh. `options` is the shared request options, or null to send without any.
+ * the answer is in (rejecting with a `StoreRequestError` when it failed). `options` is the shared request options, or null to send without any.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreHttp {
   private readonly http = inject(HttpClient);
-  private readonly refresh = inject(ViewRefresh);
 
   getJson<T>(url: string, options: RequestOptions | null): Promise<T> {
     return this.settle(this.http.get<T>(url, this.options(options)));
@@ -98,8 +95,6 @@ export class StoreHttp {
       return await answer;
     } catch (error) {
       throw toStoreError(error);
-    } finally {
-      this.refresh.changed();
     }
   }
 }
