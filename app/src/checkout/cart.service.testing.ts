@@ -1,7 +1,7 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach } from 'vitest';
-import { ACTION, STORE, formFields, storeTestBed } from '../testing';
+import { ACTION, STORE, pendingRequest, storeTestBed } from '../testing';
 import { Values } from '../store/shared-state';
 import type { CartRecord } from './cart-records';
 import type { CartLine } from '../store/cart-lines';
@@ -38,10 +38,7 @@ export let values: Values;
 export let httpMock: HttpTestingController;
 
 /** The one pending request; its fields (for a form body) in the order they were sent. */
-export function pending(): { req: TestRequest; fields: string[][] | null } {
-  const req = httpMock.expectOne(() => true);
-  return { req, fields: formFields(req) };
-}
+export const pending = () => pendingRequest(httpMock);
 
 /** Registers the hooks that give each test of the enclosing describe a fresh bed. */
 export function useCartService(): void {

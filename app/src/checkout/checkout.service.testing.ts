@@ -1,7 +1,7 @@
-import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import type { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach } from 'vitest';
-import { STORE, formFields, storeTestBed } from '../testing';
+import { STORE, pendingRequest, storeTestBed } from '../testing';
 import type { CheckoutForm } from './checkout-records';
 import { CheckoutService } from './checkout.service';
 
@@ -50,10 +50,8 @@ export const valueOf = (fields: string[][] | null, name: string) => (fields ?? [
 export let service: CheckoutService;
 export let http: HttpTestingController;
 
-export function pending(): { req: TestRequest; fields: string[][] | null } {
-  const req = http.expectOne(() => true);
-  return { req, fields: formFields(req) };
-}
+/** The one pending request; its fields (for a form body) in the order they were sent. */
+export const pending = () => pendingRequest(http);
 
 /** Registers the hooks that give each test of the enclosing describe a fresh bed. */
 export function useCheckoutService(): void {
