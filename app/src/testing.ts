@@ -159,6 +159,12 @@ export function formFields(req: TestRequest): Array<[string, string]> | null {
   return body === null ? null : pairs(new URLSearchParams(body));
 }
 
+/** The one pending request; its fields (for a form body) in the order they were sent. */
+export function pendingRequest(http: HttpTestingController): { req: TestRequest; fields: Array<[string, string]> | null } {
+  const req = http.expectOne(() => true);
+  return { req, fields: formFields(req) };
+}
+
 function pairs(params: URLSearchParams): Array<[string, string]> {
   const all: Array<[string, string]> = [];
   params.forEach((value, key) => all.push([key, value]));

@@ -36,7 +36,8 @@ const CONTROL_NAME_KEYS = [
 
 function sourceFiles(): string[] {
   return (readdirSync(SOURCE, { recursive: true }) as string[])
-    .filter((file) => /\.(html|ts)$/.test(file) && !file.endsWith('.spec.ts') && file !== 'testing.ts')
+    // tests and their shared beds (testing.ts, x.testing.ts) are not the app's source
+    .filter((file) => /\.(html|ts)$/.test(file) && !/\.spec\.ts$|(^|[/.])testing\.ts$/.test(file))
     .map((file) => join(SOURCE, file));
 }
 
