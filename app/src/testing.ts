@@ -10,6 +10,7 @@ import { Functions } from './store/alerts';
 import { Values } from './store/shared-state';
 import type { ProductList } from './catalogue/product-records';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS, type ShopAppSettings } from './store/shop-settings';
+import { StoreRequestError } from './store/store-http';
 
 // What the unit tests of the store services and the screens share.
 
@@ -206,6 +207,32 @@ export function takeCall(calls: PendingCall[], name: string): PendingCall {
   const i = calls.findIndex((call) => call.name === name);
   if (i < 0) throw new Error(`no pending ${name}; pending: ${calls.map((c) => c.name).join(', ')}`);
   return calls.splice(i, 1)[0];
+}
+
+/**
+ * Answers for a screen's waiting service double: `take` the oldest call of a name, `answer` or
+ * `fail` it, each followed by `render`, which lets the fixture draw what the signals now hold.
+ */
+export function screenAnswers(calls: () => PendingCall[], fixture: () => ComponentFixture<unknown>) {
+  const take = (name: string): PendingCall => takeCall(calls(), name);
+  const render = async (): Promise<void> => {
+    await settle();
+    await fixture().whenStable();
+  };
+  return {
+    take,
+    render,
+    async answer(name: string, value: unknown): Promise<PendingCall> {
+      const call = take(name);
+      call.resolve(value);
+      await render();
+      return call;
+    },
+    async fail(name: string, error: unknown = new StoreRequestError(0, null, 'The store could not be reached')): Promise<void> {
+      take(name).reject(error);
+      await render();
+    },
+  };
 }
 
 /** A `Functions` whose alerts go into `alerts` as [title, text], as they show in English. */

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { StoreRequestError } from '../store/store-http';
-import { type CapturedConsole, type PendingCall, captureConsole, pendingService, recordAlerts, recordPushes, settle, takeCall } from '../testing';
+import { type CapturedConsole, type PendingCall, captureConsole, pendingService, recordAlerts, recordPushes, screenAnswers } from '../testing';
 import type { CartRecord } from './cart-records';
 import type { CartLine } from '../store/cart-lines';
 import { CartPage } from './cart-page';
@@ -38,26 +37,8 @@ export let logged: CapturedConsole;
 
 const service = pendingService(['loadCart', 'deleteItem', 'addToCart', 'deleteFromCart', 'submitCoupon', 'removeCoupon', 'updateShipping', 'checkout'], () => calls);
 
-/** The oldest request of that name still unanswered. */
-export const take = (name: string): PendingCall => takeCall(calls, name);
-
-export async function answer(name: string, value: unknown): Promise<PendingCall> {
-  const call = take(name);
-  call.resolve(value);
-  await render();
-  return call;
-}
-
-export async function fail(name: string): Promise<void> {
-  take(name).reject(new StoreRequestError(0, null, 'The store could not be reached'));
-  await render();
-}
-
-/** After answers and taps: the fixture renders what the signals now hold. */
-export async function render(): Promise<void> {
-  await settle();
-  await fixture.whenStable();
-}
+/** The oldest request of that name still unanswered, answering and failing it, and rendering afterwards. */
+export const { take, answer, fail, render } = screenAnswers(() => calls, () => fixture);
 
 export const el = () => fixture.nativeElement as HTMLElement;
 export const all = (selector: string) => Array.from(el().querySelectorAll<HTMLElement>(selector));

@@ -6,8 +6,7 @@ import { PlatformDoubles } from '../platform/platform-doubles';
 import { HomePage } from '../shell/home-page';
 import { Navigation } from '../shell/navigation';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
-import { StoreRequestError } from '../store/store-http';
-import { type CapturedConsole, type PendingCall, STORE, captureConsole, pendingService, recordAlerts, settle, rowsOf, takeCall, textsOf } from '../testing';
+import { type CapturedConsole, type PendingCall, STORE, captureConsole, pendingService, recordAlerts, screenAnswers, rowsOf, textsOf } from '../testing';
 import { Values } from '../store/shared-state';
 import { CheckoutPage } from './checkout-page';
 import type { CheckoutForm } from './checkout-records';
@@ -70,21 +69,7 @@ export let logged: CapturedConsole;
 const service = pendingService(['updateOrderReview', 'placeOrder', 'getStripeToken', 'stripePlaceOrder', 'login', 'submitCoupon'], () => calls);
 
 export const named = (name: string) => calls.filter((c) => c.name === name);
-export const take = (name: string): PendingCall => takeCall(calls, name);
-export async function answer(name: string, value: unknown): Promise<PendingCall> {
-  const call = take(name);
-  call.resolve(value);
-  await render();
-  return call;
-}
-export async function fail(name: string, error: unknown = new StoreRequestError(0, null, 'The store could not be reached')): Promise<void> {
-  take(name).reject(error);
-  await render();
-}
-export async function render(): Promise<void> {
-  await settle();
-  await fixture.whenStable();
-}
+export const { take, answer, fail, render } = screenAnswers(() => calls, () => fixture);
 
 export const el = () => fixture.nativeElement as HTMLElement;
 export const shown = (selector: string) => el().querySelector(selector) !== null;
