@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { initialScripts, kB } from './initial-scripts.js';
+import { chunkTheStart } from './start-chunks.js';
 import { finishWebBuild } from './web-build.js';
 
 /**
@@ -25,15 +26,13 @@ function checkInitialBudget(): boolean {
   return true;
 }
 
-const angular = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  // Angular's chunk optimizer merges the many small shared chunks esbuild splits the code into:
-  // the start loads one file instead of fourteen, about 10 kB less once compressed, and each
-  // area of on-demand screens stays a chunk of its own
-  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
-});
+const angular = spawnSync('npx', ['ng', 'build', '--configuration', 'production', ...process.argv.slice(2)], { stdio: 'inherit' });
 if (angular.status !== 0) process.exit(angular.status ?? 1);
-finishWebBuild(DIST).then(
+// the many small chunks esbuild splits the code into are merged: one file for each step of the
+// start, one for each area of on-demand screens
+chunkTheStart(DIST)
+  .then(() => finishWebBuild(DIST))
+  .then(
   (version) => {
     console.log(`Offline cache worker of version ${version} and compressed copies written to ${DIST}.`);
     if (!checkInitialBudget()) process.exit(1);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-/** The JavaScript a first visit runs before the app starts, as sent over the wire (the build's budget, the app bench). */
+/** The JavaScript a first visit runs as the app starts, as sent over the wire (the build's budget, the app bench). */
 export interface InitialScripts {
   files: string[];
   raw: number;
@@ -17,13 +17,14 @@ const STATIC_IMPORT = /(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
 const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 /**
- * The initial scripts of a build: the module scripts index.html loads and all that they import
- * statically, with their sizes raw and compressed as the build compresses them (brotli at its
+ * The initial scripts of a build: the module scripts index.html loads, the chunks it preloads
+ * for them, and all that they import statically, with their sizes raw and compressed as the build compresses them (brotli at its
  * best, gzip at level 9).
  */
 export function initialScripts(dir: string): InitialScripts {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  // the module scripts, and the chunks preloaded for them (the steps of the start)
+  const entries = [...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload" href)="([^"]+\.js)"/g)].map((match) => match[1]);
   const files: string[] = [];
   const lazy = new Set<string>();
   const visit = (file: string) => {

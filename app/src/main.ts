@@ -1,9 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { AppRoot } from './shell/app-root';
-import { appConfig } from './shell/app.config';
 import { nextTask } from './shell/later';
-import { EARLY_STARTUP_RECORD } from './store/early-start';
-import { SHOP_SETTINGS, type ShopAppSettings, pageFollowsShop } from './store/shop-settings';
+import type { EarlyStart } from './store/early-start';
+import { pageFollowsShop } from './store/shop-page';
+import type { ShopAppSettings } from './store/shop-settings';
 import { registerCacheWorker } from './worker/register-worker';
 
 async function settingsOfShop(): Promise<ShopAppSettings> {
@@ -15,9 +14,14 @@ async function settingsOfShop(): Promise<ShopAppSettings> {
 /**
  * The shop's settings are served beside the app; without them the app cannot reach its store.
  * index.html has asked for them, and for the start-up record, while this code loaded.
+ *
+ * The app's code is run through in steps, each in a task of its own, so that no step holds a
+ * slow phone for long: this file with Angular, then the Ionic components of the first screen,
+ * then the app's own code; then Angular starts. The build makes each step one file, which
+ * index.html preloads, so that a step only runs what it brings (scripts/start-chunks.ts).
  */
 async function start(): Promise<void> {
-  const early = window.shopStart;
+  const early: EarlyStart | undefined = window.shopStart;
   let settings: ShopAppSettings;
   try {
     settings = await (early?.settings ?? settingsOfShop());
@@ -27,15 +31,12 @@ async function start(): Promise<void> {
     return;
   }
   pageFollowsShop(document, settings);
-  // the code has just been run through once: Angular starts in a task of its own
   await nextTask();
-  await bootstrapApplication(AppRoot, {
-    providers: [
-      ...appConfig.providers,
-      { provide: SHOP_SETTINGS, useValue: settings },
-      { provide: EARLY_STARTUP_RECORD, useValue: early?.startupRecord ?? null },
-    ],
-  });
+  await import('./start/components');
+  await nextTask();
+  const app = await import('./start/app');
+  await nextTask();
+  await bootstrapApplication(app.AppRoot, app.appOptions(settings, early?.startupRecord ?? null));
 }
 
 registerCacheWorker();

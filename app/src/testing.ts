@@ -69,10 +69,15 @@ function openScreen<T>(screen: Type<T>, param: unknown): OpenedScreen<T> {
  * the test shop's settings, then `providers`. Opened as the navigation stack opens it.
  */
 export function createWithDoubles<T>(screen: Type<T>, providers: Provider[], param?: unknown): T {
+  return openWithDoubles(screen, providers, param).page;
+}
+
+/** As `createWithDoubles`, giving the screen with its fixture and element. */
+export function openWithDoubles<T>(screen: Type<T>, providers: Provider[], param?: unknown): OpenedScreen<T> {
   TestBed.configureTestingModule({
     providers: [provideZonelessChangeDetection(), provideTranslateService(), { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS }, ...providers],
   });
-  return openScreen(screen, param).page;
+  return openScreen(screen, param);
 }
 
 /**

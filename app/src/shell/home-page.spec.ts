@@ -3,7 +3,7 @@ import { WishlistHearts } from '../catalogue/wishlist-hearts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS, TEST_SHOP_SETTINGS } from '../store/shop-settings';
 import type { CategoryList } from '../store/category-records';
-import { type CapturedConsole, captureConsole, createWithDoubles, messages, recordAlerts, recordPushes, settle } from '../testing';
+import { type CapturedConsole, captureConsole, messages, openWithDoubles, productList, recordAlerts, recordPushes, settle, textsOf } from '../testing';
 import { HomeList } from './home-list';
 import { HomePage } from './home-page';
 import { Screens } from './screens';
@@ -46,7 +46,11 @@ describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function open(): HomePage {
-    return createWithDoubles(HomePage, [
+    return openHome().page;
+  }
+
+  function openHome() {
+    return openWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
       { provide: HomeList, useValue: service },
@@ -98,6 +102,25 @@ describe('HomePage', () => {
       [Screens.product, 41],
       [Screens.products, { id: 3, slug: 'pantry', name: 'Tea &amp; Co', categories: CATEGORIES }],
     ]);
+  });
+
+  it('draws the category tiles, then the product grid, a row of two per task, the names as plain text', async () => {
+    const categories: CategoryList = {
+      product_categories: [1, 2, 3].map((id) => ({ id, parent: 0, slug: `c${id}`, name: id === 1 ? 'Tea &amp; Co' : `Shelf ${id}`, image: 'p.png' })),
+    };
+    service.banners.set([]);
+    service.categories.set(categories);
+    service.mainCategories.set(categories.product_categories);
+    service.products.set(productList(1, 2, 3, 4, 5));
+    const screen = openHome().element;
+    const drawn = () => `${screen.querySelectorAll('.category').length} tiles, ${screen.querySelectorAll('product-card').length} cards`;
+    const seen = [drawn()];
+    for (let turn = 0; turn < 40 && seen.at(-1) !== '3 tiles, 5 cards'; turn++) {
+      await settle();
+      if (drawn() !== seen.at(-1)) seen.push(drawn());
+    }
+    expect(seen).toEqual(['0 tiles, 0 cards', '2 tiles, 0 cards', '3 tiles, 0 cards', '3 tiles, 2 cards', '3 tiles, 4 cards', '3 tiles, 5 cards']);
+    expect(textsOf(screen, '.category-name')).toEqual(['Tea & Co', 'Shelf 2', 'Shelf 3']);
   });
 
   describe('when the store cannot be reached', () => {

@@ -23,10 +23,14 @@ import { ProductCard } from '../shared/product-card';
 import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
-import { nextTask } from './later';
+import { plainText } from '../shared/plain-text';
+import { drawnInSteps, nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
 import { HomeList } from './home-list';
+
+/** Tiles drawn per task: a row of the grid on a phone. */
+const TILES_PER_STEP = 2;
 
 /**
  * The start screen: the shop's header, the banner slider, the main categories and the
@@ -81,9 +85,19 @@ export class HomePage {
   /** The product grid is drawn (see `showGridLater`). */
   protected readonly gridShown = signal(false);
   private gridComing = false;
+  /** The screen below its header: drawn in the task after the header. */
+  protected readonly contentShown = signal(false);
+  /** The main categories' tiles, a row of them per task, each with its name as plain text (a name may hold "&amp;"). */
+  protected readonly categoryTiles = drawnInSteps(
+    () => this.service.mainCategories().map((category) => ({ ...category, label: plainText(category.name) })),
+    TILES_PER_STEP,
+  );
+  /** The product grid's cards, a row of them per task once the grid is drawn. */
+  protected readonly productCards = drawnInSteps(() => (this.gridShown() ? this.homeList.products()?.products : undefined), TILES_PER_STEP);
 
   constructor() {
     addIcons({ menu, search });
+    void nextTask().then(() => this.contentShown.set(true));
     // asked for in the task after the one that makes the screen, which is long enough
     void nextTask().then(() => this.firstPage());
     afterEveryRender(() => this.showGridLater());
@@ -94,7 +108,7 @@ export class HomePage {
    * their failure), so that they are not pushed down the screen when the categories come later.
    */
   protected readonly gridInPlace = computed((): boolean => {
-    return Boolean(this.service.categories()) || this.service.loadFailed() || this.failed();
+    return (Boolean(this.service.categories()) && this.categoryTiles.complete()) || this.service.loadFailed() || this.failed();
   });
 
   /**

@@ -1,5 +1,6 @@
 import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
 import { Functions } from '../store/alerts';
+import { afterNextFrame } from './later';
 
 interface NavElement {
   push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
@@ -103,14 +104,18 @@ function props(param: unknown): Record<string, unknown> | undefined {
 
 /**
  * Once a new screen is on top, the focus goes to its title, so that a screen reader starts
- * there and the keyboard goes on from the top of the screen. Gives `moved` back.
+ * there and the keyboard goes on from the top of the screen. It moves once the screen is drawn
+ * (focusing asks for the layout, which is then done) and only while the screen is still on
+ * top. Gives `moved` back.
  */
 function titleFocused(nav: NavElement, moved: boolean): boolean {
   const screen = (nav as Partial<HTMLElement>).lastElementChild;
-  const title = screen?.querySelector<HTMLElement>('ion-header ion-title');
-  if (moved && title) {
+  if (!moved || !screen) return moved;
+  void afterNextFrame().then(() => {
+    const title = screen.querySelector<HTMLElement>('ion-header ion-title');
+    if (!title || (nav as Partial<HTMLElement>).lastElementChild !== screen) return;
     title.tabIndex = -1;
     title.focus({ preventScroll: true });
-  }
+  });
   return moved;
 }

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
 import { Values } from '../store/shared-state';
+import { nextTask } from './later';
 
 /** What the menu's rows ask the app root to do. */
 export interface MenuActions {
@@ -112,8 +113,12 @@ export class SideMenu {
   protected readonly opened = signal(false);
   protected readonly arrow = computed(() => (this.form() === 'right' ? 'chevron-back' : 'chevron-forward'));
 
+  /** The menu's header and content: made in the task after the menu itself. */
+  protected readonly filled = signal(false);
+
   constructor() {
     addIcons({ chevronForward, chevronBack });
+    void nextTask().then(() => this.filled.set(true));
   }
 
   protected readonly rows = computed((): MenuRow[] => visibleRows(this.form(), this.values.isLoggedIn()));

@@ -1,4 +1,4 @@
-import { pageFollowsShop } from './shop-settings';
+import { pageFollowsShop } from './shop-page';
 
 describe('pageFollowsShop', () => {
   afterEach(() => {
