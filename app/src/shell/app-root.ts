@@ -43,7 +43,9 @@ function logged(what: string): (error: unknown) => void {
       @if (menuShown() && menuForm; as form) {
         <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
       }
-      <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
+      @if (navShown()) {
+        <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
+      }
     </ion-app>
   `,
 })
@@ -67,17 +69,23 @@ export class AppRoot implements AfterViewInit, MenuActions {
   protected readonly navId = NAV_ID;
   /** The left-side menu for "ltr", the right-side one for "rtl", none otherwise. */
   protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
-  private readonly nav = viewChild.required('nav', { read: ElementRef });
+  private readonly nav = viewChild('nav', { read: ElementRef });
   private readonly app = inject(ApplicationRef);
+  /** The navigation stack is made in the task after the app's frame. */
+  protected readonly navShown = signal(false);
   /** The menu is made in the task after the navigation stack, and before the home screen. */
   protected readonly menuShown = signal(false);
 
   private started = false;
 
   ngAfterViewInit(): void {
-    this.navigation.attach(this.nav().nativeElement);
-    // the menu, then the home screen, each in a task of its own; the menu is there before the
-    // home screen's menu button asks for it, so the button does not appear late
+    // the navigation stack, the menu, then the home screen, each in a task of its own; the menu
+    // is there before the home screen's menu button asks for it, so the button does not appear late
+    void nextTask().then(() => {
+      this.navShown.set(true);
+      this.app.tick();
+      this.navigation.attach(this.nav()!.nativeElement);
+    });
     void nextTask().then(() => {
       this.menuShown.set(true);
       this.app.tick();

@@ -82,11 +82,11 @@ export class HomePage {
   protected readonly retrying = signal(false);
   /** False once the header picture failed to load: the shop's name stands in its place. */
   protected readonly headerPicture = signal(true);
+  /** The header's buttons: drawn in the task after the screen. */
+  protected readonly buttonsShown = signal(false);
   /** The product grid is drawn (see `showGridLater`). */
   protected readonly gridShown = signal(false);
   private gridComing = false;
-  /** The screen below its header: drawn in the task after the header. */
-  protected readonly contentShown = signal(false);
   /** The main categories' tiles, a row of them per task, each with its name as plain text (a name may hold "&amp;"). */
   protected readonly categoryTiles = drawnInSteps(
     () => this.service.mainCategories().map((category) => ({ ...category, label: plainText(category.name) })),
@@ -97,7 +97,7 @@ export class HomePage {
 
   constructor() {
     addIcons({ menu, search });
-    void nextTask().then(() => this.contentShown.set(true));
+    void nextTask().then(() => this.buttonsShown.set(true));
     // asked for in the task after the one that makes the screen, which is long enough
     void nextTask().then(() => this.firstPage());
     afterEveryRender(() => this.showGridLater());
