@@ -86,7 +86,7 @@ browserTest("the first visit keeps the app's files, and the next start without a
   await waitUntilStartIsKept(page);
   const kept = await cacheView(page);
   const urls = kept.entries.map((entry) => entry.url);
-  for (const file of [/\/$/, /\/index\.html$/, /\/main-\w+\.js$/, /\/styles-\w+\.css$/, /\/shop-settings\.json$/, /\/i18n\/english\.json$/]) {
+  for (const file of [/\/$/, /\/index\.html$/, /\/main-[\w-]+\.js$/, /\/start-1-[\w-]+\.js$/, /\/start-2-[\w-]+\.js$/, /\/styles-\w+\.css$/, /\/shop-settings\.json$/, /\/i18n\/english\.json$/]) {
     assert.ok(urls.some((url) => file.test(url)), `${file} is kept: ${urls.join(', ')}`);
   }
   assert.match(kept.names[0], /^read-through-cache-v\d+$/);
@@ -173,6 +173,8 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
   writeFileSync(join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Shop', short_name: 'Shop', display: 'standalone' }));
   // the build's merged chunks carry a digest of mixed case, "_" and "-"; an asset with a name of eight letters after a dash is not one
   writeFileSync(join(dist, 'chunk-B_fU-Qw9.js'), bundle);
+  // so do the files of the start's steps
+  writeFileSync(join(dist, 'start-2-Dk_9a-Qw.js'), bundle);
   writeFileSync(join(dist, 'styles-Y4AHO3NJ.css'), 'body { margin: 0; }');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'shop-settings.txt'), 'not built');
@@ -209,7 +211,7 @@ test('the app host: 404 for a missing file, index.html for a screen, compressed 
     assert.equal(decode(answer.body).toString(), bundle, accept);
   }
 
-  for (const path of ['/chunk-B_fU-Qw9.js', '/styles-Y4AHO3NJ.css']) {
+  for (const path of ['/chunk-B_fU-Qw9.js', '/start-2-Dk_9a-Qw.js', '/styles-Y4AHO3NJ.css']) {
     assert.equal((await rawGet(at(path))).headers['cache-control'], 'public, max-age=31536000, immutable', path);
   }
   for (const path of ['/index.html', '/shop-settings.json', '/manifest.webmanifest', '/assets/shop-settings.txt']) {

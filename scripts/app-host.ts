@@ -21,10 +21,11 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * The build names its bundles with a digest of their content: esbuild's ("main-5JDP32J7.js"),
- * or, for the chunks it merges, Rollup's ("chunk-B_fUQwWu.js"). They never change.
+ * The build names its bundles with a digest of their content: esbuild's ("styles-5JDP32J7.css"),
+ * or, for the chunks it merges, the bundler's ("main-B3Gj35UO.js", "chunk-B_fUQwWu.js", the
+ * start's steps "start-1-C6DNl6ub.js"). They never change.
  */
-const HASHED = /^(?:main|chunk|polyfills|styles)-[0-9A-Za-z_-]{8}\.(?:js|css)$/;
+const HASHED = /^(?:main|chunk|start-\d+|polyfills|styles)-[0-9A-Za-z_-]{8}\.(?:js|css)$/;
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** Everything else (index.html, the settings, the manifest, the worker, the assets) is asked again each time. */
 const REVALIDATE = 'no-cache';
