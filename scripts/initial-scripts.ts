@@ -12,14 +12,17 @@ export interface InitialScripts {
   lazy: string[];
 }
 
-// esbuild quotes the names with "", the chunk optimizer (Rollup) a dynamic import's with ``
-const STATIC_IMPORT = /(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
+/**
+ * How a chunk imports another one, statically and on demand ("./chunk-X.js"): esbuild quotes
+ * the names with "", the bundler a dynamic import's with ``.
+ */
+export const STATIC_IMPORT = /(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
+export const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 
 /**
  * The initial scripts of a build: the module scripts index.html loads, the chunks it preloads
- * for them, and all that they import statically, with their sizes raw and compressed as the build compresses them (brotli at its
- * best, gzip at level 9).
+ * for them, and all that they import statically, with their sizes raw and compressed as the
+ * build compresses them (brotli at its best, gzip at level 9).
  */
 export function initialScripts(dir: string): InitialScripts {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');

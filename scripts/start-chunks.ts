@@ -1,20 +1,18 @@
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown, type OutputChunk } from 'rolldown';
+import { DYNAMIC_IMPORT, STATIC_IMPORT } from './initial-scripts.js';
 
 /**
- * The build's chunks, made again around the steps of the app's start. The entry (main.ts)
- * imports the start's steps one after the other, each run in a task of its own (Angular, the
- * first screen's Ionic components, the app); esbuild splits what they and the screens loaded on
+ * The build's chunks, made again around the steps of the app's start. The entry (main.ts, with
+ * Angular) imports the start's steps one after the other, each run in a task of its own (the
+ * first screen's Ionic components, then the app's own code); esbuild splits what they and the screens loaded on
  * demand share into many small files, and Ionic's own on-demand parts split them further. Here
  * each step becomes one file of its own, holding all that it brings, and the rest is merged as
  * the bundler sees fit (each area of screens a chunk of its own). index.html preloads the
  * steps' files, so that they come over the wire side by side while the entry loads.
  */
 
-/** How a chunk imports another one, statically and on demand ("./chunk-X.js"). */
-const STATIC_IMPORT = /(?:from|import)\s*["'`]\.\/([\w.-]+\.js)["'`]/g;
-const DYNAMIC_IMPORT = /import\(\s*["'`]\.\/([\w.-]+\.js)["'`]\s*\)/g;
 const ENTRY_SCRIPT = /<script src="([\w.-]+\.js)" type="module"><\/script>/;
 
 function importsOf(text: string, pattern: RegExp): string[] {
