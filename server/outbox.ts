@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ShopSettings } from './settings.js';
 
@@ -18,11 +18,8 @@ function headerText(text: string): string {
   return text.replace(/[\r\n]+/g, ' ');
 }
 
-/**
- * Writes the mail to `SHOP_DATA_DIR/outbox/`, named after when it was written and `kind`; answers
- * the file's path once it is written (off the event loop).
- */
-export async function writeMail(settings: Pick<ShopSettings, 'dataDir' | 'appName' | 'contactEmail'>, kind: string, mail: Mail): Promise<string> {
+/** Writes the mail to `SHOP_DATA_DIR/outbox/`, named after when it was written and `kind`; answers the file's path. */
+export function writeMail(settings: Pick<ShopSettings, 'dataDir' | 'appName' | 'contactEmail'>, kind: string, mail: Mail): string {
   const dir = join(settings.dataDir, 'outbox');
   const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}-${kind}.eml`);
   const text = [
@@ -35,13 +32,14 @@ export async function writeMail(settings: Pick<ShopSettings, 'dataDir' | 'appNam
     ...mail.lines,
     '',
   ].join('\r\n');
+  // one small file written at once: on a busy server that is cheaper than a trip to the thread pool
   try {
-    await writeFile(file, text, { mode: 0o600 });
+    writeFileSync(file, text, { mode: 0o600 });
   } catch (err) {
     // the first mail of a data folder makes its outbox
     if ((err as { code?: string }).code !== 'ENOENT') throw err;
-    await mkdir(dir, { recursive: true, mode: 0o700 });
-    await writeFile(file, text, { mode: 0o600 });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFileSync(file, text, { mode: 0o600 });
   }
   return file;
 }

@@ -63,7 +63,7 @@ function resetForm(shop: ShopContext, key: string, id: number): string {
 }
 
 /** Writes the reset mail into the outbox; answers the file's path. */
-function writeResetMail(shop: ShopContext, customer: CustomerRow, token: string): Promise<string> {
+function writeResetMail(shop: ShopContext, customer: CustomerRow, token: string): string {
   const link = `${lostPasswordUrl(shop)}?key=${token}&id=${customer.id}`;
   return writeMail(shop.settings, 'password-reset', {
     to: customer.email,
@@ -130,7 +130,7 @@ async function requestReset(r: ActionRequest): Promise<FastifyReply> {
   // the mails one customer can be sent, from all clients, are bounded too; past that the answer is the same
   if (customer && (await r.shop.throttles.check('lost-password-mail', account)).allowed) {
     const token = await r.shop.db.transaction().execute((trx) => createResetToken(trx, customer.id));
-    await writeResetMail(r.shop, customer, token);
+    writeResetMail(r.shop, customer, token);
   }
   return sendPage(r.shop, r.reply, 200, TITLE, [{ kind: 'message', text: RESET_SENT_NOTICE }]);
 }

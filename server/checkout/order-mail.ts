@@ -61,5 +61,5 @@ async function writeConfirmation(shop: ShopContext, orderId: number): Promise<vo
     '',
     `Questions about your order? Write to ${shop.settings.contactEmail}.`,
   ];
-  await writeMail(shop.settings, `order-${order.id}`, { to: billing.email, subject: `Your ${shop.settings.appName} order ${order.id} has been received`, lines: text });
+  writeMail(shop.settings, `order-${order.id}`, { to: billing.email, subject: `Your ${shop.settings.appName} order ${order.id} has been received`, lines: text });
 }
