@@ -36,6 +36,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 64;
 const THREADS = Number(process.env.BENCH_THREADS) || 4;
 /** Long enough for the connections to open and the server's code paths to be compiled. */
 const WARM_UP_MS = 1000;
+/** How long the shoppers order before the first case beside them is measured. */
+const SHOPPERS_WARM_UP_MS = 3000;
 const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10_000, 100_000];
 /** A category with sub-categories, so that its list is several thousand products deep at 100,000. */
 const CATEGORY = 'clothing';
@@ -364,6 +366,8 @@ async function main(): Promise<void> {
       if (stocked.kind !== 'stocked') throw new Error('unexpected answer to stock');
       const shoppers = startShoppers(store.keys.url, stocked.productIds);
       try {
+        // the shoppers' first orders compile the order paths: the first case would pay for it
+        await new Promise((resolve) => setTimeout(resolve, SHOPPERS_WARM_UP_MS));
         await measureLists(ordering, ', 4 shoppers ordering');
       } finally {
         orders.push({ size, ...(await shoppers.stop()) });
