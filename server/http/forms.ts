@@ -46,16 +46,18 @@ function asciiFields(text: string): Fields {
 
 /**
  * Field names decoded, as sent: clients send the same few names ("filter%5Bq%5D") again and
- * again. Names beyond this many are decoded each time, so made-up names cannot make it grow.
+ * again. Names beyond this many, or this long, are decoded each time, so made-up names cannot
+ * make it grow.
  */
 const NAMES_KEPT = 256;
+const NAME_KEPT_LENGTH = 64;
 const decodedNames = new Map<string, string>();
 
 function decodedName(raw: string): string {
   let name = decodedNames.get(raw);
   if (name === undefined) {
     name = decodedPart(raw);
-    if (decodedNames.size < NAMES_KEPT) decodedNames.set(raw, name);
+    if (decodedNames.size < NAMES_KEPT && raw.length <= NAME_KEPT_LENGTH) decodedNames.set(raw, name);
   }
   return name;
 }

@@ -34,14 +34,20 @@ export function sendListHeaders(req: FastifyRequest, reply: FastifyReply, storeU
   let link = LINKS.get(key);
   if (link === undefined) {
     link = linkHeader(address.replace(NOT_IN_URL, encodeURIComponent), at.page, pages);
-    if (LINKS.size >= LINKS_KEPT) LINKS.clear();
-    LINKS.set(key, link);
+    if (address.length <= ADDRESS_KEPT) {
+      if (LINKS.size >= LINKS_KEPT) LINKS.clear();
+      LINKS.set(key, link);
+    }
   }
   reply.header('link', link);
 }
 
-/** Link headers made, by page, pages and list address: a bound, since any client may ask for any list. */
+/**
+ * Link headers made, by page, pages and list address: bounded in number and in the length of
+ * the address kept (a header holds it four times), since any client may ask for any list.
+ */
 const LINKS_KEPT = 1024;
+const ADDRESS_KEPT = 1024;
 const LINKS = new Map<string, string>();
 
 /** The Link header of a page: first and previous, next, last as they apply. */

@@ -19,17 +19,18 @@ function encodedAgain(encoded: string): string {
 
 /**
  * Parameter names as they stand in a base string, encoded once and again. Requests send the
- * same few names over and over; names beyond this many are encoded each time, so a client that
- * sends made-up names cannot make the map grow.
+ * same few names over and over; names beyond this many, or this long, are encoded each time, so
+ * a client that sends made-up names cannot make the map grow.
  */
 const NAMES_KEPT = 256;
+const NAME_KEPT_LENGTH = 64;
 const encodedNames = new Map<string, string>();
 
 function encodedName(name: string): string {
   let encoded = encodedNames.get(name);
   if (encoded === undefined) {
     encoded = encodedAgain(encodeRfc3986(name));
-    if (encodedNames.size < NAMES_KEPT) encodedNames.set(name, encoded);
+    if (encodedNames.size < NAMES_KEPT && name.length <= NAME_KEPT_LENGTH) encodedNames.set(name, encoded);
   }
   return encoded;
 }
