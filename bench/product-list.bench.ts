@@ -9,7 +9,7 @@
 //
 //   npm run bench
 //   BENCH_SECONDS (per case, default 4), BENCH_CONNECTIONS (64), BENCH_THREADS (4) change the load;
-//   BENCH_PROFILE=DIR writes the store's CPU profile into DIR.
+//   BENCH_PROFILE=DIR writes the store's CPU profile into DIR; BENCH_SIZES=10000 measures one size only.
 //   node --import tsx --test bench/*.test.ts checks that the bench signs as the app does.
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, get } from 'node:http';
@@ -36,7 +36,9 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS) || 64;
 const THREADS = Number(process.env.BENCH_THREADS) || 4;
 /** Long enough for the connections to open and the server's code paths to be compiled. */
 const WARM_UP_MS = 1000;
-const SIZES = [10_000, 100_000];
+/** How long the shoppers order before the first case beside them is measured. */
+const SHOPPERS_WARM_UP_MS = 3000;
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(',').map(Number) : [10_000, 100_000];
 /** A category with sub-categories, so that its list is several thousand products deep at 100,000. */
 const CATEGORY = 'clothing';
 /** A word that one generated name in 25 holds. */
@@ -364,6 +366,8 @@ async function main(): Promise<void> {
       if (stocked.kind !== 'stocked') throw new Error('unexpected answer to stock');
       const shoppers = startShoppers(store.keys.url, stocked.productIds);
       try {
+        // the shoppers' first orders compile the order paths: the first case would pay for it
+        await new Promise((resolve) => setTimeout(resolve, SHOPPERS_WARM_UP_MS));
         await measureLists(ordering, ', 4 shoppers ordering');
       } finally {
         orders.push({ size, ...(await shoppers.stop()) });

@@ -21,7 +21,6 @@ function headerText(text: string): string {
 /** Writes the mail to `SHOP_DATA_DIR/outbox/`, named after when it was written and `kind`; answers the file's path. */
 export function writeMail(settings: Pick<ShopSettings, 'dataDir' | 'appName' | 'contactEmail'>, kind: string, mail: Mail): string {
   const dir = join(settings.dataDir, 'outbox');
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = join(dir, `${Date.now()}-${randomBytes(4).toString('hex')}-${kind}.eml`);
   const text = [
     `From: ${headerText(settings.appName)} <${headerText(settings.contactEmail)}>`,
@@ -33,6 +32,14 @@ export function writeMail(settings: Pick<ShopSettings, 'dataDir' | 'appName' | '
     ...mail.lines,
     '',
   ].join('\r\n');
-  writeFileSync(file, text, { mode: 0o600 });
+  // one small file written at once: on a busy server that is cheaper than a trip to the thread pool
+  try {
+    writeFileSync(file, text, { mode: 0o600 });
+  } catch (err) {
+    // the first mail of a data folder makes its outbox
+    if ((err as { code?: string }).code !== 'ENOENT') throw err;
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    writeFileSync(file, text, { mode: 0o600 });
+  }
   return file;
 }

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import { releaseStock, takeStock, type StockLine } from '../catalogue/stock.js';
 import type { ShopContext } from '../context.js';
+import { OnceCompiled } from '../db/compiled.js';
 import type { Executor } from '../db/database.js';
 import type { OrdersTable } from '../db/tables/accounts.js';
 import { HttpError } from '../http/errors.js';
@@ -64,8 +65,10 @@ export async function customerOrderPage(
 }
 
 /** The order with this id, if there is one. */
-export async function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
-  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+const orderById = new OnceCompiled((db, orderId: number) => db.selectFrom('orders').selectAll().where('id', '=', orderId));
+
+export function findOrder(db: Executor, orderId: number): Promise<OrderRow | undefined> {
+  return orderById.first(db, orderId);
 }
 
 /**
@@ -146,8 +149,10 @@ export async function orderForSession(db: Executor, orderId: number, session: Se
  * Gives back or counts one use of each coupon of the order. Counting fails with a 400 when a
  * coupon with a usage limit has no use left; run it inside the writing transaction.
  */
+const couponsOfOrder = new OnceCompiled((db, orderId: number) => db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId));
+
 async function moveCouponUses(db: Executor, orderId: number, direction: 'release' | 'take'): Promise<void> {
-  const codes = await db.selectFrom('order_coupons').select('code').where('order_id', '=', orderId).execute();
+  const codes = await couponsOfOrder.all(db, orderId);
   for (const { code } of codes) {
     if (direction === 'release') {
       await db.updateTable('coupons').set((eb) => ({ usage_count: eb('usage_count', '-', 1) })).where('code', '=', code).where('usage_count', '>', 0).execute();
@@ -165,14 +170,13 @@ async function moveCouponUses(db: Executor, orderId: number, direction: 'release
   }
 }
 
-/** The order's lines as they draw on the stock. */
-async function orderStockLines(db: Executor, orderId: number): Promise<StockLine[]> {
-  return db
-    .selectFrom('order_lines')
-    .select(['product_id as productId', 'variation_id as variationId', 'quantity', 'name'])
-    .where('order_id', '=', orderId)
-    .orderBy('id')
-    .execute();
+/** The order's lines as they draw on the stock (compiled once: every order placed or settled reads them). */
+const stockLinesOfOrder = new OnceCompiled((db, orderId: number) =>
+  db.selectFrom('order_lines').select(['product_id as productId', 'variation_id as variationId', 'quantity', 'name']).where('order_id', '=', orderId).orderBy('id'),
+);
+
+function orderStockLines(db: Executor, orderId: number): Promise<StockLine[]> {
+  return stockLinesOfOrder.all(db, orderId);
 }
 
 /**

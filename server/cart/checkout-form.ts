@@ -4,10 +4,20 @@ import { BILLING_FIELDS, SHIPPING_FIELDS, billingOf, findCustomer, shippingOf } 
 import { LOGIN_NONCE_ACTION, logoutLink } from '../accounts/login.js';
 import { countryTable } from '../accounts/countries.js';
 import { contentPageIds, publishedPage } from '../catalogue/content.js';
+import { OnceCompiled } from '../db/compiled.js';
 import { CHECKOUT_NONCE_ACTION, ORDER_REVIEW_NONCE_ACTION, visitorNonce } from './cart-nonces.js';
 import { checkoutFields } from './checkout-fields.js';
 import { DEFAULT_GATEWAY, paymentGateways } from './payment-gateways.js';
 import { BASE_DESTINATION } from './shipping-rules.js';
+
+const publishedTerms = new OnceCompiled((db) =>
+  db.selectFrom('pages').select('id').where('slug', '=', 'terms').where('status', '=', 'publish').where('content_html', '!=', ''),
+);
+
+/** Whether the shop has terms to agree to: a published terms page with something in it (what `termsContent` shows). */
+export async function hasTerms(shop: ShopContext): Promise<boolean> {
+  return (await publishedTerms.first(shop.db)) !== undefined;
+}
 
 /** The shop's terms as HTML; '' when it has no published terms page. */
 export async function termsContent(shop: ShopContext): Promise<string> {

@@ -4,6 +4,7 @@
 import type { Expression, SqlBool } from 'kysely';
 import { sql } from 'kysely';
 import type { ShopContext } from '../context.js';
+import { OnceCompiled } from '../db/compiled.js';
 import type { Executor } from '../db/database.js';
 import { HttpError } from '../http/errors.js';
 import { productsChanged } from './stored-records.js';
@@ -40,14 +41,26 @@ export function stockCoversSql(stock: Expression<number | null>, quantity = 1): 
 type Move = 'take' | 'release';
 type Moved = 'moved' | 'short' | 'untracked' | 'gone';
 
+/** The stock queries of products and of variations, each built and compiled once: every order line runs them. */
+function stockQueries(table: 'products' | 'variations') {
+  return {
+    take: new OnceCompiled((db, id: number, quantity: number) =>
+      db.updateTable(table).set((eb) => ({ stock: eb('stock', '-', quantity) })).where('id', '=', id).where('stock', '>=', quantity),
+    ),
+    release: new OnceCompiled((db, id: number, quantity: number) =>
+      db.updateTable(table).set((eb) => ({ stock: eb('stock', '+', quantity) })).where('id', '=', id).where('stock', 'is not', null),
+    ),
+    stock: new OnceCompiled((db, id: number) => db.selectFrom(table).select('stock').where('id', '=', id)),
+  };
+}
+
+const STOCK = { products: stockQueries('products'), variations: stockQueries('variations') };
+
 async function moveRow(db: Executor, table: 'products' | 'variations', id: number, quantity: number, move: Move): Promise<Moved> {
-  const update = db.updateTable(table).where('id', '=', id);
-  const done =
-    move === 'take'
-      ? await update.set((eb) => ({ stock: eb('stock', '-', quantity) })).where('stock', '>=', quantity).executeTakeFirst()
-      : await update.set((eb) => ({ stock: eb('stock', '+', quantity) })).where('stock', 'is not', null).executeTakeFirst();
-  if (Number(done.numUpdatedRows) > 0) return 'moved';
-  const row = await db.selectFrom(table).select('stock').where('id', '=', id).executeTakeFirst();
+  const queries = STOCK[table];
+  const done = await queries[move].run(db, id, quantity);
+  if (Number(done.numAffectedRows) > 0) return 'moved';
+  const row = await queries.stock.first(db, id);
   return !row ? 'gone' : row.stock === null ? 'untracked' : 'short';
 }
 

@@ -1,6 +1,5 @@
 import { BILLING_FIELDS } from '../accounts/customers.js';
 import { addressBlock } from '../accounts/order-records.js';
-import { findOrder } from '../accounts/orders.js';
 import type { ActionRequest, ShopContext } from '../context.js';
 import { OnceCompiled } from '../db/compiled.js';
 import { orderPaymentInstructions } from '../cart/payment-gateways.js';
@@ -26,19 +25,19 @@ export async function mailOrderConfirmation(r: ActionRequest, orderId: number): 
   }
 }
 
+/** Claims the order for its mail and reads it, in one statement: the order when this request claimed it. */
 const claimForMail = new OnceCompiled((db, orderId: number, at: string) =>
   db
     .updateTable('orders')
     .set({ confirmation_mailed_at: at })
     .where('id', '=', orderId)
     .where('confirmation_mailed_at', 'is', null)
-    .where('status', 'in', PLACED_STATUSES),
+    .where('status', 'in', PLACED_STATUSES)
+    .returningAll(),
 );
 
 async function writeConfirmation(shop: ShopContext, orderId: number): Promise<void> {
-  const claimed = await claimForMail.run(shop.db, orderId, new Date().toISOString());
-  if (Number(claimed.numAffectedRows) !== 1) return;
-  const order = await findOrder(shop.db, orderId);
+  const order = await claimForMail.first(shop.db, orderId, new Date().toISOString());
   if (!order) return;
   const billing = addressBlock(order.billing, BILLING_FIELDS);
   if (!billing.email) return;

@@ -11,7 +11,7 @@ import { cartItems } from '../cart/cart-lines.js';
 import { clientAddress, tooManyRequests, waitText } from '../http/throttles.js';
 import { CHECKOUT_NONCE_ACTION, verifyVisitorNonce } from '../cart/cart-nonces.js';
 import { appliedCodes, emptyCart, loadCart, type CartState } from '../cart/cart-state.js';
-import { termsContent } from '../cart/checkout-form.js';
+import { hasTerms } from '../cart/checkout-form.js';
 import { CARD_GATEWAY, HOSTED_GATEWAY, paymentGateways } from '../cart/payment-gateways.js';
 import { inStock, stockCovers } from '../catalogue/stock.js';
 import { chargeCard } from './card-charge.js';
@@ -238,7 +238,7 @@ export async function placeOrder(r: ActionRequest): Promise<PlaceOrderAnswer> {
   }
   const read = readPostedOrder(r.form, {
     gateways: paymentGateways(r.shop),
-    termsRequired: (await termsContent(r.shop)) !== '',
+    termsRequired: await hasTerms(r.shop),
     signedIn: current?.customerId != null,
   });
   if ('problems' in read) return failure(...read.problems);

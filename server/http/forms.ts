@@ -8,9 +8,63 @@ import { HttpError } from './errors.js';
 export type Fields = Map<string, string>;
 
 export function parseFields(text: string): Fields {
+  if (!BEYOND_ASCII.test(text)) {
+    try {
+      return asciiFields(text);
+    } catch {
+      // a "%" that escapes no byte, or bytes that are not UTF-8: the standard parser's way with them
+    }
+  }
   const fields: Fields = new Map();
   for (const [name, value] of new URLSearchParams(text)) fields.set(name, value);
   return fields;
+}
+
+const BEYOND_ASCII = /[^\x00-\x7f]/;
+
+/**
+ * The fields of an ASCII text, as URLSearchParams reads them: a "+" is a blank, "%XX" escapes
+ * are bytes of UTF-8. Every query and form goes through here, so it splits and decodes only what
+ * needs it; where `decodeURIComponent` throws, URLSearchParams would have read the escapes as
+ * they stand or put U+FFFD in, and `parseFields` leaves the text to it.
+ */
+function asciiFields(text: string): Fields {
+  const fields: Fields = new Map();
+  let start = 0;
+  while (start < text.length) {
+    let end = text.indexOf('&', start);
+    if (end < 0) end = text.length;
+    if (end > start) {
+      const equals = text.indexOf('=', start);
+      if (equals < 0 || equals > end) fields.set(decodedName(text.slice(start, end)), '');
+      else fields.set(decodedName(text.slice(start, equals)), decodedPart(text.slice(equals + 1, end)));
+    }
+    start = end + 1;
+  }
+  return fields;
+}
+
+/**
+ * Field names decoded, as sent: clients send the same few names ("filter%5Bq%5D") again and
+ * again. Names beyond this many, or this long, are decoded each time, so made-up names cannot
+ * make it grow.
+ */
+const NAMES_KEPT = 256;
+const NAME_KEPT_LENGTH = 64;
+const decodedNames = new Map<string, string>();
+
+function decodedName(raw: string): string {
+  let name = decodedNames.get(raw);
+  if (name === undefined) {
+    name = decodedPart(raw);
+    if (decodedNames.size < NAMES_KEPT && raw.length <= NAME_KEPT_LENGTH) decodedNames.set(raw, name);
+  }
+  return name;
+}
+
+function decodedPart(raw: string): string {
+  const blanks = raw.includes('+') ? raw.replaceAll('+', ' ') : raw;
+  return blanks.includes('%') ? decodeURIComponent(blanks) : blanks;
 }
 
 /** The raw query text of a request, without the leading "?". */

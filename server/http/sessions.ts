@@ -127,10 +127,16 @@ export class SessionStore {
     return this.shop.db;
   }
 
-  /** The token the request's cookie carries, when it has the form of one. */
+  /** The token of the request's cookie, once checked: null when it carries none the store made. */
+  private checkedCookie: string | null | undefined;
+
+  /** The token the request's cookie carries, when it is one the store made. */
   private cookieToken(): string | undefined {
-    const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
-    return token !== undefined && issuedToken(token, this.shop.secrets.serverSecret) ? token : undefined;
+    if (this.checkedCookie === undefined) {
+      const token = readCookies(this.req.headers.cookie).get(SESSION_COOKIE);
+      this.checkedCookie = token !== undefined && issuedToken(token, this.shop.secrets.serverSecret) ? token : null;
+    }
+    return this.checkedCookie ?? undefined;
   }
 
   /**

@@ -1,10 +1,11 @@
+import type { KeyObject } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context.js';
 import { HttpError } from '../http/errors.js';
 import { queryFields } from '../http/forms.js';
 import { safeEqual, sha256Hex, unseal } from '../http/seal.js';
 import { NonceLog } from './nonce-log.js';
-import { hmacSignature, signatureBaseString, signatureMatches } from './oauth.js';
+import { hmacSignature, signatureBaseString, signatureMatches, signingKey } from './oauth.js';
 
 export const TIMESTAMP_WINDOW_S = 15 * 60;
 
@@ -17,6 +18,8 @@ interface ApiKey {
   /** The secret as the table keeps it, sealed. */
   sealed: string;
   secret: string;
+  /** What OAuth signatures of the key are made with. */
+  signing: KeyObject;
 }
 
 /**
@@ -45,7 +48,8 @@ class ApiKeys {
     }
     const kept = this.found.get(consumerKey);
     if (kept && kept.id === row.id && kept.sealed === row.secret_sealed) return kept;
-    const key = { id: row.id, sealed: row.secret_sealed, secret: unseal(row.secret_sealed, this.shop.secrets.serverSecret) };
+    const secret = unseal(row.secret_sealed, this.shop.secrets.serverSecret);
+    const key = { id: row.id, sealed: row.secret_sealed, secret, signing: signingKey(secret) };
     this.found.set(consumerKey, key);
     return key;
   }
@@ -59,6 +63,9 @@ class ApiKeys {
     this.found.delete(consumerKey);
   }
 }
+
+/** The OAuth parameters a signed request must carry, in the order a refusal names the first one missing. */
+const OAUTH_REQUIRED = ['oauth_consumer_key', 'oauth_signature', 'oauth_signature_method', 'oauth_timestamp', 'oauth_nonce'] as const;
 
 export type Authenticate = (req: FastifyRequest, now?: number) => Promise<void>;
 
@@ -78,14 +85,13 @@ async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, 
   // blank stays a blank. A name sent more than once counts once, with its last value: the widely
   // used legacy client sends the caller's own parameters twice and signs them once.
   const query = queryFields(req);
-  const param = (name: string) => query.get(name);
 
-  if (param('consumer_secret') !== undefined || req.headers.authorization?.startsWith('Basic ')) {
+  if (query.get('consumer_secret') !== undefined || req.headers.authorization?.startsWith('Basic ')) {
     if (!shop.settings.storeUrl.startsWith('https://')) {
       throw refuse('The key pair may only be sent over https; use an OAuth 1.0a signature over http');
     }
-    let key = param('consumer_key');
-    let secret = param('consumer_secret');
+    let key = query.get('consumer_key');
+    let secret = query.get('consumer_secret');
     const basic = req.headers.authorization?.match(/^Basic ([A-Za-z0-9+/=]+)$/);
     if (basic && key === undefined) {
       const decoded = Buffer.from(basic[1], 'base64').toString('utf8');
@@ -98,41 +104,36 @@ async function authenticate(shop: ShopContext, keys: ApiKeys, nonces: NonceLog, 
     return;
   }
 
-  const signature = param('oauth_signature');
-  const method = param('oauth_signature_method');
-  const timestamp = param('oauth_timestamp');
-  const nonce = param('oauth_nonce');
-  for (const [name, value] of [
-    ['oauth_consumer_key', param('oauth_consumer_key')],
-    ['oauth_signature', signature],
-    ['oauth_signature_method', method],
-    ['oauth_timestamp', timestamp],
-    ['oauth_nonce', nonce],
-  ] as const) {
-    if (!value) throw refuse(`${name} parameter is missing`);
+  const consumerKey = query.get('oauth_consumer_key');
+  const signature = query.get('oauth_signature');
+  const method = query.get('oauth_signature_method');
+  const timestamp = query.get('oauth_timestamp');
+  const nonce = query.get('oauth_nonce');
+  if (!consumerKey || !signature || !method || !timestamp || !nonce) {
+    const missing = OAUTH_REQUIRED.find((name) => !query.get(name));
+    throw refuse(`${missing} parameter is missing`);
   }
   if (method !== 'HMAC-SHA1' && method !== 'HMAC-SHA256') {
     throw refuse('Invalid signature method - only HMAC-SHA1 and HMAC-SHA256 are supported');
   }
   const ts = Number(timestamp);
-  if (!/^[0-9]{1,12}$/.test(timestamp!) || Math.abs(now / 1000 - ts) > TIMESTAMP_WINDOW_S) {
+  if (!/^[0-9]{1,12}$/.test(timestamp) || Math.abs(now / 1000 - ts) > TIMESTAMP_WINDOW_S) {
     throw refuse('Invalid timestamp - the request is older or newer than 15 minutes');
   }
-  if (nonce!.length > 64) throw refuse('Invalid nonce - too long');
+  if (nonce.length > 64) throw refuse('Invalid nonce - too long');
 
-  const consumerKey = param('oauth_consumer_key')!;
   const key = await keys.known(consumerKey);
   const queryAt = req.url.indexOf('?');
   const path = queryAt < 0 ? req.url : req.url.slice(0, queryAt);
   const base = signatureBaseString(req.method, shop.settings.storeUrl + path, query);
-  const expected = hmacSignature(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', base, key.secret);
+  const expected = hmacSignature(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', base, key.signing);
   // a "+" of the signature that was not escaped arrives as a blank
-  if (!signatureMatches(expected, signature!.replaceAll(' ', '+'))) {
+  if (!signatureMatches(expected, signature.replaceAll(' ', '+'))) {
     throw refuse('Invalid signature - provided signature does not match');
   }
 
   // the nonce is taken only by a request whose signature holds, so nobody can burn nonces
-  const outcome = await nonces.record(key.id, nonce!, ts);
+  const outcome = await nonces.record(key.id, nonce, ts);
   if (outcome === 'no-key') {
     keys.forget(consumerKey);
     throw refuse('Consumer key is invalid');

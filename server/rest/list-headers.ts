@@ -26,27 +26,65 @@ const EXPOSED = 'X-WC-Total, X-WC-TotalPages, Link';
 export function sendListHeaders(req: FastifyRequest, reply: FastifyReply, storeUrl: string, at: ListPosition): void {
   const pages = Math.ceil(Math.max(0, at.total - (at.offset ?? 0)) / at.perPage);
   reply.header('x-wc-total', String(at.total)).header('x-wc-totalpages', String(pages)).header('access-control-expose-headers', EXPOSED);
+  if (at.page <= 1 && at.page >= pages) return;
 
-  const links: Array<[string, number]> = [];
-  if (at.page > 1) links.push(['first', 1], ['prev', Math.min(at.page - 1, Math.max(pages, 1))]);
-  if (at.page < pages) links.push(['next', at.page + 1]);
-  if (pages > 0 && at.page !== pages) links.push(['last', pages]);
-  if (links.length === 0) return;
-
-  // the request's own parameters as it sent them, without the authentication's and the page, each
-  // name once at its last place (the value a reader takes): made from the query text as it is
-  const kept = new Map<string, string>();
-  for (const pair of rawQuery(req).split('&')) {
-    if (pair === '') continue;
-    const end = pair.indexOf('=');
-    const raw = end < 0 ? pair : pair.slice(0, end);
-    if (skipped(raw)) continue;
-    kept.delete(raw);
-    kept.set(raw, pair);
+  // the same list asked again (by another client, or for the same page) has the same links
+  const address = `${storeUrl}${req.routeOptions.url}?${listQuery(rawQuery(req))}`;
+  const key = `${at.page} ${pages} ${address}`;
+  let link = LINKS.get(key);
+  if (link === undefined) {
+    link = linkHeader(address.replace(NOT_IN_URL, encodeURIComponent), at.page, pages);
+    if (address.length <= ADDRESS_KEPT) {
+      if (LINKS.size >= LINKS_KEPT) LINKS.clear();
+      LINKS.set(key, link);
+    }
   }
-  const pairs = [...kept.values(), 'page='].join('&').replace(NOT_IN_URL, encodeURIComponent);
-  const address = `${storeUrl}${req.routeOptions.url}?${pairs}`;
-  reply.header('link', links.map(([rel, page]) => `<${address}${page}>; rel="${rel}"`).join(', '));
+  reply.header('link', link);
+}
+
+/**
+ * Link headers made, by page, pages and list address: bounded in number and in the length of
+ * the address kept (a header holds it four times), since any client may ask for any list.
+ */
+const LINKS_KEPT = 1024;
+const ADDRESS_KEPT = 1024;
+const LINKS = new Map<string, string>();
+
+/** The Link header of a page: first and previous, next, last as they apply. */
+function linkHeader(address: string, page: number, pages: number): string {
+  const links: Array<[string, number]> = [];
+  if (page > 1) links.push(['first', 1], ['prev', Math.min(page - 1, Math.max(pages, 1))]);
+  if (page < pages) links.push(['next', page + 1]);
+  if (pages > 0 && page !== pages) links.push(['last', pages]);
+  return links.map(([rel, n]) => `<${address}${n}>; rel="${rel}"`).join(', ');
+}
+
+/**
+ * The request's own parameters as it sent them, without the authentication's and the page, each
+ * name once at its last place (the value a reader takes), then "page=": made from the query
+ * text as it is.
+ */
+function listQuery(query: string): string {
+  const kept: Array<[string, string]> = [];
+  let start = 0;
+  while (start < query.length) {
+    let end = query.indexOf('&', start);
+    if (end < 0) end = query.length;
+    if (end > start) {
+      const pair = query.slice(start, end);
+      const equals = pair.indexOf('=');
+      const raw = equals < 0 ? pair : pair.slice(0, equals);
+      if (!skipped(raw)) {
+        const before = kept.findIndex(([name]) => name === raw);
+        if (before >= 0) kept.splice(before, 1);
+        kept.push([raw, pair]);
+      }
+    }
+    start = end + 1;
+  }
+  let text = '';
+  for (const [, pair] of kept) text += pair + '&';
+  return text + 'page=';
 }
 
 /** Characters a query may hold as they are; any other (as "<", ">", a blank, a letter beyond ASCII) is escaped in a link. */

@@ -7,7 +7,8 @@ interface Pending {
   keyId: number;
   nonce: string;
   signedAt: number;
-  settle(outcome: NonceOutcome | Error): void;
+  resolve(outcome: NonceOutcome): void;
+  reject(error: Error): void;
 }
 
 /**
@@ -33,8 +34,7 @@ export class NonceLog {
   /** Records a nonce of a key, once it is in the database. */
   record(keyId: number, nonce: string, signedAt: number): Promise<NonceOutcome> {
     return new Promise((resolve, reject) => {
-      const settle = (outcome: NonceOutcome | Error) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
-      if (this.pending.push({ keyId, nonce, signedAt, settle }) === 1) setImmediate(() => void this.commit());
+      if (this.pending.push({ keyId, nonce, signedAt, resolve, reject }) === 1) setImmediate(() => void this.commit());
     });
   }
 
@@ -52,10 +52,10 @@ export class NonceLog {
     };
     try {
       const outcomes = await this.direct.whenFree(() => this.direct.transaction(() => group.map(recordOne)));
-      group.forEach((p, i) => p.settle(outcomes[i]));
+      group.forEach((p, i) => p.resolve(outcomes[i]));
     } catch (err) {
       const error = err instanceof Error ? err : new Error(String(err));
-      for (const p of group) p.settle(error);
+      for (const p of group) p.reject(error);
     }
   }
 }

@@ -1,10 +1,13 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 const RESERVED_MARKS = /[!'()*]/g;
 const HAS_RESERVED_MARK = /[!'()*]/;
+const UNRESERVED_ONLY = /^[A-Za-z0-9\-._~]*$/;
 
 /** RFC 3986 percent-encoding: everything but the unreserved characters A-Z a-z 0-9 - . _ ~ */
 export function encodeRfc3986(text: string): string {
+  // most values (nonces, timestamps, numbers, slugs) need no escape at all
+  if (UNRESERVED_ONLY.test(text)) return text;
   const encoded = encodeURIComponent(text);
   return HAS_RESERVED_MARK.test(encoded) ? encoded.replace(RESERVED_MARKS, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase()) : encoded;
 }
@@ -15,6 +18,29 @@ function encodedAgain(encoded: string): string {
 }
 
 /**
+ * Parameter names as they stand in a base string, encoded once and again. Requests send the
+ * same few names over and over; names beyond this many, or this long, are encoded each time, so
+ * a client that sends made-up names cannot make the map grow.
+ */
+const NAMES_KEPT = 256;
+const NAME_KEPT_LENGTH = 64;
+const encodedNames = new Map<string, string>();
+
+function encodedName(name: string): string {
+  let encoded = encodedNames.get(name);
+  if (encoded === undefined) {
+    encoded = encodedAgain(encodeRfc3986(name));
+    if (encodedNames.size < NAMES_KEPT && name.length <= NAME_KEPT_LENGTH) encodedNames.set(name, encoded);
+  }
+  return encoded;
+}
+
+/** Orders pairs as the base string does: by encoded name, then encoded value (encoding again keeps that order). */
+function byNameThenValue(a: readonly [string, string], b: readonly [string, string]): number {
+  return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0;
+}
+
+/**
  * The OAuth 1.0a signature base string: METHOD & encoded(base URL) & encoded(sorted pairs).
  * Pairs are encoded, sorted by name (then value) and joined; `oauth_signature` is left out.
  * Each name and value is encoded once: encoding the joined pairs again only turns each "%" of
@@ -22,17 +48,20 @@ function encodedAgain(encoded: string): string {
  */
 export function signatureBaseString(method: string, baseUrl: string, params: Iterable<readonly [string, string]>): string {
   const pairs: [string, string][] = [];
-  for (const [name, value] of params) if (name !== 'oauth_signature') pairs.push([encodeRfc3986(name), encodeRfc3986(value)]);
-  pairs.sort(([a, av], [b, bv]) => (a < b ? -1 : a > b ? 1 : av < bv ? -1 : av > bv ? 1 : 0));
+  for (const [name, value] of params) if (name !== 'oauth_signature') pairs.push([encodedName(name), encodedAgain(encodeRfc3986(value))]);
+  pairs.sort(byNameThenValue);
   let joined = '';
-  for (let i = 0; i < pairs.length; i++) {
-    joined += (i === 0 ? '' : '%26') + encodedAgain(pairs[i][0]) + '%3D' + encodedAgain(pairs[i][1]);
-  }
+  for (let i = 0; i < pairs.length; i++) joined += (i === 0 ? '' : '%26') + pairs[i][0] + '%3D' + pairs[i][1];
   return `${method.toUpperCase()}&${encodeRfc3986(baseUrl)}&${joined}`;
 }
 
-export function hmacSignature(algorithm: 'sha1' | 'sha256', baseString: string, consumerSecret: string): string {
-  return createHmac(algorithm, consumerSecret + '&').update(baseString).digest('base64');
+/** The key a consumer secret signs with: the secret and "&" (one-legged: no token secret). */
+export function signingKey(consumerSecret: string): KeyObject {
+  return createSecretKey(Buffer.from(consumerSecret + '&', 'utf8'));
+}
+
+export function hmacSignature(algorithm: 'sha1' | 'sha256', baseString: string, key: string | KeyObject): string {
+  return createHmac(algorithm, typeof key === 'string' ? signingKey(key) : key).update(baseString).digest('base64');
 }
 
 /**

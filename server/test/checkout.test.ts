@@ -267,6 +267,26 @@ test('placing an order on the direct gateways', async (s) => {
     assert.match(((await empty.placeOrder()) as { messages: string }).messages, /Your cart is empty/);
   });
 
+  await s.test('the terms must be accepted only while the shop has terms to show', async () => {
+    const terms = () => t.shop.db.updateTable('pages').where('slug', '=', 'terms');
+    const kept = await t.shop.db.selectFrom('pages').select(['status', 'content_html']).where('slug', '=', 'terms').executeTakeFirstOrThrow();
+    try {
+      for (const [name, change, required] of [
+        ['published', {}, true],
+        ['a draft', { status: 'draft' as const }, false],
+        ['published but empty', { content_html: '' }, false],
+      ] as const) {
+        await terms().set({ ...kept, ...change }).execute();
+        const shopper = await shopperWith(t, tee.id, 1);
+        assert.equal((await shopper.action('get_checkout_form')).json().terms_content !== '', required, name);
+        const answer = await shopper.placeOrder({ terms: '', 'terms-field': '' });
+        assert.equal(answer.result, required ? 'failure' : 'success', `${name}: ${JSON.stringify(answer)}`);
+      }
+    } finally {
+      await terms().set(kept).execute();
+    }
+  });
+
   await s.test('a separate shipping address is checked and kept', async () => {
     const shopper = await shopperWith(t, tee.id);
     const answer = await shopper.placeOrder({ shipping_first_name: 'Bo', shipping_last_name: 'Ray', shipping_address_1: '9 Rue Cler', shipping_city: 'Paris', shipping_postcode: '75007', shipping_country: 'fr', shipping_state: '' });

@@ -4,6 +4,7 @@ import { chmodSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startTestShop } from './helpers.js';
+import { parseFields } from '../http/forms.js';
 import { redactUrl } from '../http/request-log.js';
 import { openShop } from '../open-shop.js';
 import { loadSettings } from '../settings.js';
@@ -102,5 +103,35 @@ test('the data folder and its files are readable by their owner only, also when 
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('queries and forms are read field for field as URLSearchParams reads them', () => {
+  const standard = (text: string) => new Map(new URLSearchParams(text));
+  const texts = [
+    '',
+    'a=1&b=2',
+    '&&a=1&&',
+    'a&b=&=c&=',
+    'a=1&a=2&b=3&a=4',
+    'x=a+b%2Bc&y=%20%20&z=+',
+    'filter%5Bq%5D=caf%C3%A9&filter[q]=tea',
+    'a==b=c',
+    '100%=a&b=50%&c=%zz&d=%4',
+    'e=%E0%A4%A&f=%C3%28&g=%ED%A0%80&h=%F0%9F%98%80',
+    'i=%00&j=%EF%BB%BFbom&k=%2526',
+    '__proto__=1&constructor=2&hasOwnProperty=3',
+    'caf\u00e9=th\u00e9&\u{1f600}=%F0%9F%98%80',
+  ];
+  for (const text of texts) assert.deepEqual([...parseFields(text)], [...standard(text)], text);
+
+  // and texts drawn at random from the characters that matter, from a fixed seed
+  let seed = 22;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  const alphabet = ['%', '+', '=', '&', 'a', 'F', '0', '2', '8', 'C', 'E', '%2', '%C3', '%A9', '%41', '%ZZ', '%F0%9F', ' ', '\u00e9', '[', ']'];
+  for (let i = 0; i < 5000; i++) {
+    let text = '';
+    for (let n = Math.floor(next() * 14); n > 0; n--) text += alphabet[Math.floor(next() * alphabet.length)];
+    assert.deepEqual([...parseFields(text)], [...standard(text)], text);
   }
 });
