@@ -23,6 +23,13 @@ import {
 const home = (page: Page) => page.locator('page-home');
 const cards = (page: Page) => home(page).locator('product-card');
 
+/** Once the home grid has drawn every card it has (a row at a time, busy meanwhile): their number. */
+async function gridDrawn(page: Page): Promise<number> {
+  await cards(page).first().waitFor();
+  await home(page).locator('section.products .shop-grid[aria-busy="true"]').waitFor({ state: 'detached' });
+  return cards(page).count();
+}
+
 function isProductList(url: string): boolean {
   return new URL(url).pathname === '/wc-api/v3/products';
 }
@@ -70,6 +77,8 @@ browserTest('the home screen fills in section by section as its data arrives', a
   const main = all.filter((c) => String(c.parent) === '0');
   await home(page).locator('section.shop').waitFor();
   assert.equal(await home(page).locator('section.shop h2').textContent(), 'Shop');
+  // the tiles, and then the cards, come a row at a time
+  await home(page).locator('section.shop .shop-grid[aria-busy="true"]').waitFor({ state: 'detached' });
   const tileNames = await home(page).locator('.category-name').allTextContents();
   // the names are HTML: a character reference shows as its character
   assert.deepEqual(tileNames, main.map((c) => asShown(c.name)));
@@ -77,7 +86,7 @@ browserTest('the home screen fills in section by section as its data arrives', a
 
   firstPage.release();
   const first = (await (await firstPageAnswer).json()) as ProductListAnswer;
-  await cards(page).first().waitFor();
+  await gridDrawn(page);
   assert.equal(await home(page).locator('section.products h2').textContent(), 'Products');
   assert.deepEqual(
     await cards(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-product-id')))),
@@ -114,8 +123,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
     pages.push({ page: pageOf(r.url()), count: body.products.length });
   });
   await page.goto(shop.appUrl);
-  await cards(page).first().waitFor();
-  const firstCount = await cards(page).count();
+  const firstCount = await gridDrawn(page);
   assert.ok(firstCount > 0);
 
   const nextPage = page.waitForResponse((r) => isProductList(r.url()) && pageOf(r.url()) === 2);
@@ -144,7 +152,7 @@ browserTest('endless scrolling brings page after page and ends with the catalogu
   assert.equal(pages.at(-1)!.count, 0);
   assert.ok(pages.slice(0, -1).every((p) => p.count > 0));
   const total = pages.reduce((sum, p) => sum + p.count, 0);
-  assert.equal(await cards(page).count(), total, 'every product of the catalogue is in the grid once');
+  assert.equal(await gridDrawn(page), total, 'every product of the catalogue is in the grid once');
   await page.screenshot({ path: shotFile('home-end.png') });
 });
 
@@ -232,8 +240,7 @@ browserTest('an unreachable store gives a message with a retry instead of an end
 browserTest('a further page that fails ends its loading with an alert, and scrolling can go on', async (t) => {
   const shop = await openShopInBrowser(t);
   const { page } = shop;
-  await cards(page).first().waitFor();
-  const firstCount = await cards(page).count();
+  const firstCount = await gridDrawn(page);
   await page.route(
     (url) => isProductList(url.toString()) && pageOf(url.toString()) === 2,
     (route) => route.abort('connectionreset'),

@@ -113,13 +113,23 @@ describe('HomePage', () => {
     service.mainCategories.set(categories.product_categories);
     service.products.set(productList(1, 2, 3, 4, 5));
     const screen = openHome().element;
-    const drawn = () => `${screen.querySelectorAll('.category').length} tiles, ${screen.querySelectorAll('product-card').length} cards`;
+    // "…" while a grid says it is busy drawing
+    const busy = (section: string) => (screen.querySelector(`section.${section} .shop-grid[aria-busy="true"]`) ? '…' : '');
+    const drawn = () => `${screen.querySelectorAll('.category').length} tiles${busy('shop')}, ${screen.querySelectorAll('product-card').length} cards${busy('products')}`;
     const seen = [drawn()];
     for (let turn = 0; turn < 40 && seen.at(-1) !== '3 tiles, 5 cards'; turn++) {
       await settle();
       if (drawn() !== seen.at(-1)) seen.push(drawn());
     }
-    expect(seen).toEqual(['0 tiles, 0 cards', '2 tiles, 0 cards', '3 tiles, 0 cards', '3 tiles, 2 cards', '3 tiles, 4 cards', '3 tiles, 5 cards']);
+    expect(seen).toEqual([
+      '0 tiles…, 0 cards',
+      '2 tiles…, 0 cards',
+      '3 tiles, 0 cards',
+      '3 tiles, 0 cards…',
+      '3 tiles, 2 cards…',
+      '3 tiles, 4 cards…',
+      '3 tiles, 5 cards',
+    ]);
     expect(textsOf(screen, '.category-name')).toEqual(['Tea & Co', 'Shelf 2', 'Shelf 3']);
   });
 
