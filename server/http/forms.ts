@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './errors.js';
+import { KeptNames } from './kept-names.js';
 
 /**
  * A URL-encoded form or query, its field names kept literal ("cart[KEY][qty]" is one name)
@@ -36,31 +37,16 @@ function asciiFields(text: string): Fields {
     if (end < 0) end = text.length;
     if (end > start) {
       const equals = text.indexOf('=', start);
-      if (equals < 0 || equals > end) fields.set(decodedName(text.slice(start, end)), '');
-      else fields.set(decodedName(text.slice(start, equals)), decodedPart(text.slice(equals + 1, end)));
+      if (equals < 0 || equals > end) fields.set(decodedNames.of(text.slice(start, end)), '');
+      else fields.set(decodedNames.of(text.slice(start, equals)), decodedPart(text.slice(equals + 1, end)));
     }
     start = end + 1;
   }
   return fields;
 }
 
-/**
- * Field names decoded, as sent: clients send the same few names ("filter%5Bq%5D") again and
- * again. Names beyond this many, or this long, are decoded each time, so made-up names cannot
- * make it grow.
- */
-const NAMES_KEPT = 256;
-const NAME_KEPT_LENGTH = 64;
-const decodedNames = new Map<string, string>();
-
-function decodedName(raw: string): string {
-  let name = decodedNames.get(raw);
-  if (name === undefined) {
-    name = decodedPart(raw);
-    if (decodedNames.size < NAMES_KEPT && raw.length <= NAME_KEPT_LENGTH) decodedNames.set(raw, name);
-  }
-  return name;
-}
+/** Field names decoded, as sent. */
+const decodedNames = new KeptNames(decodedPart);
 
 function decodedPart(raw: string): string {
   const blanks = raw.includes('+') ? raw.replaceAll('+', ' ') : raw;

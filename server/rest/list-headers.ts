@@ -65,7 +65,7 @@ function linkHeader(address: string, page: number, pages: number): string {
  * text as it is.
  */
 function listQuery(query: string): string {
-  const kept: Array<[string, string]> = [];
+  const kept = new Map<string, string>();
   let start = 0;
   while (start < query.length) {
     let end = query.indexOf('&', start);
@@ -75,15 +75,14 @@ function listQuery(query: string): string {
       const equals = pair.indexOf('=');
       const raw = equals < 0 ? pair : pair.slice(0, equals);
       if (!skipped(raw)) {
-        const before = kept.findIndex(([name]) => name === raw);
-        if (before >= 0) kept.splice(before, 1);
-        kept.push([raw, pair]);
+        kept.delete(raw);
+        kept.set(raw, pair);
       }
     }
     start = end + 1;
   }
   let text = '';
-  for (const [, pair] of kept) text += pair + '&';
+  for (const pair of kept.values()) text += pair + '&';
   return text + 'page=';
 }
 

@@ -1,4 +1,5 @@
 import { createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
+import { KeptNames } from '../http/kept-names.js';
 
 const RESERVED_MARKS = /[!'()*]/g;
 const HAS_RESERVED_MARK = /[!'()*]/;
@@ -17,23 +18,8 @@ function encodedAgain(encoded: string): string {
   return encoded.includes('%') ? encoded.replaceAll('%', '%25') : encoded;
 }
 
-/**
- * Parameter names as they stand in a base string, encoded once and again. Requests send the
- * same few names over and over; names beyond this many, or this long, are encoded each time, so
- * a client that sends made-up names cannot make the map grow.
- */
-const NAMES_KEPT = 256;
-const NAME_KEPT_LENGTH = 64;
-const encodedNames = new Map<string, string>();
-
-function encodedName(name: string): string {
-  let encoded = encodedNames.get(name);
-  if (encoded === undefined) {
-    encoded = encodedAgain(encodeRfc3986(name));
-    if (encodedNames.size < NAMES_KEPT && name.length <= NAME_KEPT_LENGTH) encodedNames.set(name, encoded);
-  }
-  return encoded;
-}
+/** Parameter names as they stand in a base string, encoded once and again. */
+const encodedNames = new KeptNames((name) => encodedAgain(encodeRfc3986(name)));
 
 /** Orders pairs as the base string does: by encoded name, then encoded value (encoding again keeps that order). */
 function byNameThenValue(a: readonly [string, string], b: readonly [string, string]): number {
@@ -48,7 +34,7 @@ function byNameThenValue(a: readonly [string, string], b: readonly [string, stri
  */
 export function signatureBaseString(method: string, baseUrl: string, params: Iterable<readonly [string, string]>): string {
   const pairs: [string, string][] = [];
-  for (const [name, value] of params) if (name !== 'oauth_signature') pairs.push([encodedName(name), encodedAgain(encodeRfc3986(value))]);
+  for (const [name, value] of params) if (name !== 'oauth_signature') pairs.push([encodedNames.of(name), encodedAgain(encodeRfc3986(value))]);
   pairs.sort(byNameThenValue);
   let joined = '';
   for (let i = 0; i < pairs.length; i++) joined += (i === 0 ? '' : '%26') + pairs[i][0] + '%3D' + pairs[i][1];
