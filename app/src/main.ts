@@ -16,8 +16,8 @@ async function settingsOfShop(): Promise<ShopAppSettings> {
  * index.html has asked for them, and for the start-up record, while this code loaded.
  *
  * The app's code is run through in steps, each in a task of its own, so that no step holds a
- * slow phone for long: this file with Angular, then the Ionic components of the first screen,
- * then the app's own code; then Angular starts. The build makes each step one file, which
+ * slow phone for long: this file with Angular, then Ionic with the components of the app's frame,
+ * then the other Ionic components of the first screen, then the app's own code; then Angular starts. The build makes each step one file, which
  * index.html preloads, so that a step only runs what it brings (scripts/start-chunks.ts).
  */
 async function start(): Promise<void> {
@@ -32,7 +32,9 @@ async function start(): Promise<void> {
   }
   pageFollowsShop(document, settings);
   await nextTask();
-  await import('./start/components');
+  await import('./start/frame-components');
+  await nextTask();
+  await import('./start/home-components');
   await nextTask();
   const app = await import('./start/app');
   await nextTask();

@@ -15,7 +15,7 @@ import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { idMap, Values } from '../store/shared-state';
 import { HomePage } from './home-page';
-import { nextTask, whenIdle } from './later';
+import { nextTask, shownInNextTask, whenIdle } from './later';
 import { Navigation, type Screen } from './navigation';
 import { pushRoute } from './push-route';
 import { SCREEN_AREAS, Screens } from './screens';
@@ -39,14 +39,16 @@ function logged(what: string): (error: unknown) => void {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonNav, SideMenu],
   template: `
-    <ion-app>
-      @if (menuShown() && menuForm; as form) {
-        <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
-      }
-      @if (navShown()) {
-        <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
-      }
-    </ion-app>
+    @if (frameShown()) {
+      <ion-app>
+        @if (menuShown() && menuForm; as form) {
+          <side-menu [form]="form" [actions]="this" [contentId]="navId"></side-menu>
+        }
+        @if (navShown()) {
+          <ion-nav #nav [id]="navId" [swipeGesture]="false"></ion-nav>
+        }
+      </ion-app>
+    }
   `,
 })
 export class AppRoot implements AfterViewInit, MenuActions {
@@ -71,6 +73,8 @@ export class AppRoot implements AfterViewInit, MenuActions {
   protected readonly menuForm: MenuForm | null = this.config.appDir === 'ltr' ? 'left' : this.config.appDir === 'rtl' ? 'right' : null;
   private readonly nav = viewChild('nav', { read: ElementRef });
   private readonly app = inject(ApplicationRef);
+  /** The app's frame (ion-app) is made in the task after the root. */
+  protected readonly frameShown = signal(false);
   /** The navigation stack is made in the task after the app's frame. */
   protected readonly navShown = signal(false);
   /** The menu is made in the task after the navigation stack, and before the home screen. */
@@ -79,17 +83,12 @@ export class AppRoot implements AfterViewInit, MenuActions {
   private started = false;
 
   ngAfterViewInit(): void {
-    // the navigation stack, the menu, then the home screen, each in a task of its own; the menu
-    // is there before the home screen's menu button asks for it, so the button does not appear late
-    void nextTask().then(() => {
-      this.navShown.set(true);
-      this.app.tick();
-      this.navigation.attach(this.nav()!.nativeElement);
-    });
-    void nextTask().then(() => {
-      this.menuShown.set(true);
-      this.app.tick();
-    });
+    // the frame, the navigation stack, the menu, then the home screen, each in a task of its own;
+    // the menu is there before the home screen's menu button asks for it, so the button does not
+    // appear late
+    void shownInNextTask(this.frameShown, this.app);
+    void shownInNextTask(this.navShown, this.app).then(() => this.navigation.attach(this.nav()!.nativeElement));
+    void shownInNextTask(this.menuShown, this.app);
     nextTask()
       .then(() => this.navigation.setRoot(this.rootPage))
       .catch(logged('the home screen could not be shown'));

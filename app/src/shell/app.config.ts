@@ -3,6 +3,8 @@ import { provideHttpClient } from '@angular/common/http';
 import {
   type ApplicationConfig,
   type EnvironmentProviders,
+  Injector,
+  type ProviderToken,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
@@ -10,11 +12,47 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { providePlatform } from '../platform/platform.providers';
 import { nextTask } from './later';
-import { SIGN_IN_AT_START } from '../account/session';
+import { Session, SIGN_IN_AT_START } from '../account/session';
+import { WishlistHearts } from '../catalogue/wishlist-hearts';
+import { APP_PLATFORM } from '../platform/app-platform';
+import { Functions } from '../store/alerts';
+import { Config } from '../store/config';
+import { Service } from '../store/service';
+import { Values } from '../store/shared-state';
+import { HomeList } from './home-list';
+import { Navigation } from './navigation';
+
+/** The services the app's frame and the home screen are made with (and those they bring). */
+const SERVICES_OF_THE_START: ReadonlyArray<ProviderToken<unknown>> = [
+  Config,
+  Values,
+  APP_PLATFORM,
+  TranslateService,
+  Functions,
+  Session,
+  Service,
+  Navigation,
+  HomeList,
+  WishlistHearts,
+];
+
+/**
+ * The services of the start are made in a task of their own, after Ionic's start and before the
+ * app's frame: made with the frame, they would lengthen its task.
+ */
+function provideServicesOfTheStart(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    return nextTask().then(() => {
+      for (const service of SERVICES_OF_THE_START) injector.get(service);
+      return nextTask();
+    });
+  });
+}
 
 /**
  * Ionic for an app whose screens are on `ion-nav`: its settings, its start, and the delegate
@@ -48,5 +86,6 @@ export const appConfig: ApplicationConfig = {
     ...providePlatform(),
     // the areas' part of the start
     SIGN_IN_AT_START,
+    provideServicesOfTheStart(),
   ],
 };

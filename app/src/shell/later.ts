@@ -1,4 +1,4 @@
-import { type Signal, computed, effect, signal } from '@angular/core';
+import { type ApplicationRef, type Signal, type WritableSignal, computed, effect, signal } from '@angular/core';
 
 /**
  * The start of the app is cut into steps that each run in a task of its own, so that the
@@ -9,6 +9,17 @@ import { type Signal, computed, effect, signal } from '@angular/core';
 /** Resolves in a task of its own, after what the browser has waiting (a paint, a tap). */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Sets `shown` in a task of its own and draws what it shows in that same task, so that it is
+ * not drawn together with whatever else waits for the next drawing (an answer that came in).
+ */
+export function shownInNextTask(shown: WritableSignal<boolean>, app: ApplicationRef): Promise<void> {
+  return nextTask().then(() => {
+    shown.set(true);
+    app.tick();
+  });
 }
 
 /**

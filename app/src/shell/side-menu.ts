@@ -14,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { Service } from '../store/service';
 import { Values } from '../store/shared-state';
-import { nextTask } from './later';
+import { whenIdle } from './later';
 
 /** What the menu's rows ask the app root to do. */
 export interface MenuActions {
@@ -113,12 +113,17 @@ export class SideMenu {
   protected readonly opened = signal(false);
   protected readonly arrow = computed(() => (this.form() === 'right' ? 'chevron-back' : 'chevron-forward'));
 
-  /** The menu's header and content: made in the task after the menu itself. */
-  protected readonly filled = signal(false);
+  /**
+   * The menu's header and content: made once the browser is idle after the start, or as the
+   * menu begins to open if that is sooner; drawn with the home screen, they would lengthen its
+   * first drawing.
+   */
+  private readonly idle = signal(false);
+  protected readonly filled = computed(() => this.idle() || this.opened());
 
   constructor() {
     addIcons({ chevronForward, chevronBack });
-    void nextTask().then(() => this.filled.set(true));
+    void whenIdle().then(() => this.idle.set(true));
   }
 
   protected readonly rows = computed((): MenuRow[] => visibleRows(this.form(), this.values.isLoggedIn()));
