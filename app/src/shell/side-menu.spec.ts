@@ -1,4 +1,6 @@
-import { MENU_ROWS, type MenuActions, type MenuForm, visibleRows } from './side-menu';
+import { TestBed } from '@angular/core/testing';
+import { rendered, storeTestBed } from '../testing';
+import { MENU_ROWS, type MenuActions, type MenuForm, SideMenu, visibleRows } from './side-menu';
 
 const texts = (form: MenuForm, signedIn: boolean) => visibleRows(form, signedIn).map((row) => row.text);
 
@@ -51,5 +53,49 @@ describe('side menu rows', () => {
       Logout: 'logout',
     };
     expect(ran).toEqual(MENU_ROWS[form].map((row) => `${row.text}=${expected[row.text]}`));
+  });
+});
+
+describe('side menu drawing', () => {
+  // the stack the menu goes over
+  let content: HTMLElement;
+  beforeEach(() => {
+    content = document.body.appendChild(document.createElement('div'));
+    content.id = 'main-content';
+  });
+  afterEach(() => content.remove());
+
+  function openMenu() {
+    storeTestBed();
+    const fixture = TestBed.createComponent(SideMenu);
+    fixture.componentRef.setInput('form', 'left');
+    fixture.componentRef.setInput('actions', {} as MenuActions);
+    fixture.componentRef.setInput('contentId', 'main-content');
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    return { fixture, element, logo: () => element.querySelector('img.menu-logo'), text: () => element.textContent ?? '' };
+  }
+
+  it('comes once the browser is idle after the start, without its rows', async () => {
+    vi.useFakeTimers();
+    try {
+      const menu = openMenu();
+      expect(menu.logo()).toBeNull();
+      await vi.advanceTimersByTimeAsync(5000);
+      await menu.fixture.whenStable();
+      expect(menu.logo()).not.toBeNull();
+      expect(menu.text()).not.toContain('LogIn');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('comes whole as the menu begins to open, the browser idle or not', async () => {
+    const menu = openMenu();
+    expect(menu.logo()).toBeNull();
+    menu.element.querySelector('ion-menu')!.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await rendered(menu.fixture);
+    expect(menu.logo()).not.toBeNull();
+    expect(menu.text()).toContain('LogIn');
   });
 });
