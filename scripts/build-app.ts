@@ -33,12 +33,12 @@ if (angular.status !== 0) process.exit(angular.status ?? 1);
 chunkTheStart(DIST)
   .then(() => finishWebBuild(DIST))
   .then(
-  (version) => {
-    console.log(`Offline cache worker of version ${version} and compressed copies written to ${DIST}.`);
-    if (!checkInitialBudget()) process.exit(1);
-  },
-  (error: unknown) => {
-    console.error('The web build could not be finished:', error);
-    process.exit(1);
-  },
-);
+    (version) => {
+      console.log(`Offline cache worker of version ${version} and compressed copies written to ${DIST}.`);
+      if (!checkInitialBudget()) process.exit(1);
+    },
+    (error: unknown) => {
+      console.error('The web build could not be finished:', error);
+      process.exit(1);
+    },
+  );

@@ -5,9 +5,10 @@ import { DYNAMIC_IMPORT, STATIC_IMPORT } from './initial-scripts.js';
 
 /**
  * The build's chunks, made again around the steps of the app's start. The entry (main.ts, with
- * Angular) imports the start's steps one after the other, each run in a task of its own (the
- * first screen's Ionic components, then the app's own code); esbuild splits what they and the screens loaded on
- * demand share into many small files, and Ionic's own on-demand parts split them further. Here
+ * Angular) imports the start's steps one after the other, each run in a task of its own (Ionic
+ * with the frame's components, the home screen's other components, then the app's own code);
+ * esbuild splits what they and the screens loaded on demand share into many small files, and
+ * Ionic's own on-demand parts split them further. Here
  * each step becomes one file of its own, holding all that it brings, and the rest is merged as
  * the bundler sees fit (each area of screens a chunk of its own). index.html preloads the
  * steps' files, so that they come over the wire side by side while the entry loads.

@@ -17,8 +17,9 @@ async function settingsOfShop(): Promise<ShopAppSettings> {
  *
  * The app's code is run through in steps, each in a task of its own, so that no step holds a
  * slow phone for long: this file with Angular, then Ionic with the components of the app's frame,
- * then the other Ionic components of the first screen, then the app's own code; then Angular starts. The build makes each step one file, which
- * index.html preloads, so that a step only runs what it brings (scripts/start-chunks.ts).
+ * then the other Ionic components of the first screen, then the app's own code; then Angular
+ * starts. The build makes each step one file, which index.html preloads, so that a step only
+ * runs what it brings (scripts/start-chunks.ts).
  */
 async function start(): Promise<void> {
   const early: EarlyStart | undefined = window.shopStart;
