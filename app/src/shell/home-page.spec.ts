@@ -133,6 +133,26 @@ describe('HomePage', () => {
     expect(textsOf(screen, '.category-name')).toEqual(['Tea & Co', 'Shelf 2', 'Shelf 3']);
   });
 
+  it('draws the header’s buttons in tasks after the screen, alone: an answer that came meanwhile waits for its own drawing', async () => {
+    const screen = openHome().element;
+    const buttons = ['ion-menu-button', '.search-button', 'basket-button'];
+    const drawn = () => `${buttons.filter((button) => screen.querySelector(button)).join(', ') || 'no buttons'}; ${screen.querySelector('banner-slider') ? 'banner' : 'no banner'}`;
+    // what each task drew, seen at its end; the start-up record comes in once the menu button is
+    // drawn, before the search and basket buttons' task
+    const seen = [drawn()];
+    const observer = new MutationObserver(() => {
+      if (drawn() === seen.at(-1)) return;
+      seen.push(drawn());
+      if (seen.length === 2) service.banners.set(['banner.png']);
+    });
+    observer.observe(screen, { childList: true, subtree: true });
+    await settle();
+    observer.disconnect();
+    expect(seen).toEqual(['no buttons; no banner', 'ion-menu-button; no banner', 'ion-menu-button, .search-button, basket-button; no banner']);
+    await settle();
+    expect(drawn()).toBe('ion-menu-button, .search-button, basket-button; banner');
+  });
+
   describe('when the store cannot be reached', () => {
     const failed = (home: HomePage) => (home as unknown as { failed(): boolean }).failed();
     const retry = (home: HomePage) => (home as unknown as { retry(): Promise<void> }).retry();
