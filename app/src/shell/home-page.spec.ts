@@ -6,6 +6,7 @@ import type { CategoryList } from '../store/category-records';
 import { type CapturedConsole, captureConsole, messages, openWithDoubles, productList, recordAlerts, recordPushes, settle, textsOf } from '../testing';
 import { HomeList } from './home-list';
 import { HomePage } from './home-page';
+import { afterNextFrame } from './later';
 import { Screens } from './screens';
 
 const CATEGORIES: CategoryList = {
@@ -49,8 +50,9 @@ describe('HomePage', () => {
     return openHome().page;
   }
 
-  function openHome() {
-    return openWithDoubles(HomePage, [
+  /** The screen as the stack opens it: made, then shown (unless `shown` is false). */
+  function openHome({ shown = true } = {}) {
+    const opened = openWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
       { provide: HomeList, useValue: service },
@@ -58,6 +60,14 @@ describe('HomePage', () => {
       recordAlerts(alerts),
       recordPushes(pushed),
     ]);
+    if (shown) opened.page.ionViewDidEnter();
+    return opened;
+  }
+
+  /** The first page is asked for after the shown screen's first frame. */
+  async function firstPageAsked(): Promise<void> {
+    await afterNextFrame();
+    await settle();
   }
 
   /** An `ionInfinite` event whose element counts its `complete` calls. */
@@ -67,9 +77,13 @@ describe('HomePage', () => {
     return { event: { target } as unknown as Event, completed: () => count };
   }
 
-  it('asks once for the first page right after it is created', async () => {
-    const home = open();
+  it('asks once for the first page, when the screen is first shown', async () => {
+    const home = openHome({ shown: false }).page;
     await settle();
+    expect(service.getProducts).not.toHaveBeenCalled();
+    home.ionViewDidEnter();
+    home.ionViewDidEnter();
+    await firstPageAsked();
     expect(service.getProducts).toHaveBeenCalledTimes(1);
     expect(home.has_more_items()).toBe(true);
   });
@@ -160,7 +174,7 @@ describe('HomePage', () => {
     it('a failed first page gives the retry, which asks again for what is missing', async () => {
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       expect(failed(home)).toBe(true);
 
       await retry(home);
@@ -174,7 +188,7 @@ describe('HomePage', () => {
       service.categories.set(CATEGORIES);
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       await retry(home);
       expect(service.load).not.toHaveBeenCalled();
       expect(failed(home)).toBe(false);
@@ -184,7 +198,7 @@ describe('HomePage', () => {
       service.getProducts.mockImplementation(() => Promise.reject(new Error('offline')));
       service.load.mockImplementation(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       await retry(home);
       expect(failed(home)).toBe(true);
       expect(messages(logged.error).sort()).toEqual(['products could not be loaded', 'products could not be loaded', 'the shop could not be loaded']);

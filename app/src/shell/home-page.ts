@@ -24,7 +24,7 @@ import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { plainText } from '../shared/plain-text';
-import { DrawnAlone, drawnInSteps, nextTask } from './later';
+import { DrawnAlone, afterNextFrame, drawnInSteps, nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
 import { HomeList } from './home-list';
@@ -86,6 +86,7 @@ export class HomePage {
   /** The product grid is drawn (see `showGridLater`). */
   protected readonly gridShown = signal(false);
   private gridComing = false;
+  private firstPageAsked = false;
   /** The main categories' tiles, a row of them per task, each with its name as plain text (a name may hold "&amp;"). */
   protected readonly categoryTiles = drawnInSteps(
     () => this.service.mainCategories().map((category) => ({ ...category, label: plainText(category.name) })),
@@ -96,9 +97,17 @@ export class HomePage {
 
   constructor() {
     addIcons({ menu, search });
-    // asked for in the task after the one that makes the screen, which is long enough
-    void nextTask().then(() => this.firstPage());
     afterEveryRender(() => this.showGridLater());
+  }
+
+  /**
+   * The first time the screen is shown, once its first frame is drawn: the first page of the
+   * product grid, below the banner and the categories, whose requests go first.
+   */
+  ionViewDidEnter(): void {
+    if (this.firstPageAsked) return;
+    this.firstPageAsked = true;
+    void afterNextFrame().then(() => this.firstPage());
   }
 
   /**
