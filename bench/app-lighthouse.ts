@@ -3,8 +3,9 @@
 // folder and the app's host, in a process of their own. Each run is a first visit (nothing
 // stored or cached) followed by a second visit (the offline cache worker and the browser's cache
 // as the first visit left them). Prints the initial JavaScript and, for each visit, the
-// performance score, FCP, LCP, TBT, CLS and the longest main-thread task as Lighthouse simulates
-// it, and the accessibility score of the home screen beside them (goal: 100).
+// performance score, FCP, LCP, TBT, CLS, the time to interactive and the longest main-thread task
+// before it and in all as Lighthouse simulates them, with the tasks of 50 ms and more (their
+// script, start and length), and the accessibility score of the home screen beside them (goal: 100).
 //
 //   npm run bench:app     (BENCH_RUNS runs, 5 by default; SKIP_BUILD=1 serves the build already
 //                          in dist/app/browser; BENCH_REPORT=file.json keeps the last first
@@ -100,6 +101,9 @@ interface Run {
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  interactiveMs: number;
+  /** The longest task that starts before the page is interactive. */
+  longestBeforeInteractiveMs: number;
   longestTaskMs: number;
 }
 
@@ -116,9 +120,15 @@ function failedAudits(report: Report, category: string): string[] {
 }
 
 /** The figures of one visit's report, and the element of its largest paint. */
-function runOf(report: Report): { run: Run; lcpElement: string } {
+/** A script's file name, or what Lighthouse says in place of one (a task of the browser's own). */
+function scriptName(url: string | undefined): string {
+  return url?.split('/').pop() || 'unattributable';
+}
+
+function runOf(report: Report): { run: Run; lcpElement: string; longTasks: string[] } {
   const audit = (id: string) => report.audits[id]?.numericValue ?? NaN;
-  const tasks = report.audits['long-tasks']?.details as TableDetails<{ duration?: number }> | undefined;
+  const tasks = report.audits['long-tasks']?.details as TableDetails<{ duration?: number; startTime?: number; url?: string }> | undefined;
+  const interactive = audit('interactive');
   const lcp = report.audits['lcp-breakdown-insight'];
   const lcpParts = lcp?.details as TableDetails<{ type?: string; selector?: string }> | undefined;
   return {
@@ -128,9 +138,12 @@ function runOf(report: Report): { run: Run; lcpElement: string } {
       lcpMs: audit('largest-contentful-paint'),
       tbtMs: audit('total-blocking-time'),
       cls: audit('cumulative-layout-shift'),
+      interactiveMs: interactive,
       // the audit lists the tasks of 50 ms and more
+      longestBeforeInteractiveMs: Math.max(0, ...(tasks?.items ?? []).filter((task) => (task.startTime ?? 0) < interactive).map((task) => task.duration ?? 0)),
       longestTaskMs: Math.max(0, ...(tasks?.items ?? []).map((task) => task.duration ?? 0)),
     },
+    longTasks: (tasks?.items ?? []).map((task) => `${scriptName(task.url)} at ${Math.round(task.startTime ?? 0)} ms: ${Math.round(task.duration ?? 0)} ms`),
     lcpElement: lcpParts?.items?.find((item) => item.type === 'node')?.selector ?? `not named (${lcp?.errorMessage ?? 'no details'})`,
   };
 }
@@ -139,7 +152,10 @@ function row(label: string, run: Run): string {
   const s = (value: number) => `${(value / 1000).toFixed(2)} s`.padStart(8);
   const ms = (value: number) => `${Math.round(value)} ms`.padStart(7);
   const scores = CATEGORIES.map((category, i) => `${category} ${String(Math.round(run.scores[i])).padStart(3)}`).join('   ');
-  return `${label.padEnd(16)} ${scores}   FCP ${s(run.fcpMs)}   LCP ${s(run.lcpMs)}   TBT ${ms(run.tbtMs)}   CLS ${run.cls.toFixed(3)}   longest task ${ms(run.longestTaskMs)}`;
+  return (
+    `${label.padEnd(16)} ${scores}   FCP ${s(run.fcpMs)}   LCP ${s(run.lcpMs)}   TBT ${ms(run.tbtMs)}   CLS ${run.cls.toFixed(3)}` +
+    `   TTI ${s(run.interactiveMs)}   longest task before it ${ms(run.longestBeforeInteractiveMs)}, in all ${ms(run.longestTaskMs)}`
+  );
 }
 
 function medianRun(runs: Run[]): Run {
@@ -150,6 +166,8 @@ function medianRun(runs: Run[]): Run {
     lcpMs: pick('lcpMs'),
     tbtMs: pick('tbtMs'),
     cls: pick('cls'),
+    interactiveMs: pick('interactiveMs'),
+    longestBeforeInteractiveMs: pick('longestBeforeInteractiveMs'),
     longestTaskMs: pick('longestTaskMs'),
   };
 }
@@ -207,9 +225,10 @@ async function main(): Promise<void> {
       for (const visit of ['first', 'second'] as const) {
         const report = await runLighthouse(cli, appUrl, debugPort, reportFile, visit);
         if (report.runtimeError) throw new Error(`Lighthouse could not measure the app: ${report.runtimeError.message}`);
-        const { run, lcpElement } = runOf(report);
+        const { run, lcpElement, longTasks } = runOf(report);
         runs[visit].push(run);
         console.log(`${row(`run ${i + 1}, ${visit}`, run)}   LCP element ${lcpElement}`);
+        if (longTasks.length) console.log(`         tasks of 50 ms and more: ${longTasks.join('; ')}`);
         const a11y = run.scores[CATEGORIES.indexOf('accessibility')];
         if (a11y < A11Y_GOAL) console.log(`         accessibility findings: ${failedAudits(report, 'accessibility').join(', ')}`);
         if (visit === 'first') copyFileSync(reportFile, keptReport);

@@ -6,6 +6,7 @@ import type { CategoryList } from '../store/category-records';
 import { type CapturedConsole, captureConsole, messages, openWithDoubles, productList, recordAlerts, recordPushes, settle, textsOf } from '../testing';
 import { HomeList } from './home-list';
 import { HomePage } from './home-page';
+import { afterNextFrame } from './later';
 import { Screens } from './screens';
 
 const CATEGORIES: CategoryList = {
@@ -49,8 +50,9 @@ describe('HomePage', () => {
     return openHome().page;
   }
 
-  function openHome() {
-    return openWithDoubles(HomePage, [
+  /** The screen as the stack opens it: made, then shown (unless `shown` is false). */
+  function openHome({ shown = true } = {}) {
+    const opened = openWithDoubles(HomePage, [
       { provide: SHOP_SETTINGS, useValue: TEST_SHOP_SETTINGS },
       { provide: Service, useValue: service },
       { provide: HomeList, useValue: service },
@@ -58,6 +60,14 @@ describe('HomePage', () => {
       recordAlerts(alerts),
       recordPushes(pushed),
     ]);
+    if (shown) opened.page.ionViewDidEnter();
+    return opened;
+  }
+
+  /** The first page is asked for after the shown screen's first frame. */
+  async function firstPageAsked(): Promise<void> {
+    await afterNextFrame();
+    await settle();
   }
 
   /** An `ionInfinite` event whose element counts its `complete` calls. */
@@ -67,9 +77,13 @@ describe('HomePage', () => {
     return { event: { target } as unknown as Event, completed: () => count };
   }
 
-  it('asks once for the first page right after it is created', async () => {
-    const home = open();
+  it('asks once for the first page, when the screen is first shown', async () => {
+    const home = openHome({ shown: false }).page;
     await settle();
+    expect(service.getProducts).not.toHaveBeenCalled();
+    home.ionViewDidEnter();
+    home.ionViewDidEnter();
+    await firstPageAsked();
     expect(service.getProducts).toHaveBeenCalledTimes(1);
     expect(home.has_more_items()).toBe(true);
   });
@@ -133,6 +147,26 @@ describe('HomePage', () => {
     expect(textsOf(screen, '.category-name')).toEqual(['Tea & Co', 'Shelf 2', 'Shelf 3']);
   });
 
+  it('draws the header’s buttons in tasks after the screen, alone: an answer that came meanwhile waits for its own drawing', async () => {
+    const screen = openHome().element;
+    const buttons = ['ion-menu-button', '.search-button', 'basket-button'];
+    const drawn = () => `${buttons.filter((button) => screen.querySelector(button)).join(', ') || 'no buttons'}; ${screen.querySelector('banner-slider') ? 'banner' : 'no banner'}`;
+    // what each task drew, seen at its end; the start-up record comes in once the menu button is
+    // drawn, before the search and basket buttons' task
+    const seen = [drawn()];
+    const observer = new MutationObserver(() => {
+      if (drawn() === seen.at(-1)) return;
+      seen.push(drawn());
+      if (seen.length === 2) service.banners.set(['banner.png']);
+    });
+    observer.observe(screen, { childList: true, subtree: true });
+    await settle();
+    observer.disconnect();
+    expect(seen).toEqual(['no buttons; no banner', 'ion-menu-button; no banner', 'ion-menu-button, .search-button, basket-button; no banner']);
+    await settle();
+    expect(drawn()).toBe('ion-menu-button, .search-button, basket-button; banner');
+  });
+
   describe('when the store cannot be reached', () => {
     const failed = (home: HomePage) => (home as unknown as { failed(): boolean }).failed();
     const retry = (home: HomePage) => (home as unknown as { retry(): Promise<void> }).retry();
@@ -140,7 +174,7 @@ describe('HomePage', () => {
     it('a failed first page gives the retry, which asks again for what is missing', async () => {
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       expect(failed(home)).toBe(true);
 
       await retry(home);
@@ -154,7 +188,7 @@ describe('HomePage', () => {
       service.categories.set(CATEGORIES);
       service.getProducts.mockImplementationOnce(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       await retry(home);
       expect(service.load).not.toHaveBeenCalled();
       expect(failed(home)).toBe(false);
@@ -164,7 +198,7 @@ describe('HomePage', () => {
       service.getProducts.mockImplementation(() => Promise.reject(new Error('offline')));
       service.load.mockImplementation(() => Promise.reject(new Error('offline')));
       const home = open();
-      await settle();
+      await firstPageAsked();
       await retry(home);
       expect(failed(home)).toBe(true);
       expect(messages(logged.error).sort()).toEqual(['products could not be loaded', 'products could not be loaded', 'the shop could not be loaded']);

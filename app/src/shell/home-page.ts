@@ -24,7 +24,7 @@ import { Functions } from '../store/alerts';
 import { Service } from '../store/service';
 import { SHOP_SETTINGS } from '../store/shop-settings';
 import { plainText } from '../shared/plain-text';
-import { drawnInSteps, nextTask } from './later';
+import { DrawnAlone, afterNextFrame, drawnInSteps, nextTask } from './later';
 import { Navigation } from './navigation';
 import { Screens } from './screens';
 import { HomeList } from './home-list';
@@ -55,6 +55,7 @@ const TILES_PER_STEP = 2;
     TranslatePipe,
     BannerSlider,
     BasketButton,
+    DrawnAlone,
     PageLoadSpinner,
     ProductCard,
   ],
@@ -82,11 +83,10 @@ export class HomePage {
   protected readonly retrying = signal(false);
   /** False once the header picture failed to load: the shop's name stands in its place. */
   protected readonly headerPicture = signal(true);
-  /** The header's buttons: drawn in the task after the screen. */
-  protected readonly buttonsShown = signal(false);
   /** The product grid is drawn (see `showGridLater`). */
   protected readonly gridShown = signal(false);
   private gridComing = false;
+  private firstPageAsked = false;
   /** The main categories' tiles, a row of them per task, each with its name as plain text (a name may hold "&amp;"). */
   protected readonly categoryTiles = drawnInSteps(
     () => this.service.mainCategories().map((category) => ({ ...category, label: plainText(category.name) })),
@@ -97,10 +97,17 @@ export class HomePage {
 
   constructor() {
     addIcons({ menu, search });
-    void nextTask().then(() => this.buttonsShown.set(true));
-    // asked for in the task after the one that makes the screen, which is long enough
-    void nextTask().then(() => this.firstPage());
     afterEveryRender(() => this.showGridLater());
+  }
+
+  /**
+   * The first time the screen is shown, once its first frame is drawn: the first page of the
+   * product grid, below the banner and the categories, whose requests go first.
+   */
+  ionViewDidEnter(): void {
+    if (this.firstPageAsked) return;
+    this.firstPageAsked = true;
+    void afterNextFrame().then(() => this.firstPage());
   }
 
   /**

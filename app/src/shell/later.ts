@@ -1,4 +1,16 @@
-import { type ApplicationRef, type Signal, type WritableSignal, computed, effect, signal } from '@angular/core';
+import {
+  type ApplicationRef,
+  DestroyRef,
+  Directive,
+  type Signal,
+  TemplateRef,
+  ViewContainerRef,
+  type WritableSignal,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 
 /**
  * The start of the app is cut into steps that each run in a task of its own, so that the
@@ -9,6 +21,18 @@ import { type ApplicationRef, type Signal, type WritableSignal, computed, effect
 /** Resolves in a task of its own, after what the browser has waiting (a paint, a tap). */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The browser's task scheduler, where it has one. */
+declare const scheduler: { postTask?(run: () => void, options: { priority: 'user-blocking' }): Promise<void> } | undefined;
+
+/**
+ * Resolves in a task of its own that goes before the tasks already waiting (timers, answers),
+ * where the browser can order tasks so; after a tap or a paint that waits, as `nextTask` does.
+ */
+export function nextTaskFirst(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && scheduler.postTask) return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
+  return nextTask();
 }
 
 /**
@@ -32,6 +56,24 @@ export function afterNextFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'function' && !document.hidden) requestAnimationFrame(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 0);
   });
+}
+
+/**
+ * What an `<ng-template drawnAlone>` holds is drawn in the task after its screen is made, and
+ * alone: only it, not whatever else waits for the next drawing (an answer that came in), as
+ * `shownInNextTask` would draw with it.
+ */
+@Directive({ selector: 'ng-template[drawnAlone]' })
+export class DrawnAlone {
+  constructor() {
+    const template = inject(TemplateRef);
+    const place = inject(ViewContainerRef);
+    let destroyed = false;
+    inject(DestroyRef).onDestroy(() => (destroyed = true));
+    void nextTask().then(() => {
+      if (!destroyed) place.createEmbeddedView(template).detectChanges();
+    });
+  }
 }
 
 /** Resolves once the page has loaded and the browser has nothing more pressing to do. */

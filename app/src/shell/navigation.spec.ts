@@ -57,6 +57,28 @@ describe('Navigation', () => {
     expect(moves).toEqual([['setRoot', HomePage, undefined]]);
   });
 
+  it('has a screen made off the page, and put on it in a task after: the stack waits for that', async () => {
+    const container = document.body.appendChild(document.createElement('div'));
+    const made = document.createElement('first-screen');
+    const madeWhere: boolean[] = [];
+    const delegate = {
+      attachViewToDom: vi.fn((holder: HTMLElement, ..._screen: unknown[]) => (madeWhere.push(holder.isConnected), holder.append(made), Promise.resolve(made))),
+      removeViewFromDom: vi.fn((..._taken: unknown[]) => Promise.resolve()),
+    };
+    const stack = { ...nav, delegate };
+    navigation.attach(stack);
+    const attached = stack.delegate.attachViewToDom(container, FirstScreen, { param: 4 }, ['ion-page']);
+    expect(delegate.attachViewToDom).toHaveBeenCalledWith(expect.any(HTMLElement), FirstScreen, { param: 4 }, ['ion-page']);
+    expect(madeWhere).toEqual([false]);
+    await Promise.resolve();
+    expect(made.parentElement).not.toBe(container);
+    expect(await attached).toBe(made);
+    expect(made.parentElement).toBe(container);
+    await stack.delegate.removeViewFromDom(container, made);
+    expect(delegate.removeViewFromDom).toHaveBeenCalledWith(container, made);
+    container.remove();
+  });
+
   it('keeps the order of the moves while a screen loads, and waits for the stack to be attached', async () => {
     const slow = deferredLoader();
     const opened = [navigation.push(slow.load, 1), navigation.push(FirstScreen, 2), navigation.pop()];

@@ -1,12 +1,19 @@
 import { Injectable, inject, reflectComponentType, type Type } from '@angular/core';
 import { Functions } from '../store/alerts';
-import { afterNextFrame } from './later';
+import { afterNextFrame, nextTaskFirst } from './later';
+
+/** What `ion-nav` makes its screens with and takes them away by (Ionic's Angular delegate, on it). */
+interface ScreenDelegate {
+  attachViewToDom(container: HTMLElement, component: unknown, props?: unknown, classes?: string[]): Promise<HTMLElement>;
+  removeViewFromDom(container: HTMLElement, screen: HTMLElement): Promise<void>;
+}
 
 interface NavElement {
   push(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
   pop(): Promise<boolean>;
   setRoot(component: unknown, props?: Record<string, unknown>): Promise<boolean>;
   getLength(): Promise<number>;
+  delegate?: ScreenDelegate;
 }
 
 /** Brings a screen's code, and the Ionic components only it uses, when it is first opened. */
@@ -38,6 +45,7 @@ export class Navigation {
   private loaded: Promise<unknown> = Promise.resolve();
 
   attach(nav: NavElement): void {
+    if (nav.delegate) nav.delegate = madeThenShown(nav.delegate);
     this.nav = nav;
     this.waiting.splice(0).forEach((run) => run());
   }
@@ -95,6 +103,23 @@ const HOME: ScreenLoader = () => import('./home-page').then((m) => m.HomePage);
 /** The screen's component: the one given, or the one its loader brings. */
 function componentOf(screen: Screen): Type<unknown> | Promise<Type<unknown>> {
   return reflectComponentType(screen as Type<unknown>) ? (screen as Type<unknown>) : (screen as ScreenLoader)();
+}
+
+/**
+ * A screen is made off the page in one task (Angular's template, its first change detection)
+ * and put on the page in the next one, where Ionic's elements in it draw themselves: on a slow
+ * phone the two together would hold it for too long.
+ */
+function madeThenShown(delegate: ScreenDelegate): ScreenDelegate {
+  return {
+    async attachViewToDom(container, component, props, classes) {
+      const screen = await delegate.attachViewToDom(document.createElement('div'), component, props, classes);
+      await nextTaskFirst();
+      container.appendChild(screen);
+      return screen;
+    },
+    removeViewFromDom: (container, screen) => delegate.removeViewFromDom(container, screen),
+  };
 }
 
 /** The props `ion-nav` hands to the screen: its `param` input, or nothing. */
